@@ -1,0 +1,29 @@
+import {
+  ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+
+import { APP_SETTINGS, AppSettings } from './backend/settings';
+import { jwtInterceptor } from './backend/jwt.interceptor';
+import { provideDevice } from './device/device.providers';
+import { routes } from './shell/routes';
+
+export function appConfig(settings: AppSettings): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideBrowserGlobalErrorListeners(),
+      { provide: APP_SETTINGS, useValue: settings },
+      // Pages are loaded on first use; nothing is preloaded at start.
+      provideRouter(routes, withHashLocation()),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideIonicAngular({ mode: 'ios', backButtonText: '', swipeBackEnabled: true }),
+      provideHttpClient(withFetch(), withInterceptors([jwtInterceptor])),
+      provideDevice(settings.device),
+    ],
+  };
+}

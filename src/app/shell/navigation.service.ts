@@ -1,0 +1,121 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { filter } from 'rxjs';
+
+import { PageParams, StackPageName, TABS, TabEntry, fillSegment, pageEntry } from './page-registry';
+
+interface Location {
+  /** The tab whose stack holds the page, or null for the root stack. */
+  readonly tab: TabEntry | null;
+  /** Path inside that stack, without the tab title. */
+  readonly rest: string;
+}
+
+function locate(url: string): Location {
+  const path = url.split(/[?#]/)[0];
+  const [first = '', ...rest] = path.split('/').filter((part) => part !== '');
+  const title = safeDecode(first);
+  const tab = TABS.find((entry) => entry.title === title) ?? null;
+  return tab ? { tab, rest: rest.join('/') } : { tab: null, rest: path.replace(/^\/+/, '') };
+}
+
+function safeDecode(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+}
+
+/** What the tab shell offers for switching tabs. */
+export interface TabShell {
+  select(index: number): Promise<unknown>;
+}
+
+/**
+ * Navigation by page name. Tabs and the root stack are Ionic router outlets; a page's
+ * address tells which stack it stands on: "<tab title>/<segment>" or "<segment>".
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private shell: TabShell | null = null;
+  /** The last address shown inside the tab shell, where the root stack pops back to. */
+  private lastTabUrl: string | null = null;
+
+  /** The current address, kept as a signal so screens can derive from it. */
+  readonly url = signal(this.router.url);
+
+  constructor() {
+    this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
+      this.url.set(event.urlAfterRedirects);
+      if (locate(event.urlAfterRedirects).tab) this.lastTabUrl = event.urlAfterRedirects;
+    });
+  }
+
+  attachShell(shell: TabShell | null): void {
+    this.shell = shell;
+  }
+
+  /** The selected tab while a tab's stack is the active one; null on the root stack. */
+  activeTab(): TabEntry | null {
+    return locate(this.router.url).tab;
+  }
+
+  activeTabOf(url: string): TabEntry | null {
+    return locate(url).tab;
+  }
+
+  /** True while the top page is a tab's root page. */
+  isTabRoot(url = this.router.url): boolean {
+    const where = locate(url);
+    return where.tab !== null && where.rest === '';
+  }
+
+  /** Pushes a page onto the active stack. */
+  push(name: StackPageName, params: PageParams = {}): Promise<boolean> {
+    return this.go(this.activeTab(), name, params);
+  }
+
+  /** Pushes a page onto the container of the active stack: the root stack. */
+  openOver(name: StackPageName, params: PageParams = {}): Promise<boolean> {
+    return this.go(null, name, params);
+  }
+
+  pop(): Promise<boolean> {
+    return this.navCtrl.pop();
+  }
+
+  /** Pops the active stack to its first page. */
+  popToRoot(): Promise<boolean> {
+    const tab = this.activeTab();
+    if (tab) return this.navCtrl.navigateBack(this.tabRootUrl(tab));
+    // On the root stack the first page is the tab shell, as it was last shown.
+    return this.navCtrl.navigateBack(this.lastTabUrl ?? this.tabRootUrl(TABS[0]));
+  }
+
+  selectTab(index: number): Promise<unknown> {
+    const tab = TABS[index];
+    if (!tab) return Promise.resolve(false);
+    if (this.shell) return this.shell.select(index);
+    return this.navCtrl.navigateRoot(this.tabRootUrl(tab));
+  }
+
+  tabRootUrl(tab: TabEntry): string {
+    return `/${encodeURIComponent(tab.title)}`;
+  }
+
+  /** Address of a page as it would stand inside a tab or on the root stack. */
+  pageUrl(tab: TabEntry | null, name: StackPageName, params: PageParams = {}): string {
+    const { path, query } = fillSegment(pageEntry(name).segment, params);
+    const base = tab ? `${this.tabRootUrl(tab)}/${path}` : `/${path}`;
+    const search = new URLSearchParams(query).toString();
+    return search ? `${base}?${search}` : base;
+  }
+
+  private go(tab: TabEntry | null, name: StackPageName, params: PageParams): Promise<boolean> {
+    return this.navCtrl.navigateForward(this.pageUrl(tab, name, params));
+  }
+}

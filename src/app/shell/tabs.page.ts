@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, viewChild } from '@angular/core';
+import { IonLabel, IonTabBar, IonTabButton, IonTabs, NavController } from '@ionic/angular';
+
+import { TABS, TabEntry } from './page-registry';
+import { Navigation, TabShell } from './navigation.service';
+
+/** The four tabs; each keeps its own stack while another is shown. */
+@Component({
+  selector: 'page-tabs',
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom" [class.hidden]="!showBar()" (ionTabButtonClick)="onTabButton($event)">
+        @for (tab of tabs; track tab.index) {
+          <ion-tab-button [tab]="stackId(tab)" [attr.aria-label]="tab.title">
+            <img class="tab-icon" alt="" width="24" height="24" [src]="iconOf(tab)" />
+            <ion-label>{{ tab.title }}</ion-label>
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+  styles: `
+    ion-tab-bar {
+      --border: 0.5px solid #e5e5e5;
+      --color: #8a8f99;
+      --color-selected: var(--ion-color-primary);
+      height: 52px;
+    }
+    ion-tab-bar.hidden {
+      display: none;
+    }
+    .tab-icon {
+      width: 24px;
+      height: 24px;
+      margin-bottom: 2px;
+    }
+    ion-label {
+      font-size: 11px;
+    }
+  `,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage implements TabShell, OnDestroy {
+  private readonly navigation = inject(Navigation);
+  private readonly navCtrl = inject(NavController);
+  private readonly ionTabs = viewChild.required(IonTabs);
+
+  protected readonly tabs = TABS;
+  protected readonly showBar = computed(() => this.navigation.isTabRoot(this.navigation.url()));
+  private readonly selected = computed(() => this.navigation.activeTabOf(this.navigation.url()));
+
+  constructor() {
+    this.navigation.attachShell(this);
+  }
+
+  ngOnDestroy(): void {
+    this.navigation.attachShell(null);
+  }
+
+  /** Shows the tab with its stack as it was last left. */
+  select(index: number): Promise<unknown> {
+    const tab = TABS[index];
+    const outlet = this.ionTabs().outlet;
+    const id = this.stackId(tab);
+    const last = outlet.getLastRouteView(id);
+    return this.navCtrl.navigateRoot(last?.url ?? this.navigation.tabRootUrl(tab), {
+      ...last?.savedExtras,
+      animated: false,
+    });
+  }
+
+  protected onTabButton(event: Event): void {
+    // The shell sits at the root address, which Ionic's own tab routing does not handle.
+    event.stopPropagation();
+    const id = (event as CustomEvent<{ tab: string }>).detail.tab;
+    const tab = TABS.find((entry) => this.stackId(entry) === id);
+    if (!tab) return;
+    if (this.selected()?.index === tab.index) {
+      void this.navCtrl.navigateBack(this.navigation.tabRootUrl(tab));
+    } else {
+      void this.select(tab.index);
+    }
+  }
+
+  /** Ionic names each tab's stack by its first address segment, which is encoded. */
+  protected stackId(tab: TabEntry): string {
+    return encodeURIComponent(tab.title);
+  }
+
+  protected iconOf(tab: TabEntry): string {
+    const on = this.selected()?.index === tab.index;
+    return `assets/imgs/${tab.icon}_${on ? 'on' : 'off'}.png`;
+  }
+}

@@ -1,0 +1,26 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+
+import { MyApp } from './app/app';
+import { appConfig } from './app/app.config';
+import { loadSettings } from './app/backend/settings';
+
+function showStartError(error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  const page = document.createElement('main');
+  page.setAttribute('role', 'alert');
+  page.style.cssText = 'font:16px/1.6 system-ui,sans-serif;padding:48px 24px;color:#333';
+  const title = document.createElement('h1');
+  title.style.cssText = 'font-size:20px;color:#d93025';
+  title.textContent = '应用无法启动';
+  const detail = document.createElement('p');
+  detail.textContent = message;
+  const hint = document.createElement('p');
+  hint.style.color = '#888';
+  hint.textContent = '请检查部署目录中的 config.json（参见 config.example.json）。';
+  page.append(title, detail, hint);
+  document.body.replaceChildren(page);
+}
+
+loadSettings()
+  .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
+  .catch(showStartError);
