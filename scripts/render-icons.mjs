@@ -8,14 +8,25 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 const BLUE = '#2783F7';
 const GREY = '#8A8F99';
 
-const home = (c, fill) => `<svg viewBox="0 0 24 24"><path d="M3.5 10.5 12 3.5l8.5 7V20a1 1 0 0 1-1 1h-5v-6h-5v6h-5a1 1 0 0 1-1-1z" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8" stroke-linejoin="round"/>${fill ? '<path d="M9.5 21v-6h5v6" fill="#fff"/>' : ''}</svg>`;
-const work = (c, fill) => `<svg viewBox="0 0 24 24">${[
-  [3.5, 3.5], [13.5, 3.5], [3.5, 13.5], [13.5, 13.5],
-].map(([x, y], i) => (i === 1
-  ? `<circle cx="${x + 3.5}" cy="${y + 3.5}" r="3.6" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8"/>`
-  : `<rect x="${x}" y="${y}" width="7" height="7" rx="1.8" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8"/>`)).join('')}</svg>`;
-const news = (c, fill) => `<svg viewBox="0 0 24 24"><rect x="3.5" y="3.5" width="17" height="17" rx="2.5" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8"/><path d="M7.5 8.5h9M7.5 12h9M7.5 15.5h5" stroke="${fill ? '#fff' : c}" stroke-width="1.8" stroke-linecap="round"/></svg>`;
-const my = (c, fill) => `<svg viewBox="0 0 24 24"><circle cx="12" cy="8" r="4.2" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8"/><path d="M4 20.5c.8-4 4.1-6.3 8-6.3s7.2 2.3 8 6.3" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/></svg>`;
+const home = (c, fill) =>
+  `<svg viewBox="0 0 24 24"><path d="M3.5 10.5 12 3.5l8.5 7V20a1 1 0 0 1-1 1h-5v-6h-5v6h-5a1 1 0 0 1-1-1z" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8" stroke-linejoin="round"/>${fill ? '<path d="M9.5 21v-6h5v6" fill="#fff"/>' : ''}</svg>`;
+const work = (c, fill) =>
+  `<svg viewBox="0 0 24 24">${[
+    [3.5, 3.5],
+    [13.5, 3.5],
+    [3.5, 13.5],
+    [13.5, 13.5],
+  ]
+    .map(([x, y], i) =>
+      i === 1
+        ? `<circle cx="${x + 3.5}" cy="${y + 3.5}" r="3.6" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8"/>`
+        : `<rect x="${x}" y="${y}" width="7" height="7" rx="1.8" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8"/>`,
+    )
+    .join('')}</svg>`;
+const news = (c, fill) =>
+  `<svg viewBox="0 0 24 24"><rect x="3.5" y="3.5" width="17" height="17" rx="2.5" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8"/><path d="M7.5 8.5h9M7.5 12h9M7.5 15.5h5" stroke="${fill ? '#fff' : c}" stroke-width="1.8" stroke-linecap="round"/></svg>`;
+const my = (c, fill) =>
+  `<svg viewBox="0 0 24 24"><circle cx="12" cy="8" r="4.2" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8"/><path d="M4 20.5c.8-4 4.1-6.3 8-6.3s7.2 2.3 8 6.3" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/></svg>`;
 
 /** name → [svg, width, height] in CSS pixels; rendered at 3x. */
 export const DRAWINGS = {
@@ -29,7 +40,8 @@ export const DRAWINGS = {
   'icon_my_off.png': [my(GREY, false), 24, 24],
   'head.png': [
     `<svg viewBox="0 0 80 80"><circle cx="40" cy="40" r="40" fill="#DCE9FB"/><circle cx="40" cy="31" r="13" fill="#8FB8F0"/><path d="M15 67c4-13 13.5-19 25-19s21 6 25 19a40 40 0 0 1-50 0z" fill="#8FB8F0"/></svg>`,
-    80, 80,
+    80,
+    80,
   ],
 };
 

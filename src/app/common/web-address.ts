@@ -16,6 +16,9 @@ export function isWebAddress(address: unknown): address is string {
 /** Logs why an address was refused; returns whether it may be opened. */
 export function checkWebAddress(address: unknown, purpose: string): address is string {
   if (isWebAddress(address)) return true;
-  console.warn(`Refused to open a non-web address for ${purpose}:`, typeof address === 'string' ? address.slice(0, 200) : address);
+  console.warn(
+    `Refused to open a non-web address for ${purpose}:`,
+    typeof address === 'string' ? address.slice(0, 200) : address,
+  );
   return false;
 }

@@ -55,7 +55,11 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'NoticePage', segment: 'notice', load: () => import('../news/notice.page').then((m) => m.NoticePage) },
   { name: 'PageDetail', segment: 'pageDetail/:id', load: () => import('../news/page-detail.page').then((m) => m.PageDetail) },
   { name: 'SendMsg', segment: 'SendMsg/:detailid', load: () => import('../news/send-msg.page').then((m) => m.SendMsg) },
-  { name: 'ChatMessagePage', segment: 'chat-message', load: () => import('../assistant/chat-message.page').then((m) => m.ChatMessagePage) },
+  {
+    name: 'ChatMessagePage',
+    segment: 'chat-message',
+    load: () => import('../assistant/chat-message.page').then((m) => m.ChatMessagePage),
+  },
   { name: 'ChatPage', segment: 'chat', load: () => import('../assistant/chat.page').then((m) => m.ChatPage) },
   { name: 'HomePage', segment: 'home' },
   { name: 'MsgboxPage', segment: 'msgbox', load: () => import('../news/msgbox.page').then((m) => m.MsgboxPage) },

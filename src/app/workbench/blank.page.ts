@@ -16,5 +16,4 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 // The system names this page in lower case.
-// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class blank {}
