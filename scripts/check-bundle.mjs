@@ -4,6 +4,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { firstLoadFiles } from './first-load.mjs';
+
 const FIRST_LOAD_GZIP_BUDGET = 180 * 1024;
 const MAIN_BODY = new Set(['home.page.ts', 'search.page.ts', 'tabs.page.ts']);
 /** Markers of libraries that must never be in the first load. */
@@ -11,14 +13,6 @@ const LATER_LIBRARIES = { analytics: /mixpanel/i, 'QR decoder': /jsQR|zxing|qr-s
 
 const root = new URL('..', import.meta.url).pathname;
 const www = join(root, 'www');
-
-export function firstLoadFiles(html) {
-  const files = [
-    ...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g),
-  ];
-  return [...new Set(files.map((match) => match[1]))];
-}
 
 function pageSelectors(dir) {
   const found = [];

@@ -45,7 +45,11 @@ if (needsBuild()) {
   });
 }
 
-const portal = run(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts'), ...process.argv.slice(2)]);
+const portal = run(process.execPath, [
+  join(root, 'node_modules/tsx/dist/cli.mjs'),
+  join(root, 'server/main.ts'),
+  ...process.argv.slice(2),
+]);
 children.push(portal);
 portal.on('exit', (code) => {
   stopAll();

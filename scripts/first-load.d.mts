@@ -1,0 +1,1 @@
+export function firstLoadFiles(html: string): string[];
