@@ -1,0 +1,45 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { parse as parseQuery } from 'node:querystring';
+import type { Ctx } from '../context.js';
+
+/** mixpanel-browser sends `data=` with Base64 or plain JSON, in the query (GET) or a form body (XHR, sendBeacon). */
+export function decodePayload(query: unknown, body: unknown): unknown {
+  let data: unknown;
+  if (typeof body === 'string' && body !== '') {
+    const t = body.trim();
+    data = t.startsWith('{') || t.startsWith('[') ? t : parseQuery(t)['data'];
+  } else if (body && typeof body === 'object') {
+    data = 'data' in body ? (body as Record<string, unknown>)['data'] : body;
+  }
+  if (data === undefined && query && typeof query === 'object') data = (query as Record<string, unknown>)['data'];
+  if (Array.isArray(data)) data = data[0];
+  if (typeof data !== 'string') return data;
+  const text = data.trim();
+  const json = text.startsWith('{') || text.startsWith('[') ? text : Buffer.from(text, 'base64').toString('utf8');
+  return JSON.parse(json);
+}
+
+const flag = (v: unknown) => v === '1' || v === 1 || v === 'true' || (Array.isArray(v) && v[0] === '1');
+
+export function registerAnalytics(app: FastifyInstance, ctx: Ctx): void {
+  const handler = async (req: FastifyRequest, reply: FastifyReply) => {
+    const kind = String((req.params as Record<string, string>)['kind']);
+    const q = req.query as Record<string, unknown>;
+    const verbose = flag(q['verbose']) || (typeof req.body === 'object' && req.body !== null && flag((req.body as Record<string, unknown>)['verbose']));
+    reply.header('cache-control', 'no-store');
+    if (kind === 'flags') return { flags: {} };
+    if (kind === 'settings') return {};
+    if (kind === 'decide') return { notifications: [], config: { enable_collect_everything: false }, featureFlags: {} };
+    if (kind === 'record') return verbose ? { status: 1, error: null } : 1;
+    if (kind !== 'track' && kind !== 'engage' && kind !== 'groups') return reply.code(404).send({ status: 0, error: 'unknown route' });
+    try {
+      ctx.analytics.record(kind, decodePayload(q, req.body));
+    } catch {
+      return verbose ? { status: 0, error: 'data could not be decoded' } : 0;
+    }
+    return verbose ? { status: 1, error: null } : 1;
+  };
+  for (const url of ['/analytics/:kind', '/analytics/:kind/']) {
+    app.route({ method: ['GET', 'POST'], url, config: { auth: false }, handler });
+  }
+}

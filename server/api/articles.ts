@@ -1,0 +1,181 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, Codes, notFound, ok } from '../core/envelope.js';
+import { bodyObject, bodyString, int, paging } from '../core/params.js';
+import { formatDateTime } from '../core/time.js';
+import { expand, type Ctx } from '../context.js';
+
+export interface ArticleRow {
+  id: number;
+  type: number;
+  type_name: string;
+  title: string;
+  summary: string;
+  author: string;
+  issue_time: string;
+  head_img: string;
+  istop: number;
+  read_count: number;
+  like_count: number;
+}
+
+export function articleItem(ctx: Ctx, r: ArticleRow) {
+  return {
+    id: r.id,
+    type: r.type,
+    typeName: r.type_name,
+    title: r.title,
+    content: r.summary,
+    author: r.author,
+    issueTime: r.issue_time,
+    headImgUrl: expand(ctx, r.head_img),
+    istop: r.istop === 1,
+    readCount: r.read_count,
+    likeCount: r.like_count,
+  };
+}
+
+const MAX_COMMENT = 2000;
+
+export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db;
+  const cols = `a.id, a.type, t.name AS type_name, a.title, a.summary, a.author, a.issue_time, a.head_img, a.istop,
+    a.read_count, a.like_count`;
+  const typeExists = db.prepare('SELECT 1 FROM article_types WHERE id = ?');
+  const countByType = db.prepare('SELECT COUNT(*) AS n FROM articles WHERE type = ?').pluck();
+  const listByType = db.prepare(`SELECT ${cols} FROM articles a JOIN article_types t ON t.id = a.type
+    WHERE a.type = ? ORDER BY a.istop DESC, a.issue_time DESC, a.id DESC LIMIT ? OFFSET ?`);
+  const detail = db.prepare(`SELECT ${cols}, a.content_html FROM articles a JOIN article_types t ON t.id = a.type WHERE a.id = ?`);
+  const addRead = db.prepare('UPDATE articles SET read_count = read_count + 1 WHERE id = ?');
+  const liked = db.prepare('SELECT 1 FROM article_likes WHERE article_id = ? AND user_id = ?');
+  const like = db.prepare('INSERT OR IGNORE INTO article_likes (article_id, user_id) VALUES (?, ?)');
+  const unlike = db.prepare('DELETE FROM article_likes WHERE article_id = ? AND user_id = ?');
+  const setLikes = db.prepare('UPDATE articles SET like_count = like_count + ? WHERE id = ?');
+  const articleExists = db.prepare('SELECT 1 FROM articles WHERE id = ?');
+  const commentCount = db.prepare('SELECT COUNT(*) FROM comments WHERE article_id = ?').pluck();
+  const commentPage = db.prepare(`SELECT c.id, c.article_id, c.user_id, u.real_name, c.created, c.content, c.like_count,
+      EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = @me) AS mine_liked
+    FROM comments c JOIN users u ON u.id = c.user_id
+    WHERE c.article_id = @article ORDER BY c.created DESC, c.id DESC LIMIT @limit OFFSET @offset`);
+  const comment = db.prepare('SELECT id, article_id, user_id FROM comments WHERE id = ?');
+  const addComment = db.prepare('INSERT INTO comments (article_id, user_id, content, created) VALUES (?, ?, ?, ?)');
+  const delComment = db.prepare('DELETE FROM comments WHERE id = ?');
+  const delCommentLikes = db.prepare('DELETE FROM comment_likes WHERE comment_id = ?');
+  const likeComment = db.prepare('INSERT OR IGNORE INTO comment_likes (comment_id, user_id) VALUES (?, ?)');
+  const unlikeComment = db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?');
+  const setCommentLikes = db.prepare('UPDATE comments SET like_count = like_count + ? WHERE id = ?');
+  const types = db.prepare('SELECT id, name FROM article_types ORDER BY sort');
+
+  const articleId = (req: FastifyRequest) => {
+    const id = int(req.params as Record<string, unknown>, 'articleId', { min: 1 });
+    if (!articleExists.get(id)) throw notFound('文章不存在或已删除');
+    return id;
+  };
+  const commentOf = (req: FastifyRequest, article: number) => {
+    const id = int(req.params as Record<string, unknown>, 'commentId', { min: 1 });
+    const c = comment.get(id) as { id: number; article_id: number; user_id: number } | undefined;
+    if (!c || c.article_id !== article) throw notFound('评论不存在或已删除');
+    return c;
+  };
+
+  app.get('/article/type/queryList', async () => ok(types.all()));
+
+  app.get('/article/list', async (req) => {
+    const q = req.query as Record<string, unknown>;
+    const type = int(q, 'type', { min: 1 });
+    const pageNo = int(q, 'pageNo', { min: 1, default: 1 });
+    const count = int(q, 'count', { min: 1, max: 100, default: 10 });
+    if (!typeExists.get(type)) throw notFound('文章类型不存在');
+    const total = countByType.get(type) as number;
+    const { offset, hasNext } = paging(total, pageNo, count);
+    const list = (listByType.all(type, count, offset) as ArticleRow[]).map((r) => articleItem(ctx, r));
+    return ok({ list, total, hasNext, pageNo, count });
+  });
+
+  app.get('/article/:articleId', async (req) => {
+    const id = int(req.params as Record<string, unknown>, 'articleId', { min: 1 });
+    addRead.run(id);
+    const r = detail.get(id) as (ArticleRow & { content_html: string }) | undefined;
+    if (!r) throw notFound('文章不存在或已删除');
+    return ok({
+      ...articleItem(ctx, r),
+      content: expand(ctx, r.content_html),
+      description: r.summary,
+      userLike: !!liked.get(id, req.userId),
+      commentCount: commentCount.get(id),
+    });
+  });
+
+  const toggle = (on: boolean) => db.transaction((article: number, user: number) => {
+    const changed = (on ? like : unlike).run(article, user).changes;
+    if (changed) setLikes.run(on ? 1 : -1, article);
+  });
+  const likeTx = toggle(true);
+  const unlikeTx = toggle(false);
+  app.post('/article/:articleId/like', async (req) => {
+    likeTx(articleId(req), req.userId);
+    return ok(null, '点赞成功');
+  });
+  app.post('/article/:articleId/unlike', async (req) => {
+    unlikeTx(articleId(req), req.userId);
+    return ok(null, '已取消点赞');
+  });
+
+  app.get('/article/:articleId/comment/list', async (req) => {
+    const article = articleId(req);
+    const q = req.query as Record<string, unknown>;
+    const pageNo = int(q, 'pageNo', { min: 1, default: 1 });
+    const count = int(q, 'count', { min: 1, max: 100, default: 5 });
+    const total = commentCount.get(article) as number;
+    const { offset, hasNext } = paging(total, pageNo, count);
+    const rows = commentPage.all({ me: req.userId, article, limit: count, offset }) as {
+      id: number; article_id: number; user_id: number; real_name: string; created: string; content: string;
+      like_count: number; mine_liked: number;
+    }[];
+    const list = rows.map((c) => ({
+      id: c.id,
+      articleId: c.article_id,
+      userId: c.user_id,
+      userName: c.real_name,
+      created: c.created,
+      content: c.content,
+      likeNum: c.like_count,
+      userLike: c.mine_liked === 1,
+      userAdd: c.user_id === req.userId,
+    }));
+    return ok({ list, total, hasNext, pageNo, count });
+  });
+
+  app.post('/article/:articleId/comment/add', async (req) => {
+    const article = articleId(req);
+    const content = bodyString(bodyObject(req.body), 'content', { maxLength: MAX_COMMENT });
+    if (content === '') throw new ApiError(Codes.badRequest, '评论内容不能为空');
+    const id = Number(addComment.run(article, req.userId, content, formatDateTime(Date.now())).lastInsertRowid);
+    return ok({ id }, '评论成功');
+  });
+
+  const deleteTx = db.transaction((id: number) => {
+    delCommentLikes.run(id);
+    delComment.run(id);
+  });
+  app.post('/article/:articleId/comment/:commentId/del', async (req) => {
+    const c = commentOf(req, articleId(req));
+    if (c.user_id !== req.userId) throw new ApiError(Codes.forbidden, '只能删除自己的评论');
+    deleteTx(c.id);
+    return ok(null, '删除成功');
+  });
+
+  const toggleComment = (on: boolean) => db.transaction((id: number, user: number) => {
+    const changed = (on ? likeComment : unlikeComment).run(id, user).changes;
+    if (changed) setCommentLikes.run(on ? 1 : -1, id);
+  });
+  const likeCommentTx = toggleComment(true);
+  const unlikeCommentTx = toggleComment(false);
+  app.post('/article/:articleId/comment/:commentId/like', async (req) => {
+    likeCommentTx(commentOf(req, articleId(req)).id, req.userId);
+    return ok(null, '点赞成功');
+  });
+  app.post('/article/:articleId/comment/:commentId/unlike', async (req) => {
+    unlikeCommentTx(commentOf(req, articleId(req)).id, req.userId);
+    return ok(null, '已取消点赞');
+  });
+}

@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+import type { FaultSpec } from '../faults.js';
+import type { Ctx } from '../context.js';
+
+// Test-only switches; registered only when the portal is started with enableControl.
+export function registerControl(app: FastifyInstance, ctx: Ctx): void {
+  const open = { config: { auth: false } };
+  const obj = (b: unknown) => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {});
+  const userByName = ctx.db.prepare('SELECT id FROM users WHERE domain_name = ?').pluck();
+
+  app.get('/__control/health', open, async () => ({ ok: true }));
+
+  app.get('/__control/faults', open, async () => ctx.faults.all());
+  app.post('/__control/faults', open, async (req, reply) => {
+    const spec = obj(req.body) as unknown as FaultSpec;
+    if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) {
+      return reply.code(400).send({ error: 'path must be a text starting with "/"' });
+    }
+    if (spec.times !== undefined && (!Number.isInteger(spec.times) || spec.times < 1)) {
+      return reply.code(400).send({ error: 'times must be a whole number of at least 1' });
+    }
+    if (spec.delayMs !== undefined && (typeof spec.delayMs !== 'number' || spec.delayMs < 0 || spec.delayMs > 120_000)) {
+      return reply.code(400).send({ error: 'delayMs must be between 0 and 120000' });
+    }
+    if (spec.transport !== undefined && spec.transport !== 'destroy') {
+      return reply.code(400).send({ error: 'transport can only be "destroy"' });
+    }
+    return ctx.faults.add(spec);
+  });
+  app.delete('/__control/faults', open, async () => {
+    ctx.faults.clear();
+    return { ok: true };
+  });
+
+  app.get('/__control/analytics/events', open, async (req) => {
+    const name = (req.query as Record<string, unknown>)['event'];
+    const all = ctx.analytics.all();
+    return typeof name === 'string' ? all.filter((e) => e.event === name) : all;
+  });
+  app.delete('/__control/analytics/events', open, async () => {
+    ctx.analytics.clear();
+    return { ok: true };
+  });
+
+  app.get('/__control/sms/:username', open, async (req, reply) => {
+    const name = String((req.params as Record<string, string>)['username']).toLowerCase();
+    const last = ctx.sms.lastCode(name);
+    if (!last) return reply.code(404).send({ error: `no code was sent to ${name}` });
+    return last;
+  });
+
+  app.post('/__control/sessions', open, async (req, reply) => {
+    const name = obj(req.body)['username'];
+    const id = typeof name === 'string' ? (userByName.get(name.toLowerCase()) as number | undefined) : undefined;
+    if (!id) return reply.code(404).send({ error: 'unknown account' });
+    return { token: ctx.sessions.create(id) };
+  });
+  app.post('/__control/sessions/expire', open, async () => {
+    ctx.sessions.expireAll();
+    return { ok: true };
+  });
+
+  app.post('/__control/users/:username/outer-net', open, async (req, reply) => {
+    const name = String((req.params as Record<string, string>)['username']).toLowerCase();
+    const v = obj(req.body)['outerNet'];
+    if (typeof v !== 'boolean') return reply.code(400).send({ error: 'outerNet must be true or false' });
+    const changed = ctx.db.prepare('UPDATE users SET outer_net = ? WHERE domain_name = ?').run(v ? 1 : 0, name).changes;
+    if (!changed) return reply.code(404).send({ error: 'unknown account' });
+    return { ok: true };
+  });
+  app.post('/__control/outer-net', open, async (req, reply) => {
+    const v = obj(req.body)['outerNet'];
+    if (typeof v !== 'boolean' && v !== null) return reply.code(400).send({ error: 'outerNet must be true, false or null' });
+    ctx.forcedOuterNet = v;
+    return { ok: true };
+  });
+
+  app.get('/__control/config', open, async () => ctx.configOverrides);
+  app.post('/__control/config', open, async (req) => {
+    Object.assign(ctx.configOverrides, obj(req.body));
+    return ctx.configOverrides;
+  });
+  app.delete('/__control/config', open, async () => {
+    for (const k of Object.keys(ctx.configOverrides)) delete ctx.configOverrides[k];
+    return { ok: true };
+  });
+
+  app.post('/__control/reset', open, async () => {
+    ctx.reseed();
+    return { ok: true };
+  });
+}

@@ -1,0 +1,108 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import QRCode from 'qrcode';
+import { ApiError, Codes, notFound, ok } from '../core/envelope.js';
+import { int } from '../core/params.js';
+import type { Ctx } from '../context.js';
+
+type State = 'waiting' | 'scanned' | 'confirmed' | 'cancelled';
+
+interface QrLogin {
+  state: State;
+  createdAt: number;
+  userId?: number;
+  name?: string;
+}
+
+const TTL_MS = 5 * 60_000;
+
+const PAGE = (svg: string, text: string, uuid: string) => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>Orvela 扫码登录</title>
+<style>
+body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;background:#eef3fb;
+font-family:-apple-system,'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif;color:#222}
+.card{background:#fff;border-radius:14px;box-shadow:0 4px 20px rgba(39,131,247,.15);padding:32px 40px;text-align:center;width:320px}
+h1{font-size:20px;margin:0 0 16px;color:#2783F7}.qr{width:220px;height:220px;margin:0 auto}.qr svg{width:100%;height:100%}
+#status{margin-top:16px;font-size:16px}#status.done{color:#1a9c4b;font-weight:600}#status.bad{color:#d33}
+code{display:block;margin-top:14px;font-size:11px;color:#999;word-break:break-all}
+</style></head><body><main class="card">
+<h1>Orvela 扫码登录</h1>
+<div class="qr" id="qr" role="img" aria-label="登录二维码">${svg}</div>
+<p id="status" role="status" aria-live="polite">请使用 Orvela App 扫一扫登录</p>
+<code id="code">${text}</code>
+</main>
+<script>
+const uuid = ${JSON.stringify(uuid)};
+const status = document.getElementById('status');
+const texts = { waiting: '请使用 Orvela App 扫一扫登录', scanned: '已扫描，请在手机上确认登录', cancelled: '已取消登录', expired: '二维码已过期，请刷新页面' };
+async function poll() {
+  try {
+    const r = await fetch('desktop-login/status?uuid=' + encodeURIComponent(uuid), { cache: 'no-store' });
+    const s = await r.json();
+    if (s.state === 'confirmed') {
+      status.textContent = '已登录：' + s.name;
+      status.className = 'done';
+      document.getElementById('qr').style.opacity = '0.15';
+      return;
+    }
+    status.textContent = texts[s.state] || texts.expired;
+    status.className = s.state === 'cancelled' || s.state === 'expired' ? 'bad' : '';
+    if (s.state === 'cancelled' || s.state === 'expired') return;
+  } catch (e) { /* the portal may be restarting; keep asking */ }
+  setTimeout(poll, 250);
+}
+poll();
+</script></body></html>`;
+
+export function registerDesktopLogin(app: FastifyInstance, ctx: Ctx): void {
+  const logins = new Map<string, QrLogin>();
+  const realName = ctx.db.prepare('SELECT real_name FROM users WHERE id = ?').pluck();
+
+  const live = (uuid: string, now = Date.now()) => {
+    for (const [k, v] of logins) if (now - v.createdAt > 4 * TTL_MS) logins.delete(k);
+    const l = logins.get(uuid);
+    if (!l) throw notFound('二维码不存在或已失效');
+    if (l.state === 'confirmed' || l.state === 'cancelled') throw new ApiError(Codes.badRequest, '二维码已使用，请刷新页面后重新扫描');
+    if (now - l.createdAt > TTL_MS) throw new ApiError(Codes.badRequest, '二维码已过期，请刷新页面后重新扫描');
+    return l;
+  };
+  const uuidOf = (req: FastifyRequest) => String((req.params as Record<string, string>)['uuid'] ?? '');
+
+  app.get('/desktop-login', { config: { auth: false } }, async (_req, reply) => {
+    const uuid = randomUUID();
+    logins.set(uuid, { state: 'waiting', createdAt: Date.now() });
+    const text = `CASLOGIN_${uuid}`;
+    const svg = await QRCode.toString(text, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    return PAGE(svg, text, uuid);
+  });
+
+  app.get('/desktop-login/status', { config: { auth: false } }, async (req) => {
+    const uuid = String((req.query as Record<string, unknown>)['uuid'] ?? '');
+    const l = logins.get(uuid);
+    if (!l) return { state: 'expired' };
+    if (l.state !== 'confirmed' && l.state !== 'cancelled' && Date.now() - l.createdAt > TTL_MS) return { state: 'expired' };
+    return l.state === 'confirmed' ? { state: l.state, name: l.name } : { state: l.state };
+  });
+
+  app.post('/auth/:uuid/CasAuthorizeLogin', async (req) => {
+    const l = live(uuidOf(req));
+    if (l.state === 'scanned' && l.userId !== req.userId) throw new ApiError(Codes.badRequest, '二维码已被其他账号扫描');
+    l.state = 'scanned';
+    l.userId = req.userId;
+    return ok(null, '扫描成功，请确认登录');
+  });
+
+  app.post('/auth/:uuid/:loginResult/QrCodeResult', async (req) => {
+    const result = int(req.params as Record<string, unknown>, 'loginResult');
+    const l = live(uuidOf(req));
+    if (l.state !== 'scanned' || l.userId !== req.userId) throw new ApiError(Codes.badRequest, '请先扫描二维码');
+    if (result === 1) {
+      l.state = 'confirmed';
+      l.name = realName.get(req.userId) as string;
+      return ok(null, '登录成功');
+    }
+    l.state = 'cancelled';
+    return ok(null, '已取消登录');
+  });
+}

@@ -1,0 +1,191 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { parse as parseQuery } from 'node:querystring';
+import { ApiError, Codes, fail } from '../core/envelope.js';
+import { sleep } from '../core/time.js';
+import type { Ctx } from '../context.js';
+import { tokenFromHeader } from '../sessions.js';
+import { registerAnalytics } from './analytics-routes.js';
+import { registerArticles } from './articles.js';
+import { registerAuth } from './auth.js';
+import { registerControl } from './control.js';
+import { registerDesktopLogin } from './desktop-login.js';
+import { registerHome } from './home.js';
+import { registerRobot } from './robot.js';
+import { registerSearch } from './search.js';
+import { registerUpload } from './upload.js';
+import { registerUsers } from './users.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number;
+  }
+  interface FastifyContextConfig {
+    /** false: the route answers without a session */
+    auth?: boolean;
+  }
+}
+
+export const NOT_SIGNED_IN = '登录已失效，请重新登录';
+
+/**
+ * The mock base puts the whole path into `path=`: "/mock?path=/article/list?type=1&pageNo=1".
+ * The path value ends at its own "?"; what follows it and every other parameter is the query.
+ */
+export function rewriteMockUrl(url: string): string {
+  const m = /^\/mock\/?\?(.*)$/s.exec(url);
+  if (!m) return url;
+  const rest: string[] = [];
+  let path: string | undefined;
+  for (const part of m[1]!.split('&')) {
+    if (path === undefined && part.startsWith('path=')) path = part.slice(5);
+    else if (part) rest.push(part);
+  }
+  if (path !== undefined && /^%2F/i.test(path)) {
+    try {
+      path = decodeURIComponent(path);
+    } catch {
+      path = undefined;
+    }
+  }
+  if (!path || !path.startsWith('/') || path.startsWith('//') || path.startsWith('/mock')) return '/__mock-without-path';
+  const q = path.indexOf('?');
+  const real = q < 0 ? path : path.slice(0, q);
+  if (q >= 0 && path.length > q + 1) rest.unshift(path.slice(q + 1));
+  return real + (rest.length ? `?${rest.join('&')}` : '');
+}
+
+/** Origins allowed to call with credentials: the app's own, any local dev server, the phone shells. */
+export function allowedOrigin(ctx: Ctx, origin: string | undefined): boolean {
+  if (!origin) return false;
+  if (origin === ctx.urls.app) return true;
+  if (origin === 'capacitor://localhost' || origin === 'ionic://localhost') return true;
+  try {
+    const u = new URL(origin);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
+export function outerNetOf(ctx: Ctx, userId?: number): boolean {
+  if (ctx.forcedOuterNet !== null) return ctx.forcedOuterNet;
+  if (!userId) return false;
+  const row = ctx.db.prepare('SELECT outer_net FROM users WHERE id = ?').get(userId) as { outer_net: number } | undefined;
+  return row?.outer_net === 1;
+}
+
+function errorEnvelope(ctx: Ctx, err: FastifyError | ApiError | Error) {
+  if (err instanceof ApiError) return fail(err.code, err.message, err.data);
+  const code = (err as FastifyError).code;
+  switch (code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return fail(Codes.tooLarge, '请求内容过大');
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return fail(Codes.tooLarge, `图片大小不能超过 ${Math.round(ctx.opts.uploadLimitBytes / 1024 / 1024)}MB`);
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return fail(Codes.badRequest, '一次只能上传一张图片');
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return fail(Codes.badRequest, '请以 multipart/form-data 格式上传图片');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return fail(Codes.unsupported, '不支持的请求格式');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return fail(Codes.badRequest, '请求数据不是有效的 JSON');
+  }
+  const status = (err as FastifyError).statusCode;
+  if (status && status >= 400 && status < 500) return fail(Codes.badRequest, '请求格式错误');
+  ctx.log(`[错误] ${err.stack ?? err.message}`);
+  return fail(Codes.serverError, '服务器内部错误，请稍后再试');
+}
+
+export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: ctx.opts.bodyLimitBytes,
+    routerOptions: { maxParamLength: 256 },
+    forceCloseConnections: true,
+    rewriteUrl: (req) => rewriteMockUrl(req.url ?? '/'),
+  });
+  app.decorateRequest('userId', 0);
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, allowedOrigin(ctx, origin)),
+    credentials: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['x-auth-token', 'x-sec-version', 'x-sec-sign', 'x-image-code', 'version_detail', 'content-type', 'accept'],
+    exposedHeaders: ['x-auth-token', 'x-image-code'],
+    maxAge: 600,
+  });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(Codes.badRequest, '请求数据不是有效的 JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseQuery(String(body)));
+  });
+  // empty POSTs arrive as text/plain; sendBeacon too
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
+  await app.register(multipart, {
+    limits: { fileSize: ctx.opts.uploadLimitBytes, files: 1, fields: 10, parts: 12 },
+  });
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.method === 'OPTIONS') return;
+    const path = req.url.split('?')[0]!;
+    if (path.startsWith('/__control')) return;
+    const fault = ctx.faults.take(req.method, path);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.transport === 'destroy') {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (fault.code !== undefined || fault.message !== undefined || fault.data !== undefined) {
+      return reply.send({ code: fault.code ?? 0, message: fault.message ?? '', data: fault.data ?? null });
+    }
+  });
+
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.routeOptions.config.auth === false || req.method === 'OPTIONS') return;
+    const check = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']));
+    if (!check.ok) {
+      return reply.send(fail(Codes.notSignedIn, NOT_SIGNED_IN, {
+        redirectUrl: `${ctx.urls.app}/#/login`,
+        outerNet: outerNetOf(ctx, check.userId),
+      }));
+    }
+    req.userId = check.userId;
+    if (check.renewed) reply.header('x-auth-token', check.renewed);
+  });
+
+  app.setErrorHandler((err, _req, reply) => {
+    reply.status(200).send(errorEnvelope(ctx, err as Error));
+  });
+  app.setNotFoundHandler((_req, reply) => {
+    reply.status(404).send(fail(Codes.notFound, '接口不存在'));
+  });
+
+  registerAuth(app, ctx);
+  registerArticles(app, ctx);
+  registerHome(app, ctx);
+  registerUsers(app, ctx);
+  registerSearch(app, ctx);
+  registerRobot(app, ctx);
+  registerUpload(app, ctx);
+  registerDesktopLogin(app, ctx);
+  registerAnalytics(app, ctx);
+  if (ctx.opts.enableControl) registerControl(app, ctx);
+  return app;
+}

@@ -1,0 +1,91 @@
+import type { DB } from './core/db.js';
+import type { SigningKeys } from './core/keys.js';
+import { API, APP, FILES } from './core/seed.js';
+import type { Analytics } from './analytics.js';
+import type { Faults } from './faults.js';
+import type { Sessions } from './sessions.js';
+import type { SmsSteps } from './sms.js';
+
+export type Device = 'mobileweb' | 'android' | 'ios';
+
+export interface VersionInfo {
+  android?: string;
+  minVersion?: string;
+  appUrl?: string;
+  web?: string;
+}
+
+export interface PortalOptions {
+  /** Database, keys and uploads; a fresh folder means a freshly seeded portal. Default `.data/` at the repo root. */
+  dataDir?: string;
+  /** The built app to serve. Default `www/` at the repo root. */
+  appDir?: string;
+  host?: string;
+  /** 0 picks a free port. */
+  appPort?: number;
+  apiPort?: number;
+  filesPort?: number;
+  /** A session ends after this long without a request. Default 30 minutes. */
+  sessionIdleMs?: number;
+  /** Tokens older than this are renewed through the answer header. Default half the idle time. */
+  renewAfterMs?: number;
+  /** A renewed token's predecessor keeps working this long. Default 30 s (at most the idle time). */
+  renewGraceMs?: number;
+  /** An SMS code is good for this long. Default 5 minutes. */
+  smsTtlMs?: number;
+  /** Wrong SMS codes before the step must start over. Default 5. */
+  smsMaxWrongTries?: number;
+  /** Serve the test-only control endpoint under /__control. Default false. */
+  enableControl?: boolean;
+  device?: Device;
+  /** No console output (SMS codes included). */
+  quiet?: boolean;
+  /** Throw away the data folder's database and seed it again. */
+  reset?: boolean;
+  /** Password of the demo accounts. Default from ORVELA_DEMO_PASSWORD, else "Orvela2026". */
+  demoPassword?: string;
+  /** Largest request body. Default 1 MiB. */
+  bodyLimitBytes?: number;
+  /** Largest avatar upload. Default 5 MiB. */
+  uploadLimitBytes?: number;
+  version?: VersionInfo;
+  /** Where log lines go when not quiet. Default console.log. */
+  log?: (line: string) => void;
+}
+
+export interface ResolvedOptions extends Required<Omit<PortalOptions, 'version' | 'log'>> {
+  version: Required<Omit<VersionInfo, 'minVersion' | 'appUrl'>> & Pick<VersionInfo, 'minVersion' | 'appUrl'>;
+}
+
+export interface Urls {
+  app: string;
+  api: string;
+  files: string;
+}
+
+export interface Ctx {
+  db: DB;
+  opts: ResolvedOptions;
+  keys: SigningKeys;
+  sessions: Sessions;
+  sms: SmsSteps;
+  faults: Faults;
+  analytics: Analytics;
+  urls: Urls;
+  filesDir: string;
+  analyticsToken: string;
+  configOverrides: Record<string, unknown>;
+  /** Set by the control endpoint: every request counts as outside (true) or inside (false) the network. */
+  forcedOuterNet: boolean | null;
+  log: (line: string) => void;
+  reseed: () => void;
+}
+
+/** Replaces the address markers of stored texts with this run's bases. */
+export function expand(ctx: Ctx, text: string): string;
+export function expand(ctx: Ctx, text: string | null): string | null;
+export function expand(ctx: Ctx, text: string | null): string | null {
+  if (text === null) return null;
+  if (!text.includes('{{')) return text;
+  return text.split(FILES).join(ctx.urls.files).split(API).join(ctx.urls.api).split(APP).join(ctx.urls.app);
+}

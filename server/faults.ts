@@ -1,0 +1,56 @@
+export interface FaultSpec {
+  /** Path without query, e.g. "/article/list"; "*" matches any run of characters. */
+  path: string;
+  method?: string;
+  /** How many answers it applies to (default 1). */
+  times?: number;
+  code?: number | string;
+  message?: string;
+  data?: unknown;
+  /** "destroy" drops the connection without an answer. */
+  transport?: 'destroy';
+  delayMs?: number;
+}
+
+export interface Fault extends FaultSpec {
+  id: number;
+  remaining: number;
+}
+
+export class Faults {
+  private list: (Fault & { re: RegExp })[] = [];
+  private nextId = 1;
+
+  add(spec: FaultSpec): Fault {
+    const re = new RegExp(
+      '^' + spec.path.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*') + '$',
+    );
+    const fault = { ...spec, id: this.nextId++, remaining: spec.times ?? 1, re };
+    this.list.push(fault);
+    return this.view(fault);
+  }
+
+  /** The first live fault for this request, used up by one. */
+  take(method: string, path: string): Fault | undefined {
+    const f = this.list.find(
+      (x) => x.remaining > 0 && x.re.test(path) && (!x.method || x.method.toUpperCase() === method.toUpperCase()),
+    );
+    if (!f) return undefined;
+    f.remaining--;
+    this.list = this.list.filter((x) => x.remaining > 0);
+    return this.view(f);
+  }
+
+  all(): Fault[] {
+    return this.list.map((f) => this.view(f));
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  private view(f: Fault & { re?: RegExp }): Fault {
+    const { re: _re, ...rest } = f;
+    return rest;
+  }
+}

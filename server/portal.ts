@@ -1,0 +1,180 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Analytics } from './analytics.js';
+import { buildApiServer } from './api/server.js';
+import { appConfig, buildAppServer } from './app-server.js';
+import type { Ctx, Device, PortalOptions, ResolvedOptions } from './context.js';
+import { getMeta, openDatabase, setMeta, type DB } from './core/db.js';
+import { loadOrCreateKeys } from './core/keys.js';
+import { checkPassword, hashPassword } from './core/passwords.js';
+import { DEMO_USERS, seedDatabase } from './core/seed.js';
+import { Faults } from './faults.js';
+import { buildFileServer, ensurePackage } from './file-server.js';
+import { Sessions } from './sessions.js';
+import { SmsSteps } from './sms.js';
+
+export type { Device, PortalOptions, VersionInfo } from './context.js';
+export type { FaultSpec } from './faults.js';
+
+export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const DEFAULT_DEMO_PASSWORD = 'Orvela2026';
+
+export interface DemoAccount {
+  username: string;
+  realName: string;
+  /** Outside the company network: sign-in goes through the SMS step. */
+  outerNet: boolean;
+}
+
+export const DEMO_ACCOUNTS: DemoAccount[] = [
+  { username: DEMO_USERS.inside.domainName, realName: '张伟', outerNet: false },
+  { username: DEMO_USERS.outside.domainName, realName: '李娜', outerNet: true },
+];
+
+export interface Portal {
+  /** Base of the served app, e.g. http://127.0.0.1:8100 (no trailing slash). */
+  appUrl: string;
+  /** Base of the portal API (no trailing slash). */
+  apiUrl: string;
+  /** Base of the file server (no trailing slash). */
+  commUrl: string;
+  analyticsApiHost: string;
+  /** The app's config.json as served right now (control overrides included). */
+  readonly config: Record<string, unknown>;
+  dataDir: string;
+  demoPassword: string;
+  accounts: DemoAccount[];
+  close(): Promise<void>;
+}
+
+function resolveOptions(o: PortalOptions): ResolvedOptions {
+  const idle = o.sessionIdleMs ?? 30 * 60_000;
+  return {
+    dataDir: resolve(o.dataDir ?? join(REPO_ROOT, '.data')),
+    appDir: resolve(o.appDir ?? join(REPO_ROOT, 'www')),
+    host: o.host ?? '127.0.0.1',
+    appPort: o.appPort ?? 0,
+    apiPort: o.apiPort ?? 0,
+    filesPort: o.filesPort ?? 0,
+    sessionIdleMs: idle,
+    renewAfterMs: o.renewAfterMs ?? Math.floor(idle / 2),
+    renewGraceMs: o.renewGraceMs ?? Math.min(30_000, idle),
+    smsTtlMs: o.smsTtlMs ?? 5 * 60_000,
+    smsMaxWrongTries: o.smsMaxWrongTries ?? 5,
+    enableControl: o.enableControl ?? false,
+    device: (o.device ?? 'mobileweb') as Device,
+    quiet: o.quiet ?? false,
+    reset: o.reset ?? false,
+    demoPassword: o.demoPassword ?? process.env['ORVELA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD,
+    bodyLimitBytes: o.bodyLimitBytes ?? 1024 * 1024,
+    uploadLimitBytes: o.uploadLimitBytes ?? 5 * 1024 * 1024,
+    version: {
+      android: o.version?.android ?? '2.1.0',
+      web: o.version?.web ?? '2.0.0',
+      minVersion: o.version?.minVersion,
+      appUrl: o.version?.appUrl,
+    },
+  };
+}
+
+/** The demo password is a setting: whatever it is now is what signs in. */
+function ensureDemoPasswords(db: DB, password: string): void {
+  const get = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck();
+  const set = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  for (const { id } of [DEMO_USERS.inside, DEMO_USERS.outside]) {
+    const stored = get.get(id) as string | null | undefined;
+    if (stored === undefined) continue;
+    if (!checkPassword(password, stored)) set.run(hashPassword(password), id);
+  }
+}
+
+async function listen(app: FastifyInstance, host: string, port: number): Promise<string> {
+  await app.listen({ host, port });
+  const addr = app.server.address() as AddressInfo;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${addr.port}`;
+}
+
+export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
+  const opts = resolveOptions(options);
+  const log = opts.quiet ? () => undefined : (options.log ?? ((line: string) => console.log(line)));
+  const filesDir = join(opts.dataDir, 'files');
+  const dbFile = join(opts.dataDir, 'portal.db');
+  mkdirSync(opts.dataDir, { recursive: true });
+  if (opts.reset) {
+    for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true });
+    rmSync(filesDir, { recursive: true, force: true });
+  }
+  mkdirSync(filesDir, { recursive: true });
+
+  const db = openDatabase(dbFile);
+  if (!getMeta(db, 'seededAt')) seedDatabase(db, filesDir);
+  ensureDemoPasswords(db, opts.demoPassword);
+  let analyticsToken = getMeta(db, 'analyticsToken');
+  if (!analyticsToken) {
+    analyticsToken = randomBytes(16).toString('hex');
+    setMeta(db, 'analyticsToken', analyticsToken);
+  }
+
+  const faults = new Faults();
+  const analytics = new Analytics();
+  const ctx: Ctx = {
+    db,
+    opts,
+    keys: loadOrCreateKeys(opts.dataDir),
+    sessions: new Sessions(db, { idleMs: opts.sessionIdleMs, renewAfterMs: opts.renewAfterMs, graceMs: opts.renewGraceMs }),
+    sms: new SmsSteps({ ttlMs: opts.smsTtlMs, maxWrongTries: opts.smsMaxWrongTries, log }),
+    faults,
+    analytics,
+    urls: { app: '', api: '', files: '' },
+    filesDir,
+    analyticsToken,
+    configOverrides: {},
+    forcedOuterNet: null,
+    log,
+    reseed: () => {
+      rmSync(join(filesDir, 'uploads'), { recursive: true, force: true });
+      seedDatabase(db, filesDir);
+      ensureDemoPasswords(db, opts.demoPassword);
+      faults.clear();
+      analytics.clear();
+      ctx.forcedOuterNet = null;
+    },
+  };
+
+  const servers = await Promise.all([buildAppServer(ctx), buildApiServer(ctx), buildFileServer(ctx)]);
+  const [appServer, apiServer, fileServer] = servers;
+  try {
+    ctx.urls.app = await listen(appServer, opts.host, opts.appPort);
+    ctx.urls.api = await listen(apiServer, opts.host, opts.apiPort);
+    ctx.urls.files = await listen(fileServer, opts.host, opts.filesPort);
+  } catch (err) {
+    await Promise.allSettled(servers.map((s) => s.close()));
+    db.close();
+    throw err;
+  }
+  ensurePackage(filesDir, opts.version.android);
+
+  let closed = false;
+  return {
+    appUrl: ctx.urls.app,
+    apiUrl: ctx.urls.api,
+    commUrl: ctx.urls.files,
+    analyticsApiHost: `${ctx.urls.api}/analytics`,
+    get config() {
+      return appConfig(ctx);
+    },
+    dataDir: opts.dataDir,
+    demoPassword: opts.demoPassword,
+    accounts: DEMO_ACCOUNTS,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await Promise.allSettled(servers.map((s) => s.close()));
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,77 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { DB } from './core/db.js';
+
+export interface SessionOptions {
+  idleMs: number;
+  /** A token older than this is replaced in the next answer's header. */
+  renewAfterMs: number;
+  /** How long a replaced token still works, for requests already on their way. */
+  graceMs: number;
+}
+
+export type SessionCheck =
+  | { ok: true; userId: number; renewed?: string }
+  | { ok: false; userId?: number };
+
+// Only digests of tokens are stored, so a copy of the database signs nobody in.
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export class Sessions {
+  private readonly get;
+  private readonly insert;
+  private readonly touch;
+  private readonly retire;
+  private readonly remove;
+
+  constructor(private readonly db: DB, private readonly opts: SessionOptions) {
+    this.get = db.prepare('SELECT user_id, created_at, last_seen, grace_until FROM sessions WHERE token_hash = ?');
+    this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)');
+    this.touch = db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?');
+    this.retire = db.prepare('UPDATE sessions SET grace_until = ? WHERE token_hash = ?');
+    this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+    // expired sessions are kept a while so a code-120 answer can still name the account's network
+    db.prepare('DELETE FROM sessions WHERE last_seen < ?').run(Date.now() - 7 * 24 * 3600_000);
+  }
+
+  create(userId: number, now = Date.now()): string {
+    const token = randomBytes(32).toString('base64url');
+    this.insert.run(digest(token), userId, now, now);
+    return token;
+  }
+
+  check(token: string | undefined, now = Date.now()): SessionCheck {
+    if (!token) return { ok: false };
+    const hash = digest(token);
+    const row = this.get.get(hash) as
+      | { user_id: number; created_at: number; last_seen: number; grace_until: number | null }
+      | undefined;
+    if (!row) return { ok: false };
+    if (now - row.last_seen > this.opts.idleMs) return { ok: false, userId: row.user_id };
+    if (row.grace_until !== null && now > row.grace_until) return { ok: false, userId: row.user_id };
+    // writing on every request would cost more than it tells
+    if (now - row.last_seen > Math.min(1000, this.opts.idleMs / 10)) this.touch.run(now, hash);
+    if (row.grace_until === null && now - row.created_at >= this.opts.renewAfterMs) {
+      const renewed = this.create(row.user_id, now);
+      this.retire.run(now + this.opts.graceMs, hash);
+      return { ok: true, userId: row.user_id, renewed };
+    }
+    return { ok: true, userId: row.user_id };
+  }
+
+  revoke(token: string): void {
+    this.remove.run(digest(token));
+  }
+
+  expireAll(): void {
+    this.db.prepare('UPDATE sessions SET last_seen = 0').run();
+  }
+}
+
+/** "Bearer <token>" as the app sends it; a bare token is taken too. */
+export function tokenFromHeader(value: string | string[] | undefined): string | undefined {
+  const v = Array.isArray(value) ? value[0] : value;
+  if (!v) return undefined;
+  const m = /^\s*(?:Bearer\s+)?(\S+)\s*$/i.exec(v);
+  if (!m || m[1] === 'null' || m[1] === 'undefined') return undefined;
+  return m[1];
+}
