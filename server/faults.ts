@@ -1,21 +1,6 @@
-export interface FaultSpec {
-  /** Path without query, e.g. "/article/list"; "*" matches any run of characters. */
-  path: string;
-  method?: string;
-  /** How many answers it applies to (default 1). */
-  times?: number;
-  code?: number | string;
-  message?: string;
-  data?: unknown;
-  /** "destroy" drops the connection without an answer. */
-  transport?: 'destroy';
-  delayMs?: number;
-}
+import type { Fault, FaultSpec } from './control-client.js';
 
-export interface Fault extends FaultSpec {
-  id: number;
-  remaining: number;
-}
+export type { Fault, FaultSpec };
 
 export class Faults {
   private list: (Fault & { re: RegExp })[] = [];

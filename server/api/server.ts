@@ -158,7 +158,7 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
   });
 
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (req.routeOptions.config.auth === false || req.method === 'OPTIONS') return;
+    if (req.is404 || req.routeOptions.config.auth === false || req.method === 'OPTIONS') return;
     const check = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']));
     if (!check.ok) {
       return reply.send(fail(Codes.notSignedIn, NOT_SIGNED_IN, {

@@ -1,0 +1,125 @@
+// Typed client of the portal's test-only control endpoint (start the portal with enableControl,
+// or ORVELA_CONTROL=1). Uses fetch only, so browser tests and Node scripts can import it alike.
+
+export interface FaultSpec {
+  /** Path without query, as the app calls it, e.g. "/article/list"; "*" matches any run of characters. */
+  path: string;
+  /** Only this HTTP method; any when left out. */
+  method?: string;
+  /** How many answers it applies to; default 1. */
+  times?: number;
+  /** Answer this envelope code instead of running the endpoint (text such as "0" allowed). */
+  code?: number | string;
+  message?: string;
+  /** Envelope data of the forced answer, e.g. [] for no banners. */
+  data?: unknown;
+  /** "destroy": drop the connection, so the request fails in transport. */
+  transport?: 'destroy';
+  /** Wait this long first (then answer normally, or as forced above). */
+  delayMs?: number;
+}
+
+export interface Fault extends FaultSpec {
+  id: number;
+  remaining: number;
+}
+
+export interface AnalyticsEvent {
+  kind: 'track' | 'engage' | 'groups' | string;
+  event: string | null;
+  properties: Record<string, unknown>;
+  receivedAt: number;
+}
+
+export class ControlError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message);
+  }
+}
+
+export interface ControlClient {
+  faults: {
+    add(spec: FaultSpec): Promise<Fault>;
+    list(): Promise<Fault[]>;
+    clear(): Promise<void>;
+  };
+  analytics: {
+    /** Recorded events, oldest first; `name` keeps only events of that name. */
+    events(name?: string): Promise<AnalyticsEvent[]>;
+    clear(): Promise<void>;
+  };
+  sms: {
+    /** The last code sent to the account, or null when none was. */
+    lastCode(username: string): Promise<string | null>;
+  };
+  sessions: {
+    /** Every session ends now: the next request answers code 120. */
+    expireAll(): Promise<void>;
+    /** A session for the account without the sign-in screens; the raw token to store under "token". */
+    create(username: string): Promise<string>;
+  };
+  users: {
+    setOuterNet(username: string, outerNet: boolean): Promise<void>;
+  };
+  /** Count every request as outside (true) or inside (false) the network; null goes back to each account's own state. */
+  forceOuterNet(outerNet: boolean | null): Promise<void>;
+  config: {
+    /** Merged into the served config.json, e.g. { device: 'android' }. */
+    merge(overrides: Record<string, unknown>): Promise<Record<string, unknown>>;
+    get(): Promise<Record<string, unknown>>;
+    clear(): Promise<void>;
+  };
+  /** Seed the database again: every like, comment, upload and session made so far is gone. */
+  reset(): Promise<void>;
+}
+
+/** `apiUrl` is the portal API base, e.g. portal.apiUrl or config.json's apiUrl. */
+export function controlClient(apiUrl: string): ControlClient {
+  const base = `${apiUrl.replace(/\/+$/, '')}/__control`;
+  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(base + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const data = (await res.json().catch(() => ({}))) as T & { error?: string };
+    if (!res.ok) throw new ControlError(res.status, data.error ?? `${method} ${path}: HTTP ${res.status}`);
+    return data;
+  };
+  return {
+    faults: {
+      add: (spec) => call<Fault>('POST', '/faults', spec),
+      list: () => call<Fault[]>('GET', '/faults'),
+      clear: async () => void (await call('DELETE', '/faults')),
+    },
+    analytics: {
+      events: (name) => call<AnalyticsEvent[]>('GET', `/analytics/events${name ? `?event=${encodeURIComponent(name)}` : ''}`),
+      clear: async () => void (await call('DELETE', '/analytics/events')),
+    },
+    sms: {
+      lastCode: async (username) => {
+        try {
+          return (await call<{ code: string }>('GET', `/sms/${encodeURIComponent(username)}`)).code;
+        } catch (e) {
+          if (e instanceof ControlError && e.status === 404) return null;
+          throw e;
+        }
+      },
+    },
+    sessions: {
+      expireAll: async () => void (await call('POST', '/sessions/expire', {})),
+      create: async (username) => (await call<{ token: string }>('POST', '/sessions', { username })).token,
+    },
+    users: {
+      setOuterNet: async (username, outerNet) =>
+        void (await call('POST', `/users/${encodeURIComponent(username)}/outer-net`, { outerNet })),
+    },
+    forceOuterNet: async (outerNet) => void (await call('POST', '/outer-net', { outerNet })),
+    config: {
+      merge: (overrides) => call<Record<string, unknown>>('POST', '/config', overrides),
+      get: () => call<Record<string, unknown>>('GET', '/config'),
+      clear: async () => void (await call('DELETE', '/config')),
+    },
+    reset: async () => void (await call('POST', '/reset', {})),
+  };
+}
