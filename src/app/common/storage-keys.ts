@@ -1,0 +1,19 @@
+/** Every key the app keeps in local storage. Switches are stored as the texts "true" and "false". */
+export const StorageKeys = {
+  /** The session token as issued by the backend. */
+  token: 'token',
+  /** "true" or "false": the phone is outside the company network; no screen reads it. */
+  outerNet: 'outerNet',
+  /** Fingerprint re-check; never written means off. */
+  touchidStatus: 'touchidStatus',
+  /** Push notifications wanted; never written means wanted. */
+  jpushStatus: 'jpushStatus',
+  /** Month and day of the last daily version check, such as "7/4". */
+  todayDate: 'todayDate',
+  /** Id of the article type last chosen in the news hub. */
+  newsType: 'newsType',
+  /** JSON text of the article record last loaded, read by sharing. */
+  shareData: 'shareData',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
