@@ -1,4 +1,215 @@
-import { HttpInterceptorFn } from '@angular/common/http';
+import {
+  HttpContextToken,
+  HttpErrorResponse,
+  HttpEvent,
+  HttpEventType,
+  HttpHandlerFn,
+  HttpInterceptorFn,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { EMPTY, Observable, filter, mergeMap, of, throwError } from 'rxjs';
 
-// Placeholder until the session interceptor lands.
-export const jwtInterceptor: HttpInterceptorFn = (req, next) => next(req);
+import { StorageKeys } from '../common/storage-keys';
+import { Utils } from '../common/utils';
+import { checkWebAddress } from '../common/web-address';
+import { NativeService } from '../device/native.service';
+import { Navigation } from '../shell/navigation.service';
+import { Envelope, isEnvelope, isNotSignedIn } from './envelope';
+import { JWT } from './jwt';
+import { APP_SETTINGS } from './settings';
+
+/** Marks the requests of HomeService; every other request passes the interceptor untouched. */
+export const PORTAL_REQUEST = new HttpContextToken<boolean>(() => false);
+
+/** Timer seam, so that tests can drive the re-arming and the request timeout. */
+export interface SessionClock {
+  /** Runs the callback once after `ms`; the result cancels it. */
+  setTimeout(callback: () => void, ms: number): () => void;
+}
+
+export const SESSION_CLOCK = new InjectionToken<SessionClock>('SessionClock', {
+  providedIn: 'root',
+  factory: () => ({
+    setTimeout: (callback, ms) => {
+      const id = setTimeout(callback, ms);
+      return () => clearTimeout(id);
+    },
+  }),
+});
+
+/** Where the browser build leaves the app for the web sign-in. */
+export interface PageLocation {
+  replace(address: string): void;
+}
+
+export const PAGE_LOCATION = new InjectionToken<PageLocation>('PageLocation', {
+  providedIn: 'root',
+  factory: () => {
+    const document = inject(DOCUMENT);
+    return { replace: (address) => document.location.replace(address) };
+  },
+});
+
+/** After a code-120 answer opened the login page, further ones are swallowed for this long. */
+export const REARM_DELAY_MS = 3000;
+
+/**
+ * Attaches the session token and credentials to every portal request, takes over a renewed
+ * token, and sends the user to sign in when an answer says nobody is signed in.
+ *
+ * What the caller of a HomeService operation receives:
+ * - status 200, code other than 120: the answer (a true `outerNet` and a renewed token are
+ *   stored first);
+ * - code 120 while armed, installed app: the answer, after the token was removed and the login
+ *   page was opened over the current screen;
+ * - code 120 while armed, browser build: nothing, the window goes to `data.redirectUrl`; when that
+ *   is not an http(s) address it is refused and the installed-app handling applies instead;
+ * - code 120 while cleared: nothing;
+ * - HTTP status outside 200-299, no answer within the timeout, an answer that is not a JSON object
+ *   with `code`: an HttpErrorResponse.
+ * "Nothing" means the observable completes without a value: neither `next` nor `error` runs, only
+ * `complete` and `finalize`. The shared loading indicator is hidden then, so no screen is left
+ * behind it waiting.
+ */
+@Injectable({ providedIn: 'root' })
+export class JWTInterceptor {
+  /** Armed: the next code-120 answer opens the login page. */
+  notLogIn = true;
+
+  private readonly jwt = inject(JWT);
+  private readonly navigation = inject(Navigation);
+  private readonly native = inject(NativeService);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly clock = inject(SESSION_CLOCK);
+  private readonly location = inject(PAGE_LOCATION);
+
+  intercept(req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
+    if (!req.context.get(PORTAL_REQUEST)) return next(req);
+    const token = this.jwt.getToken();
+    const outgoing = req.clone({
+      withCredentials: true,
+      setHeaders: token ? { 'x-auth-token': `Bearer ${token}` } : {},
+    });
+    const finalAnswer = next(outgoing).pipe(filter((event) => event.type === HttpEventType.Response));
+    return this.withDeadline(finalAnswer, req).pipe(mergeMap((response) => this.answer(req, response)));
+  }
+
+  /** Removes the token and opens the login page over the current screen. */
+  goTo(): void {
+    this.jwt.removeToken();
+    this.navigation.openOver('LoginPage').catch((error: unknown) => console.error('Could not open the login page', error));
+  }
+
+  private answer(req: HttpRequest<unknown>, response: HttpResponse<unknown>): Observable<HttpEvent<unknown>> {
+    const envelope = readEnvelope(response.body, req.responseType);
+    if (!envelope) {
+      return req.responseType === 'json' ? throwError(() => malformed(response)) : of(response);
+    }
+    // Other success statuses are handed on unexamined.
+    if (response.status !== 200) return of(response);
+
+    if (!isNotSignedIn(envelope.code)) {
+      if (field(envelope.data, 'outerNet') === true) this.storeOuterNet(true);
+      const renewed = response.headers.get('x-auth-token');
+      if (renewed && renewed.trim() !== '') this.jwt.setToken(renewed);
+      return of(response);
+    }
+
+    if (!this.notLogIn) {
+      this.rearmLater();
+      return this.nothing();
+    }
+    if (this.native.isMobileweb()) {
+      const redirect = field(envelope.data, 'redirectUrl');
+      if (checkWebAddress(redirect, 'the web sign-in')) {
+        this.location.replace(redirect);
+        return this.nothing();
+      }
+      // A refused redirect falls back to the app's own login page, so the user can still sign in.
+    }
+    const outerNet = field(envelope.data, 'outerNet');
+    if (outerNet !== undefined && outerNet !== null) this.storeOuterNet(outerNet);
+    this.goTo();
+    this.notLogIn = false;
+    this.rearmLater();
+    return of(response);
+  }
+
+  /** Each call starts its own timer; several may run at once, each only arms the flag. */
+  private rearmLater(): void {
+    this.clock.setTimeout(() => {
+      this.notLogIn = true;
+    }, REARM_DELAY_MS);
+  }
+
+  private nothing(): Observable<never> {
+    void Utils.hideLoading();
+    return EMPTY;
+  }
+
+  private storeOuterNet(value: unknown): void {
+    localStorage.setItem(StorageKeys.outerNet, String(value));
+  }
+
+  private withDeadline<T>(source: Observable<T>, req: HttpRequest<unknown>): Observable<T> {
+    const ms = this.settings.requestTimeoutMs;
+    return new Observable<T>((subscriber) => {
+      const cancel = this.clock.setTimeout(() => {
+        subscriber.error(
+          new HttpErrorResponse({
+            status: 0,
+            statusText: 'Timeout',
+            url: req.urlWithParams,
+            error: new Error(`No answer within ${ms} ms`),
+          }),
+        );
+      }, ms);
+      const inner = source.subscribe({
+        next: (value) => subscriber.next(value),
+        error: (error: unknown) => {
+          cancel();
+          subscriber.error(error);
+        },
+        complete: () => {
+          cancel();
+          subscriber.complete();
+        },
+      });
+      return () => {
+        cancel();
+        inner.unsubscribe();
+      };
+    });
+  }
+}
+
+/** The interceptor as installed in the HTTP client; it delegates to the single JWTInterceptor. */
+export const jwtInterceptor: HttpInterceptorFn = (req, next) => inject(JWTInterceptor).intercept(req, next);
+
+/** The envelope in a JSON body, or in a text body that holds one; undefined for anything else. */
+function readEnvelope(body: unknown, responseType: HttpRequest<unknown>['responseType']): Envelope | undefined {
+  if (responseType === 'json') return isEnvelope(body) ? body : undefined;
+  if (responseType !== 'text' || typeof body !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return isEnvelope(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function field(data: unknown, name: string): unknown {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
+}
+
+function malformed(response: HttpResponse<unknown>): HttpErrorResponse {
+  return new HttpErrorResponse({
+    status: response.status,
+    statusText: 'Malformed answer',
+    url: response.url ?? undefined,
+    headers: response.headers,
+    error: new Error('The answer is not a JSON object with a code'),
+  });
+}
