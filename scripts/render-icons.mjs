@@ -4,6 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+import { SIGN_IN_DRAWINGS } from './drawings-sign-in.mjs';
 
 const BLUE = '#2783F7';
 const GREY = '#8A8F99';
@@ -43,6 +44,7 @@ export const DRAWINGS = {
     80,
     80,
   ],
+  ...SIGN_IN_DRAWINGS,
 };
 
 async function main() {
