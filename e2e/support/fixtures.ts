@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startPortal, type Portal } from '../../server/portal';
-import { ControlClient } from '../../server/control-client';
+import { controlClient, type ControlClient } from '../../server/control-client';
 import { signInToken } from './session';
 
 export type Device = 'mobileweb' | 'android' | 'ios';
@@ -59,7 +59,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const dataDir = await mkdtemp(join(tmpdir(), 'orvela-e2e-'));
       const portal = await startPortal({
         dataDir,
-        appDir: join(process.cwd(), 'www'),
+        appDir: process.env['ORVELA_APP_DIR'] ?? join(process.cwd(), 'www'),
         appPort: 0,
         apiPort: 0,
         filesPort: 0,
@@ -75,10 +75,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   device: ['mobileweb', { option: true }],
   settings: [{}, { option: true }],
   control: async ({ portal }, use) => {
-    const control = new ControlClient(portal.apiUrl);
-    await control.reset();
+    const control = controlClient(portal.apiUrl);
+    const clear = () => Promise.all([control.faults.clear(), control.config.clear(), control.forceOuterNet(null)]);
+    await clear();
     await use(control);
-    await control.reset();
+    await clear();
   },
   app: async ({ page, portal, device, settings, control }, use) => {
     void control; // faults of an earlier test are cleared before the app starts
