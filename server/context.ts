@@ -79,6 +79,38 @@ export interface Ctx {
   forcedOuterNet: boolean | null;
   log: (line: string) => void;
   reseed: () => void;
+  /** Bumped whenever content changes in bulk (a reseed); answers cached in memory check it. */
+  dataVersion: number;
+}
+
+/**
+ * A small memo for answers that only change with the seed: lists and search hits are asked for
+ * far more often than content changes, and the bench runs them 50 at a time.
+ */
+export class Memo<T> {
+  private map = new Map<string, T>();
+  private version = -1;
+  constructor(
+    private readonly ctx: Ctx,
+    private readonly max = 500,
+  ) {}
+
+  get(key: string, make: () => T): T {
+    if (this.version !== this.ctx.dataVersion || this.map.size >= this.max) {
+      this.map.clear();
+      this.version = this.ctx.dataVersion;
+    }
+    let v = this.map.get(key);
+    if (v === undefined) {
+      v = make();
+      this.map.set(key, v);
+    }
+    return v;
+  }
+
+  clear(): void {
+    this.map.clear();
+  }
 }
 
 /** Replaces the address markers of stored texts with this run's bases. */

@@ -32,7 +32,10 @@ export interface AnalyticsEvent {
 }
 
 export class ControlError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }

@@ -8,7 +8,12 @@ export class Faults {
 
   add(spec: FaultSpec): Fault {
     const re = new RegExp(
-      '^' + spec.path.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*') + '$',
+      '^' +
+        spec.path
+          .split('*')
+          .map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+          .join('.*') +
+        '$',
     );
     const fault = { ...spec, id: this.nextId++, remaining: spec.times ?? 1, re };
     this.list.push(fault);

@@ -15,7 +15,9 @@ export function ensurePackage(filesDir: string, version: string): void {
   const buf = Buffer.alloc(512 * 1024);
   let x = 0x9e3779b9;
   for (let i = 0; i < buf.length; i++) {
-    x ^= x << 13; x ^= x >>> 17; x ^= x << 5;
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
     buf[i] = x & 0xff;
   }
   Buffer.from(`PK\u0003\u0004 Orvela ${version} development package`).copy(buf);
@@ -54,7 +56,8 @@ export async function buildFileServer(ctx: Ctx): Promise<FastifyInstance> {
     handler: async (req, reply) => {
       const m = /^(\d{1,12})\.jpg$/.exec((req.params as Record<string, string>)['file'] ?? '');
       const row = m ? (user.get(Number(m[1])) as { seed_avatar: number; avatar_path: string | null } | undefined) : undefined;
-      if (!row || (!row.avatar_path && !row.seed_avatar)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      if (!row || (!row.avatar_path && !row.seed_avatar))
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       if (row.avatar_path) {
         const file = resolveInside(ctx.filesDir, row.avatar_path);
         if (file && existsSync(file)) return sendFile(req, reply, file, contentType(file), 'no-cache');

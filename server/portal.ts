@@ -142,7 +142,10 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       faults.clear();
       analytics.clear();
       ctx.forcedOuterNet = null;
+      ctx.sessions.forgetAll();
+      ctx.dataVersion++;
     },
+    dataVersion: 0,
   };
 
   const servers = await Promise.all([buildAppServer(ctx), buildApiServer(ctx), buildFileServer(ctx)]);

@@ -9,12 +9,17 @@ export interface SessionOptions {
   graceMs: number;
 }
 
-export type SessionCheck =
-  | { ok: true; userId: number; renewed?: string }
-  | { ok: false; userId?: number };
+export type SessionCheck = { ok: true; userId: number; renewed?: string } | { ok: false; userId?: number };
 
 // Only digests of tokens are stored, so a copy of the database signs nobody in.
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+interface Row {
+  user_id: number;
+  created_at: number;
+  last_seen: number;
+  grace_until: number | null;
+}
 
 export class Sessions {
   private readonly get;
@@ -22,8 +27,13 @@ export class Sessions {
   private readonly touch;
   private readonly retire;
   private readonly remove;
+  // this process is the only writer, so a copy in memory stays true and spares a query per request
+  private readonly cache = new Map<string, Row>();
 
-  constructor(private readonly db: DB, private readonly opts: SessionOptions) {
+  constructor(
+    private readonly db: DB,
+    private readonly opts: SessionOptions,
+  ) {
     this.get = db.prepare('SELECT user_id, created_at, last_seen, grace_until FROM sessions WHERE token_hash = ?');
     this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)');
     this.touch = db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?');
@@ -35,35 +45,51 @@ export class Sessions {
 
   create(userId: number, now = Date.now()): string {
     const token = randomBytes(32).toString('base64url');
-    this.insert.run(digest(token), userId, now, now);
+    const hash = digest(token);
+    this.insert.run(hash, userId, now, now);
+    this.cache.set(hash, { user_id: userId, created_at: now, last_seen: now, grace_until: null });
     return token;
   }
 
   check(token: string | undefined, now = Date.now()): SessionCheck {
     if (!token) return { ok: false };
     const hash = digest(token);
-    const row = this.get.get(hash) as
-      | { user_id: number; created_at: number; last_seen: number; grace_until: number | null }
-      | undefined;
-    if (!row) return { ok: false };
+    let row = this.cache.get(hash);
+    if (!row) {
+      row = this.get.get(hash) as Row | undefined;
+      if (!row) return { ok: false };
+      this.cache.set(hash, row);
+    }
     if (now - row.last_seen > this.opts.idleMs) return { ok: false, userId: row.user_id };
     if (row.grace_until !== null && now > row.grace_until) return { ok: false, userId: row.user_id };
     // writing on every request would cost more than it tells
-    if (now - row.last_seen > Math.min(1000, this.opts.idleMs / 10)) this.touch.run(now, hash);
+    if (now - row.last_seen > Math.min(1000, this.opts.idleMs / 10)) {
+      this.touch.run(now, hash);
+      row.last_seen = now;
+    }
     if (row.grace_until === null && now - row.created_at >= this.opts.renewAfterMs) {
       const renewed = this.create(row.user_id, now);
       this.retire.run(now + this.opts.graceMs, hash);
+      row.grace_until = now + this.opts.graceMs;
       return { ok: true, userId: row.user_id, renewed };
     }
     return { ok: true, userId: row.user_id };
   }
 
   revoke(token: string): void {
-    this.remove.run(digest(token));
+    const hash = digest(token);
+    this.remove.run(hash);
+    this.cache.delete(hash);
   }
 
   expireAll(): void {
     this.db.prepare('UPDATE sessions SET last_seen = 0').run();
+    for (const row of this.cache.values()) row.last_seen = 0;
+  }
+
+  /** After the tables were emptied and seeded again. */
+  forgetAll(): void {
+    this.cache.clear();
   }
 }
 

@@ -30,8 +30,12 @@ export class SmsSteps {
   /** A new code for this account, replacing an earlier one. */
   send(username: string, userId: number, phone: string, now = Date.now()): SmsStep {
     const step: SmsStep = {
-      username, userId, phoneTail: phone.slice(-4), code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-      sentAt: now, wrongTries: 0,
+      username,
+      userId,
+      phoneTail: phone.slice(-4),
+      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      sentAt: now,
+      wrongTries: 0,
     };
     this.pending.set(username, step);
     this.last.set(username, { code: step.code, sentAt: now });

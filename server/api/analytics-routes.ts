@@ -25,13 +25,16 @@ export function registerAnalytics(app: FastifyInstance, ctx: Ctx): void {
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
     const kind = String((req.params as Record<string, string>)['kind']);
     const q = req.query as Record<string, unknown>;
-    const verbose = flag(q['verbose']) || (typeof req.body === 'object' && req.body !== null && flag((req.body as Record<string, unknown>)['verbose']));
+    const verbose =
+      flag(q['verbose']) ||
+      (typeof req.body === 'object' && req.body !== null && flag((req.body as Record<string, unknown>)['verbose']));
     reply.header('cache-control', 'no-store');
     if (kind === 'flags') return { flags: {} };
     if (kind === 'settings') return {};
     if (kind === 'decide') return { notifications: [], config: { enable_collect_everything: false }, featureFlags: {} };
     if (kind === 'record') return verbose ? { status: 1, error: null } : 1;
-    if (kind !== 'track' && kind !== 'engage' && kind !== 'groups') return reply.code(404).send({ status: 0, error: 'unknown route' });
+    if (kind !== 'track' && kind !== 'engage' && kind !== 'groups')
+      return reply.code(404).send({ status: 0, error: 'unknown route' });
     try {
       ctx.analytics.record(kind, decodePayload(q, req.body));
     } catch {

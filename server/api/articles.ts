@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, Codes, notFound, ok } from '../core/envelope.js';
+import { ApiError, Codes, fail, notFound, ok } from '../core/envelope.js';
 import { bodyObject, bodyString, int, paging } from '../core/params.js';
 import { formatDateTime } from '../core/time.js';
-import { expand, type Ctx } from '../context.js';
+import { Memo, expand, type Ctx } from '../context.js';
+import { sendJson } from './server.js';
 
 export interface ArticleRow {
   id: number;
@@ -29,8 +30,6 @@ export function articleItem(ctx: Ctx, r: ArticleRow) {
     issueTime: r.issue_time,
     headImgUrl: expand(ctx, r.head_img),
     istop: r.istop === 1,
-    readCount: r.read_count,
-    likeCount: r.like_count,
   };
 }
 
@@ -44,7 +43,9 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
   const countByType = db.prepare('SELECT COUNT(*) AS n FROM articles WHERE type = ?').pluck();
   const listByType = db.prepare(`SELECT ${cols} FROM articles a JOIN article_types t ON t.id = a.type
     WHERE a.type = ? ORDER BY a.istop DESC, a.issue_time DESC, a.id DESC LIMIT ? OFFSET ?`);
-  const detail = db.prepare(`SELECT ${cols}, a.content_html FROM articles a JOIN article_types t ON t.id = a.type WHERE a.id = ?`);
+  const detail = db.prepare(
+    `SELECT ${cols}, a.content_html FROM articles a JOIN article_types t ON t.id = a.type WHERE a.id = ?`,
+  );
   const addRead = db.prepare('UPDATE articles SET read_count = read_count + 1 WHERE id = ?');
   const liked = db.prepare('SELECT 1 FROM article_likes WHERE article_id = ? AND user_id = ?');
   const like = db.prepare('INSERT OR IGNORE INTO article_likes (article_id, user_id) VALUES (?, ?)');
@@ -79,16 +80,21 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/article/type/queryList', async () => ok(types.all()));
 
-  app.get('/article/list', async (req) => {
+  // list items carry nothing that a like or a read changes, so a page stays valid until a reseed
+  const pages = new Memo<string>(ctx);
+  app.get('/article/list', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const type = int(q, 'type', { min: 1 });
     const pageNo = int(q, 'pageNo', { min: 1, default: 1 });
     const count = int(q, 'count', { min: 1, max: 100, default: 10 });
-    if (!typeExists.get(type)) throw notFound('文章类型不存在');
-    const total = countByType.get(type) as number;
-    const { offset, hasNext } = paging(total, pageNo, count);
-    const list = (listByType.all(type, count, offset) as ArticleRow[]).map((r) => articleItem(ctx, r));
-    return ok({ list, total, hasNext, pageNo, count });
+    const json = pages.get(`${type}/${pageNo}/${count}`, () => {
+      if (!typeExists.get(type)) return JSON.stringify(fail(Codes.notFound, '文章类型不存在'));
+      const total = countByType.get(type) as number;
+      const { offset, hasNext } = paging(total, pageNo, count);
+      const list = (listByType.all(type, count, offset) as ArticleRow[]).map((r) => articleItem(ctx, r));
+      return JSON.stringify(ok({ list, total, hasNext, pageNo, count }));
+    });
+    return sendJson(reply, json);
   });
 
   app.get('/article/:articleId', async (req) => {
@@ -98,6 +104,8 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
     if (!r) throw notFound('文章不存在或已删除');
     return ok({
       ...articleItem(ctx, r),
+      readCount: r.read_count,
+      likeCount: r.like_count,
       content: expand(ctx, r.content_html),
       description: r.summary,
       userLike: !!liked.get(id, req.userId),
@@ -105,10 +113,11 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  const toggle = (on: boolean) => db.transaction((article: number, user: number) => {
-    const changed = (on ? like : unlike).run(article, user).changes;
-    if (changed) setLikes.run(on ? 1 : -1, article);
-  });
+  const toggle = (on: boolean) =>
+    db.transaction((article: number, user: number) => {
+      const changed = (on ? like : unlike).run(article, user).changes;
+      if (changed) setLikes.run(on ? 1 : -1, article);
+    });
   const likeTx = toggle(true);
   const unlikeTx = toggle(false);
   app.post('/article/:articleId/like', async (req) => {
@@ -128,8 +137,14 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
     const total = commentCount.get(article) as number;
     const { offset, hasNext } = paging(total, pageNo, count);
     const rows = commentPage.all({ me: req.userId, article, limit: count, offset }) as {
-      id: number; article_id: number; user_id: number; real_name: string; created: string; content: string;
-      like_count: number; mine_liked: number;
+      id: number;
+      article_id: number;
+      user_id: number;
+      real_name: string;
+      created: string;
+      content: string;
+      like_count: number;
+      mine_liked: number;
     }[];
     const list = rows.map((c) => ({
       id: c.id,
@@ -164,10 +179,11 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '删除成功');
   });
 
-  const toggleComment = (on: boolean) => db.transaction((id: number, user: number) => {
-    const changed = (on ? likeComment : unlikeComment).run(id, user).changes;
-    if (changed) setCommentLikes.run(on ? 1 : -1, id);
-  });
+  const toggleComment = (on: boolean) =>
+    db.transaction((id: number, user: number) => {
+      const changed = (on ? likeComment : unlikeComment).run(id, user).changes;
+      if (changed) setCommentLikes.run(on ? 1 : -1, id);
+    });
   const likeCommentTx = toggleComment(true);
   const unlikeCommentTx = toggleComment(false);
   app.post('/article/:articleId/comment/:commentId/like', async (req) => {

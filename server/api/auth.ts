@@ -53,7 +53,11 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const password = field(body, 'password');
     const smsStep = body['messageCode'] !== undefined;
     const messageCode = smsStep ? field(body, 'messageCode') : '';
-    requireSignature(ctx, req, smsStep ? JSON.stringify({ username, password, messageCode }) : JSON.stringify({ username, password }));
+    requireSignature(
+      ctx,
+      req,
+      smsStep ? JSON.stringify({ username, password, messageCode }) : JSON.stringify({ username, password }),
+    );
     const name = username.toLowerCase();
 
     if (smsStep) {
@@ -99,12 +103,17 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const id = randomBytes(12).toString('hex');
     pictures.set(id, { code, at: now });
     const glyphs = [...code]
-      .map((c, i) => `<text x="${14 + i * 24}" y="${30 + randomInt(-4, 5)}" transform="rotate(${randomInt(-18, 19)} ${20 + i * 24} 24)">${c}</text>`)
+      .map(
+        (c, i) =>
+          `<text x="${14 + i * 24}" y="${30 + randomInt(-4, 5)}" transform="rotate(${randomInt(-18, 19)} ${20 + i * 24} 24)">${c}</text>`,
+      )
       .join('');
     reply.header('x-image-code', id).type('image/svg+xml').header('cache-control', 'no-store');
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="110" height="40"><rect width="110" height="40" fill="#eef2f7"/>` +
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="110" height="40"><rect width="110" height="40" fill="#eef2f7"/>` +
       `<path d="M4 ${randomInt(10, 30)} Q 55 ${randomInt(0, 40)} 106 ${randomInt(10, 30)}" stroke="#8aa" fill="none"/>` +
-      `<g font-family="monospace" font-size="24" font-weight="bold" fill="#2b4c7e">${glyphs}</g></svg>`;
+      `<g font-family="monospace" font-size="24" font-weight="bold" fill="#2b4c7e">${glyphs}</g></svg>`
+    );
   });
 
   app.get('/auth/login/msgCode', open, async (req) => {

@@ -62,7 +62,8 @@ export function registerDesktopLogin(app: FastifyInstance, ctx: Ctx): void {
     for (const [k, v] of logins) if (now - v.createdAt > 4 * TTL_MS) logins.delete(k);
     const l = logins.get(uuid);
     if (!l) throw notFound('二维码不存在或已失效');
-    if (l.state === 'confirmed' || l.state === 'cancelled') throw new ApiError(Codes.badRequest, '二维码已使用，请刷新页面后重新扫描');
+    if (l.state === 'confirmed' || l.state === 'cancelled')
+      throw new ApiError(Codes.badRequest, '二维码已使用，请刷新页面后重新扫描');
     if (now - l.createdAt > TTL_MS) throw new ApiError(Codes.badRequest, '二维码已过期，请刷新页面后重新扫描');
     return l;
   };

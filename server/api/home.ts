@@ -32,8 +32,12 @@ header{background:#2783F7;color:#fff;padding:16px 20px;font-size:18px}main{paddi
 export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
   const banners = db.prepare('SELECT id, title, img, link FROM banners WHERE kind = ? ORDER BY sort');
-  const recommendCount = db.prepare(`SELECT (SELECT COUNT(*) FROM articles WHERE recommended = 1)
-    + (SELECT COUNT(*) FROM external_items WHERE recommended = 1)`).pluck();
+  const recommendCount = db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM articles WHERE recommended = 1)
+    + (SELECT COUNT(*) FROM external_items WHERE recommended = 1)`,
+    )
+    .pluck();
   const recommendPage = db.prepare(`SELECT * FROM (
       SELECT a.id, a.type, t.name AS type_name, a.title, a.summary, a.issue_time, a.head_img
         FROM articles a JOIN article_types t ON t.id = a.type WHERE a.recommended = 1
@@ -58,7 +62,10 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   app.get('/sys/setting/banner', async (req) => {
     const kind = text(req.query as Record<string, unknown>, 'type');
     const list = (banners.all(kind) as { id: number; title: string; img: string; link: string }[]).map((b) => ({
-      id: b.id, title: b.title, imgUrl: expand(ctx, b.img), link: expand(ctx, b.link),
+      id: b.id,
+      title: b.title,
+      imgUrl: expand(ctx, b.img),
+      link: expand(ctx, b.link),
     }));
     return ok(list);
   });
@@ -70,10 +77,21 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     const total = recommendCount.get() as number;
     const { offset, hasNext } = paging(total, pageNum, pageSize);
     const rows = recommendPage.all(pageSize, offset) as {
-      id: number; type: number; type_name: string; title: string; summary: string; issue_time: string; head_img: string;
+      id: number;
+      type: number;
+      type_name: string;
+      title: string;
+      summary: string;
+      issue_time: string;
+      head_img: string;
     }[];
     const list = rows.map((r) => ({
-      id: r.id, type: r.type, title: r.title, content: r.summary, typeName: r.type_name, issueTime: r.issue_time,
+      id: r.id,
+      type: r.type,
+      title: r.title,
+      content: r.summary,
+      typeName: r.type_name,
+      issueTime: r.issue_time,
       headImgUrl: expand(ctx, r.head_img),
     }));
     return ok({ list, total, hasNext });
@@ -112,11 +130,24 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     const total = msgCount.get(req.userId) as number;
     const { offset, hasNext } = paging(total, pageNo, pageSize);
     const rows = msgPage.all(req.userId, pageSize, offset) as {
-      id: number; content_id: number; type: number; type_name: string; title: string; content: string; msg_date: string; status: number;
+      id: number;
+      content_id: number;
+      type: number;
+      type_name: string;
+      title: string;
+      content: string;
+      msg_date: string;
+      status: number;
     }[];
     const list = rows.map((m) => ({
-      id: m.id, contentId: m.content_id, type: m.type, typeName: m.type_name, msg_title: m.title, msg_content: m.content,
-      msg_date: m.msg_date, msg_status: m.status,
+      id: m.id,
+      contentId: m.content_id,
+      type: m.type,
+      typeName: m.type_name,
+      msg_title: m.title,
+      msg_content: m.content,
+      msg_date: m.msg_date,
+      msg_status: m.status,
     }));
     return ok({ list, total, hasNext });
   });
@@ -126,7 +157,10 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
       markAll.run(req.userId);
       return ok(null, '已全部标记为已读');
     }
-    const list = ids.split(',').map((s) => s.trim()).filter(Boolean);
+    const list = ids
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
     if (!list.length || !list.every((s) => /^\d{1,15}$/.test(s))) throw badRequest('参数 ids 格式错误');
     let changed = 0;
     db.transaction(() => {
@@ -187,8 +221,7 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   app.get('/sso/item/:itemId', { config: { auth: false } }, async (req, reply) => {
     const id = int(req.params as Record<string, unknown>, 'itemId', { min: 1 });
     const e = db.prepare('SELECT title, summary, type_name, issue_time FROM external_items WHERE id = ?').get(id) as
-      | { title: string; summary: string; type_name: string; issue_time: string }
-      | undefined;
+      { title: string; summary: string; type_name: string; issue_time: string } | undefined;
     reply.type('text/html; charset=utf-8');
     if (!e) return reply.code(404).send(demoPage('内容不存在', '<p>该内容不存在或已下线。</p>'));
     return demoPage(e.type_name, `<h2>${esc(e.title)}</h2><p><small>${esc(e.issue_time)}</small></p><p>${esc(e.summary)}</p>`);
@@ -196,10 +229,12 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   app.get('/sso/article/:articleId', { config: { auth: false } }, async (req, reply) => {
     const id = int(req.params as Record<string, unknown>, 'articleId', { min: 1 });
     const a = db.prepare('SELECT title, author, issue_time, content_html FROM articles WHERE id = ?').get(id) as
-      | { title: string; author: string; issue_time: string; content_html: string }
-      | undefined;
+      { title: string; author: string; issue_time: string; content_html: string } | undefined;
     reply.type('text/html; charset=utf-8');
     if (!a) return reply.code(404).send(demoPage('内容不存在', '<p>该内容不存在或已下线。</p>'));
-    return demoPage('行业资讯', `<h2>${esc(a.title)}</h2><p><small>${esc(a.author)} ${esc(a.issue_time)}</small></p>${expand(ctx, a.content_html)}`);
+    return demoPage(
+      '行业资讯',
+      `<h2>${esc(a.title)}</h2><p><small>${esc(a.author)} ${esc(a.issue_time)}</small></p>${expand(ctx, a.content_html)}`,
+    );
   });
 }

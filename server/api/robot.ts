@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Statement } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { badRequest, ok } from '../core/envelope.js';
 import { bodyObject } from '../core/params.js';
@@ -16,12 +17,22 @@ export interface AnswerRow {
   buttons: string;
 }
 
+const answersQuery = new WeakMap<Ctx['db'], Statement>();
+
 /** The knowledge-base entry that fits a question best, or none. */
 export function matchAnswer(ctx: Ctx, question: string): AnswerRow | undefined {
-  const q = question.trim().toLowerCase().replace(/[？?！!。，,\s]+/g, '');
+  const q = question
+    .trim()
+    .toLowerCase()
+    .replace(/[？?！!。，,\s]+/g, '');
   if (!q) return undefined;
-  const rows = ctx.db.prepare('SELECT id, question, keywords, content_type, text, recommends, buttons FROM robot_answers')
-    .all() as AnswerRow[];
+  let all = answersQuery.get(ctx.db);
+  if (!all)
+    answersQuery.set(
+      ctx.db,
+      (all = ctx.db.prepare('SELECT id, question, keywords, content_type, text, recommends, buttons FROM robot_answers')),
+    );
+  const rows = all.all() as AnswerRow[];
   let best: AnswerRow | undefined;
   let bestScore = 0;
   for (const r of rows) {
@@ -48,10 +59,13 @@ const optionalString = (body: Record<string, unknown>, name: string, max: number
 
 export function registerRobot(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
-  const byId = db.prepare('SELECT id, question, keywords, content_type, text, recommends, buttons FROM robot_answers WHERE id = ?');
+  const byId = db.prepare(
+    'SELECT id, question, keywords, content_type, text, recommends, buttons FROM robot_answers WHERE id = ?',
+  );
   const hot = db.prepare('SELECT question FROM robot_answers WHERE hot IS NOT NULL ORDER BY hot').pluck();
   const domain = db.prepare('SELECT domain_name FROM users WHERE id = ?').pluck();
-  const addHistory = db.prepare(`INSERT INTO robot_history (user_id, session_id, username, text, content_type, recommends, buttons, insert_time)
+  const addHistory =
+    db.prepare(`INSERT INTO robot_history (user_id, session_id, username, text, content_type, recommends, buttons, insert_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const history = db.prepare(`SELECT * FROM (SELECT id, username, text, content_type, recommends, buttons, insert_time
     FROM robot_history WHERE user_id = ? ORDER BY id DESC LIMIT 50) ORDER BY id`);
@@ -62,10 +76,14 @@ export function registerRobot(app: FastifyInstance, ctx: Ctx): void {
     if (question === '') throw badRequest('问题不能为空');
     const inputValue = optionalString(body, 'inputValue', 64);
     const sessionId = optionalString(body, 'sessionId', 64) || randomUUID();
-    const found = (inputValue && /^\d+$/.test(inputValue) ? (byId.get(Number(inputValue)) as AnswerRow | undefined) : undefined)
-      ?? matchAnswer(ctx, question);
+    const found =
+      (inputValue && /^\d+$/.test(inputValue) ? (byId.get(Number(inputValue)) as AnswerRow | undefined) : undefined) ??
+      matchAnswer(ctx, question);
     const answer = found ?? {
-      content_type: 1, text: ROBOT_FALLBACK, recommends: JSON.stringify(hot.all().slice(0, 3)), buttons: '{}',
+      content_type: 1,
+      text: ROBOT_FALLBACK,
+      recommends: JSON.stringify(hot.all().slice(0, 3)),
+      buttons: '{}',
     };
     const now = formatDateTime(Date.now());
     db.transaction(() => {
@@ -84,16 +102,23 @@ export function registerRobot(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/robot/history', async (req) => {
     const rows = history.all(req.userId) as {
-      username: string; text: string; content_type: number; recommends: string; buttons: string; insert_time: string;
+      username: string;
+      text: string;
+      content_type: number;
+      recommends: string;
+      buttons: string;
+      insert_time: string;
     }[];
-    return ok(rows.map((r) => ({
-      username: r.username,
-      text: expand(ctx, r.text),
-      contentType: r.content_type,
-      recommends: JSON.parse(r.recommends) as string[],
-      button: JSON.parse(r.buttons) as Record<string, string>,
-      insertTime: r.insert_time,
-    })));
+    return ok(
+      rows.map((r) => ({
+        username: r.username,
+        text: expand(ctx, r.text),
+        contentType: r.content_type,
+        recommends: JSON.parse(r.recommends) as string[],
+        button: JSON.parse(r.buttons) as Record<string, string>,
+        insertTime: r.insert_time,
+      })),
+    );
   });
 
   app.get('/robot/hot', async () => ok(hot.all()));

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import { ok } from '../core/envelope.js';
 import { int, paging, text } from '../core/params.js';
-import { expand, type Ctx } from '../context.js';
+import { Memo, expand, type Ctx } from '../context.js';
+import { sendJson } from './server.js';
 import { htmlToText } from '../core/seed.js';
 import { matchAnswer } from './robot.js';
 
@@ -10,7 +11,14 @@ const MAX_TERMS = 5;
 
 /** Search words: blank-separated, at most a few, duplicates dropped. */
 export function searchTerms(keyWord: string): string[] {
-  return [...new Set(keyWord.split(/\s+/).map((t) => t.slice(0, 50)).filter(Boolean))].slice(0, MAX_TERMS);
+  return [
+    ...new Set(
+      keyWord
+        .split(/\s+/)
+        .map((t) => t.slice(0, 50))
+        .filter(Boolean),
+    ),
+  ].slice(0, MAX_TERMS);
 }
 
 const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -69,7 +77,11 @@ interface Field<R> {
  */
 class Searcher<R extends { id: number }> {
   private readonly statements = new Map<number, Statement>();
-  constructor(private readonly ctx: Ctx, private readonly from: string, private readonly fields: Field<R>[]) {}
+  constructor(
+    private readonly ctx: Ctx,
+    private readonly from: string,
+    private readonly fields: Field<R>[],
+  ) {}
 
   private statement(n: number): Statement {
     let s = this.statements.get(n);
@@ -109,32 +121,55 @@ class Searcher<R extends { id: number }> {
 }
 
 interface UserHitRow {
-  id: number; domain_name: string; real_name: string; department: string; mobile_phone: string; job_title: string;
-  card_no: string; email: string;
+  id: number;
+  domain_name: string;
+  real_name: string;
+  department: string;
+  mobile_phone: string;
+  job_title: string;
+  card_no: string;
+  email: string;
 }
 interface ArticleHitRow {
-  id: number; type: number; title: string; summary: string; plain_text: string; issue_time: string; head_img: string;
+  id: number;
+  type: number;
+  title: string;
+  summary: string;
+  plain_text: string;
+  issue_time: string;
+  head_img: string;
 }
 interface AppHitRow {
-  id: number; type: number; name: string; icon: string; description: string; keywords: string;
+  id: number;
+  type: number;
+  name: string;
+  icon: string;
+  description: string;
+  keywords: string;
 }
 
 export function registerSearch(app: FastifyInstance, ctx: Ctx): void {
-  const users = new Searcher<UserHitRow>(ctx,
-    'SELECT id, domain_name, real_name, department, mobile_phone, job_title, card_no, email FROM users', [
+  const users = new Searcher<UserHitRow>(
+    ctx,
+    'SELECT id, domain_name, real_name, department, mobile_phone, job_title, card_no, email FROM users',
+    [
       { name: 'realName', column: 'real_name', weight: 10, get: (r) => r.real_name },
       { name: 'domainName', column: 'domain_name', weight: 6, get: (r) => r.domain_name },
       { name: 'cardNo', column: 'card_no', weight: 5, get: (r) => r.card_no },
       { name: 'department', column: 'department', weight: 3, get: (r) => r.department },
       { name: 'mobilePhone', column: 'mobile_phone', weight: 3, get: (r) => r.mobile_phone },
       { name: 'jobTitle', column: 'job_title', weight: 2, get: (r) => r.job_title },
-    ]);
-  const articles = new Searcher<ArticleHitRow>(ctx,
-    'SELECT id, type, title, summary, plain_text, issue_time, head_img FROM articles', [
+    ],
+  );
+  const articles = new Searcher<ArticleHitRow>(
+    ctx,
+    'SELECT id, type, title, summary, plain_text, issue_time, head_img FROM articles',
+    [
       { name: 'title', column: 'title', weight: 10, get: (r) => r.title },
       { name: 'content', column: 'summary', weight: 4, get: (r) => r.summary },
       { name: 'body', column: 'plain_text', weight: 1, get: (r) => r.plain_text },
-    ]);
+    ],
+  );
   const apps = new Searcher<AppHitRow>(ctx, 'SELECT id, type, name, icon, description, keywords FROM apps', [
     { name: 'appName', column: 'name', weight: 10, get: (r) => r.name },
     { name: 'keywords', column: 'keywords', weight: 4, get: (r) => r.keywords },
@@ -149,55 +184,80 @@ export function registerSearch(app: FastifyInstance, ctx: Ctx): void {
     return { list: all.slice(offset, offset + pageSize), total: all.length, hasNext, pageNumber, pageSize };
   };
 
-  const userHits = (terms: string[]) => users.find(terms).map(({ row: r }) => {
-    const hl: Record<string, string[]> = {};
-    for (const [name, value] of [['realName', r.real_name], ['department', r.department], ['mobilePhone', r.mobile_phone],
-      ['domainName', r.domain_name], ['jobTitle', r.job_title]] as const) {
-      const h = highlight(value, terms);
-      if (h) hl[name] = [h];
-    }
-    return {
-      source: {
-        userId: r.id, domainName: r.domain_name, realName: r.real_name, department: r.department,
-        mobilePhone: r.mobile_phone, jobTitle: r.job_title, cardNo: r.card_no, email: r.email,
-      },
-      highlight: hl,
-    };
-  });
+  const userHits = (terms: string[]) =>
+    users.find(terms).map(({ row: r }) => {
+      const hl: Record<string, string[]> = {};
+      for (const [name, value] of [
+        ['realName', r.real_name],
+        ['department', r.department],
+        ['mobilePhone', r.mobile_phone],
+        ['domainName', r.domain_name],
+        ['jobTitle', r.job_title],
+      ] as const) {
+        const h = highlight(value, terms);
+        if (h) hl[name] = [h];
+      }
+      return {
+        source: {
+          userId: r.id,
+          domainName: r.domain_name,
+          realName: r.real_name,
+          department: r.department,
+          mobilePhone: r.mobile_phone,
+          jobTitle: r.job_title,
+          cardNo: r.card_no,
+          email: r.email,
+        },
+        highlight: hl,
+      };
+    });
 
-  const articleHits = (terms: string[]) => articles.find(terms).map(({ row: r }) => {
-    const hl: Record<string, string[]> = {};
-    const t = highlight(r.title, terms);
-    if (t) hl['title'] = [t];
-    const c = highlight(r.summary, terms) ?? snippet(r.plain_text, terms);
-    if (c) hl['content'] = [c];
-    return {
-      source: { id: r.id, type: r.type, title: r.title, content: r.summary, issueTime: r.issue_time, headImgUrl: expand(ctx, r.head_img) },
-      highlight: hl,
-    };
-  });
+  const articleHits = (terms: string[]) =>
+    articles.find(terms).map(({ row: r }) => {
+      const hl: Record<string, string[]> = {};
+      const t = highlight(r.title, terms);
+      if (t) hl['title'] = [t];
+      const c = highlight(r.summary, terms) ?? snippet(r.plain_text, terms);
+      if (c) hl['content'] = [c];
+      return {
+        source: {
+          id: r.id,
+          type: r.type,
+          title: r.title,
+          content: r.summary,
+          issueTime: r.issue_time,
+          headImgUrl: expand(ctx, r.head_img),
+        },
+        highlight: hl,
+      };
+    });
 
-  const appHits = (terms: string[]) => apps.find(terms).map(({ row: r }) => {
-    const hl: Record<string, string[]> = {};
-    const n = highlight(r.name, terms);
-    if (n) hl['appName'] = [n];
-    return { source: { appID: r.id, type: r.type, appName: r.name, imageURL: expand(ctx, r.icon) }, highlight: hl };
-  });
+  const appHits = (terms: string[]) =>
+    apps.find(terms).map(({ row: r }) => {
+      const hl: Record<string, string[]> = {};
+      const n = highlight(r.name, terms);
+      if (n) hl['appName'] = [n];
+      return { source: { appID: r.id, type: r.type, appName: r.name, imageURL: expand(ctx, r.icon) }, highlight: hl };
+    });
 
   const terms = (q: Record<string, unknown>) => searchTerms(text(q, 'keyWord', ''));
+  // ranked and highlighted hits per search text; pages are cut from them
+  const memo = new Memo<unknown[]>(ctx);
+  const cached = <T>(kind: string, t: string[], make: (t: string[]) => T[]) =>
+    memo.get(`${kind}\u0000${t.join('\u0000')}`, () => make(t)) as T[];
 
-  app.get('/elasticSearch/queryForUser', async (req) => {
+  app.get('/elasticSearch/queryForUser', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
-    return ok(page(q, userHits(terms(q))));
+    return sendJson(reply, JSON.stringify(ok(page(q, cached('user', terms(q), userHits)))));
   });
-  app.get('/elasticSearch/queryForArticle', async (req) => {
+  app.get('/elasticSearch/queryForArticle', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
-    return ok(page(q, articleHits(terms(q))));
+    return sendJson(reply, JSON.stringify(ok(page(q, cached('article', terms(q), articleHits)))));
   });
   // every application opens on both the phone and mobile web, so `isApp` narrows nothing here
-  app.get('/elasticSearch/queryForApplication', async (req) => {
+  app.get('/elasticSearch/queryForApplication', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
-    return ok(page(q, appHits(terms(q))));
+    return sendJson(reply, JSON.stringify(ok(page(q, cached('app', terms(q), appHits)))));
   });
   app.get('/elasticSearch/queryForRob', async (req) => {
     const keyWord = text(req.query as Record<string, unknown>, 'keyWord', '');

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import type { Statement } from 'better-sqlite3';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { parse as parseQuery } from 'node:querystring';
@@ -69,11 +70,19 @@ export function allowedOrigin(ctx: Ctx, origin: string | undefined): boolean {
   }
 }
 
+const outerNetQuery = new WeakMap<Ctx['db'], Statement>();
+
 export function outerNetOf(ctx: Ctx, userId?: number): boolean {
   if (ctx.forcedOuterNet !== null) return ctx.forcedOuterNet;
   if (!userId) return false;
-  const row = ctx.db.prepare('SELECT outer_net FROM users WHERE id = ?').get(userId) as { outer_net: number } | undefined;
-  return row?.outer_net === 1;
+  let q = outerNetQuery.get(ctx.db);
+  if (!q) outerNetQuery.set(ctx.db, (q = ctx.db.prepare('SELECT outer_net FROM users WHERE id = ?').pluck()));
+  return q.get(userId) === 1;
+}
+
+/** Sends an envelope that was serialised once and kept. */
+export function sendJson(reply: FastifyReply, json: string) {
+  return reply.type('application/json; charset=utf-8').send(json);
 }
 
 function errorEnvelope(ctx: Ctx, err: FastifyError | ApiError | Error) {
@@ -161,10 +170,12 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
     if (req.is404 || req.routeOptions.config.auth === false || req.method === 'OPTIONS') return;
     const check = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']));
     if (!check.ok) {
-      return reply.send(fail(Codes.notSignedIn, NOT_SIGNED_IN, {
-        redirectUrl: `${ctx.urls.app}/#/login`,
-        outerNet: outerNetOf(ctx, check.userId),
-      }));
+      return reply.send(
+        fail(Codes.notSignedIn, NOT_SIGNED_IN, {
+          redirectUrl: `${ctx.urls.app}/#/login`,
+          outerNet: outerNetOf(ctx, check.userId),
+        }),
+      );
     }
     req.userId = check.userId;
     if (check.renewed) reply.header('x-auth-token', check.renewed);

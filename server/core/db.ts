@@ -153,9 +153,23 @@ CREATE TABLE IF NOT EXISTS fund_periods (
 `;
 
 export const DATA_TABLES = [
-  'sessions', 'article_likes', 'comment_likes', 'comments', 'messages', 'robot_history', 'opinions',
-  'device_reports', 'articles', 'article_types', 'apps', 'banners', 'external_items', 'hot_words',
-  'robot_answers', 'fund_periods', 'users',
+  'sessions',
+  'article_likes',
+  'comment_likes',
+  'comments',
+  'messages',
+  'robot_history',
+  'opinions',
+  'device_reports',
+  'articles',
+  'article_types',
+  'apps',
+  'banners',
+  'external_items',
+  'hot_words',
+  'robot_answers',
+  'fund_periods',
+  'users',
 ];
 
 export function openDatabase(file: string): DB {

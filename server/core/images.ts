@@ -7,7 +7,7 @@ const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replac
 const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif";
 
 export function hueOf(seed: string): number {
-  return createHash('sha1').update(seed).digest()[0]! * 360 / 256;
+  return (createHash('sha1').update(seed).digest()[0]! * 360) / 256;
 }
 
 /** Wide picture with a gradient, soft shapes and a caption; banners and article heads. */

@@ -19,7 +19,9 @@ export function checkPassword(password: string, stored: string | null | undefine
   const [, n, r, p, salt, hash] = parts;
   const expected = Buffer.from(hash!, 'base64');
   const actual = scryptSync(password.normalize('NFC'), Buffer.from(salt!, 'base64'), expected.length, {
-    N: Number(n), r: Number(r), p: Number(p),
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
   });
   return timingSafeEqual(actual, expected);
 }

@@ -5,8 +5,18 @@ import { DATA_TABLES, setMeta } from './db.js';
 import { iconSvg, sceneSvg } from './images.js';
 import { formatDate, formatDateTime } from './time.js';
 import {
-  APPS, ARTICLES, ARTICLE_TYPES, AUTHORS, COMMENTS, DEPARTMENTS, EXTERNAL, GIVEN_NAMES, HOT_WORDS, PARAGRAPHS,
-  ROBOT, SURNAMES,
+  APPS,
+  ARTICLES,
+  ARTICLE_TYPES,
+  AUTHORS,
+  COMMENTS,
+  DEPARTMENTS,
+  EXTERNAL,
+  GIVEN_NAMES,
+  HOT_WORDS,
+  PARAGRAPHS,
+  ROBOT,
+  SURNAMES,
 } from './seed-content.js';
 
 // Addresses in the database are stored with these markers and expanded per answer,
@@ -59,13 +69,28 @@ function writeImages(filesDir: string): void {
     ['爱Nubi · 一起温暖前行', '互助基金 新一期报名中'],
   ];
   bannerText.forEach(([t, s], i) => {
-    writeFileSync(join(banners, `banner-${i + 1}.svg`), sceneSvg({ width: 750, height: 320, title: t, subtitle: s, hue: 205 + i * 40 }));
+    writeFileSync(
+      join(banners, `banner-${i + 1}.svg`),
+      sceneSvg({ width: 750, height: 320, title: t, subtitle: s, hue: 205 + i * 40 }),
+    );
   });
   const icons = dir('img/apps');
   APPS.forEach(([, label], i) => writeFileSync(join(icons, `app-${i + 1}.svg`), iconSvg(label, (i * 53) % 360)));
   const robot = dir('img/robot');
-  writeFileSync(join(robot, 'bus.svg'), sceneSvg({ width: 600, height: 400, title: '园区班车时刻表', subtitle: '早 7:20 / 7:50 · 晚 17:40 / 18:30 / 19:30', hue: 150 }));
-  writeFileSync(join(robot, 'bus-map.svg'), sceneSvg({ width: 600, height: 400, title: '班车线路图', subtitle: '地铁站 — 园区东门 — 园区西门', hue: 180 }));
+  writeFileSync(
+    join(robot, 'bus.svg'),
+    sceneSvg({
+      width: 600,
+      height: 400,
+      title: '园区班车时刻表',
+      subtitle: '早 7:20 / 7:50 · 晚 17:40 / 18:30 / 19:30',
+      hue: 150,
+    }),
+  );
+  writeFileSync(
+    join(robot, 'bus-map.svg'),
+    sceneSvg({ width: 600, height: 400, title: '班车线路图', subtitle: '地铁站 — 园区东门 — 园区西门', hue: 180 }),
+  );
   dir('uploads');
 }
 
@@ -85,8 +110,14 @@ function articleHtml(title: string, summary: string, paras: string[], pic: numbe
 }
 
 export function htmlToText(html: string): string {
-  return html.replace(/<[^>]*>/g, ' ').replace(/&nbsp;/g, ' ').replace(/&lt;/g, '<').replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&').replace(/\s+/g, ' ').trim();
+  return html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** Empties every data table and writes the seed again; `now` anchors all dates. */
@@ -107,7 +138,16 @@ export function seedDatabase(db: DB, filesDir: string, now = Date.now()): void {
       VALUES (@id, @domain, @name, @sex, @phone, @email, @dept, @title, @card, @start, @outer, 1, @avatar)`);
     const email = (d: string) => `${d}@tavrimold.example`;
     const taken = new Set<string>();
-    const addUser = (u: { id: number; domain: string; name: string; sex: number | null; dept: string; title: string; outer: number; avatar: number }) => {
+    const addUser = (u: {
+      id: number;
+      domain: string;
+      name: string;
+      sex: number | null;
+      dept: string;
+      title: string;
+      outer: number;
+      avatar: number;
+    }) => {
       taken.add(u.domain);
       insUser.run({
         ...u,
@@ -117,10 +157,31 @@ export function seedDatabase(db: DB, filesDir: string, now = Date.now()): void {
         start: formatDate(now - r.int(60, 3600) * DAY),
       });
     };
-    addUser({ id: DEMO_USERS.inside.id, domain: 'zhangwei', name: '张伟', sex: 1, dept: '信息技术部', title: '高级工程师', outer: 0, avatar: 1 });
-    addUser({ id: DEMO_USERS.outside.id, domain: 'lina', name: '李娜', sex: 0, dept: '市场营销部', title: '品牌经理', outer: 1, avatar: 0 });
+    addUser({
+      id: DEMO_USERS.inside.id,
+      domain: 'zhangwei',
+      name: '张伟',
+      sex: 1,
+      dept: '信息技术部',
+      title: '高级工程师',
+      outer: 0,
+      avatar: 1,
+    });
+    addUser({
+      id: DEMO_USERS.outside.id,
+      domain: 'lina',
+      name: '李娜',
+      sex: 0,
+      dept: '市场营销部',
+      title: '品牌经理',
+      outer: 1,
+      avatar: 0,
+    });
     const userIds = [DEMO_USERS.inside.id, DEMO_USERS.outside.id];
-    const names = new Map<number, string>([[DEMO_USERS.inside.id, '张伟'], [DEMO_USERS.outside.id, '李娜']]);
+    const names = new Map<number, string>([
+      [DEMO_USERS.inside.id, '张伟'],
+      [DEMO_USERS.outside.id, '李娜'],
+    ]);
     for (let id = 100003; userIds.length < 200; id++) {
       const [sn, sp] = r.pick(SURNAMES);
       const [gn, gp, sex] = r.pick(GIVEN_NAMES);
@@ -128,7 +189,16 @@ export function seedDatabase(db: DB, filesDir: string, now = Date.now()): void {
       for (let n = 2; taken.has(domain); n++) domain = `${sp}${gp}${n}`;
       const dept = r.pick(DEPARTMENTS);
       // one colleague in eight has never set a picture, so the app's default shows
-      addUser({ id, domain, name: sn + gn, sex: id % 29 === 0 ? null : sex, dept: dept.name, title: r.pick(dept.titles), outer: 0, avatar: id % 8 === 0 ? 0 : 1 });
+      addUser({
+        id,
+        domain,
+        name: sn + gn,
+        sex: id % 29 === 0 ? null : sex,
+        dept: dept.name,
+        title: r.pick(dept.titles),
+        outer: 0,
+        avatar: id % 8 === 0 ? 0 : 1,
+      });
       userIds.push(id);
       names.set(id, sn + gn);
     }
@@ -150,7 +220,14 @@ export function seedDatabase(db: DB, filesDir: string, now = Date.now()): void {
         // the first item of a kind is the newest; dates step back by a day or two
         const age = type === 1 && i === 0 ? 2 * HOUR : (i * 1.7 + type * 0.3) * DAY + r.int(0, 10 * HOUR);
         insArticle.run({
-          id, type, title, summary, html, plain: htmlToText(html), author, time: ago(age),
+          id,
+          type,
+          title,
+          summary,
+          html,
+          plain: htmlToText(html),
+          author,
+          time: ago(age),
           img: `${FILES}/img/articles/cover-${(id % COVER_TITLES.length) + 1}.svg`,
           top: i === 2 || (type === 2 && i === 4) ? 1 : 0,
           reads: r.int(20, 3000),
@@ -207,7 +284,16 @@ export function seedDatabase(db: DB, filesDir: string, now = Date.now()): void {
     for (const [type, typeName, items] of EXTERNAL) {
       items.forEach(([title, summary], i) => {
         const eid = type * 1000 + i + 1;
-        insExt.run(eid, type, typeName, title, summary, ago((i + 1) * 5 * HOUR), `${FILES}/img/articles/cover-${(eid % 12) + 1}.svg`, type === 7 ? 1 : 0);
+        insExt.run(
+          eid,
+          type,
+          typeName,
+          title,
+          summary,
+          ago((i + 1) * 5 * HOUR),
+          `${FILES}/img/articles/cover-${(eid % 12) + 1}.svg`,
+          type === 7 ? 1 : 0,
+        );
         externalIds.push({ id: eid, type, typeName, title, summary });
       });
     }
@@ -218,7 +304,11 @@ export function seedDatabase(db: DB, filesDir: string, now = Date.now()): void {
     const typeName = new Map(ARTICLE_TYPES);
     const titleOf = db.prepare('SELECT title, summary FROM articles WHERE id = ?');
     for (const uid of [DEMO_USERS.inside.id, DEMO_USERS.outside.id]) {
-      const portal = articleIds.filter((a) => a.type <= 4).slice(0, 40).filter((_, i) => i % 3 !== 1).slice(0, 15);
+      const portal = articleIds
+        .filter((a) => a.type <= 4)
+        .slice(0, 40)
+        .filter((_, i) => i % 3 !== 1)
+        .slice(0, 15);
       const others = externalIds.filter((e) => e.type !== 7);
       const entries = [
         ...portal.map((a) => {
@@ -228,7 +318,17 @@ export function seedDatabase(db: DB, filesDir: string, now = Date.now()): void {
         ...others.map((e) => ({ id: e.id, type: e.type, typeName: e.typeName, title: e.title, content: e.summary })),
       ];
       entries.forEach((e, i) => {
-        insMsg.run(uid, e.id, e.id, e.type, e.typeName, e.title, e.content, ago(i * 7 * HOUR + 30 * 60_000), i % 3 === 0 || i < 4 ? 0 : 1);
+        insMsg.run(
+          uid,
+          e.id,
+          e.id,
+          e.type,
+          e.typeName,
+          e.title,
+          e.content,
+          ago(i * 7 * HOUR + 30 * 60_000),
+          i % 3 === 0 || i < 4 ? 0 : 1,
+        );
       });
     }
 
@@ -240,14 +340,24 @@ export function seedDatabase(db: DB, filesDir: string, now = Date.now()): void {
     const qid = new Map(ROBOT.map((q, i) => [q.question, i + 1]));
     const busApp = APPS.findIndex(([n]) => n === '班车查询') + 1;
     ROBOT.forEach((q, i) => {
-      const text = q.text === 'PICTURE:bus'
-        ? JSON.stringify([
-          { url: `${API}/sso/app/${busApp}`, picUrl: `${FILES}/img/robot/bus.svg` },
-          { url: `${API}/sso/app/${busApp}`, picUrl: `${FILES}/img/robot/bus-map.svg` },
-        ])
-        : q.text;
+      const text =
+        q.text === 'PICTURE:bus'
+          ? JSON.stringify([
+              { url: `${API}/sso/app/${busApp}`, picUrl: `${FILES}/img/robot/bus.svg` },
+              { url: `${API}/sso/app/${busApp}`, picUrl: `${FILES}/img/robot/bus-map.svg` },
+            ])
+          : q.text;
       const buttons = Object.fromEntries((q.buttons ?? []).map(([caption, target]) => [caption, String(qid.get(target))]));
-      insRobot.run(i + 1, q.question, q.keywords, q.contentType, text, JSON.stringify(q.recommends), JSON.stringify(buttons), q.hot ? i : null);
+      insRobot.run(
+        i + 1,
+        q.question,
+        q.keywords,
+        q.contentType,
+        text,
+        JSON.stringify(q.recommends),
+        JSON.stringify(buttons),
+        q.hot ? i : null,
+      );
     });
     const end = new Date(now);
     end.setMonth(end.getMonth() + 2, 0);

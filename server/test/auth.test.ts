@@ -61,7 +61,10 @@ describe('password sign-in with signed requests', () => {
     try {
       const login = (pw: string) => {
         const body = { username: 'zhangwei', password: pw };
-        return custom.call('/auth/login', { body, headers: { 'x-sec-version': '1.0', 'x-sec-sign': custom.sign(JSON.stringify(body)) } });
+        return custom.call('/auth/login', {
+          body,
+          headers: { 'x-sec-version': '1.0', 'x-sec-sign': custom.sign(JSON.stringify(body)) },
+        });
       };
       expect((await login(password)).env.code).toBe(0);
       expect((await login(password.trim())).env.code).toBe(1);
@@ -78,7 +81,10 @@ describe('password sign-in with signed requests', () => {
       [JSON.stringify([1, 2]), 'application/json'],
     ];
     for (const [body, type] of cases) {
-      const { env, res } = await t.call('/auth/login', { body, headers: { 'content-type': type, 'x-sec-version': '1.0', 'x-sec-sign': 'x' } });
+      const { env, res } = await t.call('/auth/login', {
+        body,
+        headers: { 'content-type': type, 'x-sec-version': '1.0', 'x-sec-sign': 'x' },
+      });
       expect(res.status).toBe(200);
       expect(env.code).not.toBe(0);
       expect(env.message).toBeTruthy();
@@ -121,14 +127,16 @@ describe('SMS step for an account outside the network', () => {
 
   it('asks to start over (190) when there is no step, the step expired, or too many codes were wrong', async () => {
     expect((await signed({ username: 'zhangwei', password: '', messageCode: '123456' })).env).toMatchObject({
-      code: 190, message: '验证码已失效，请重新登录',
+      code: 190,
+      message: '验证码已失效，请重新登录',
     });
 
     const short = await startTestPortal({ smsTtlMs: 150, smsMaxWrongTries: 2 });
     try {
       const login = (body: Record<string, string>) =>
         short.call('/auth/login', { body, headers: { 'x-sec-version': '1.0', 'x-sec-sign': short.sign(JSON.stringify(body)) } });
-      const code = async () => ((await (await fetch(`${short.portal.apiUrl}/__control/sms/lina`)).json()) as { code: string }).code;
+      const code = async () =>
+        ((await (await fetch(`${short.portal.apiUrl}/__control/sms/lina`)).json()) as { code: string }).code;
 
       await login({ username: 'lina', password: short.portal.demoPassword });
       const c1 = await code();
@@ -147,10 +155,11 @@ describe('SMS step for an account outside the network', () => {
   });
 
   it('resends a code for a pending step only, signed over {username}', async () => {
-    const resend = (username: string, sig?: string) => t.call('/auth/login/msgCode', {
-      body: { username },
-      headers: { 'x-sec-version': '1.0', 'x-sec-sign': sig ?? t.sign(JSON.stringify({ username })) },
-    });
+    const resend = (username: string, sig?: string) =>
+      t.call('/auth/login/msgCode', {
+        body: { username },
+        headers: { 'x-sec-version': '1.0', 'x-sec-sign': sig ?? t.sign(JSON.stringify({ username })) },
+      });
     expect((await resend('zhangwei')).env.code).toBe(190);
     await signed({ username: 'lina', password: 'Orvela2026' });
     const before = await smsCode('lina');
@@ -167,13 +176,21 @@ describe('SMS step for an account outside the network', () => {
   });
 
   it('follows the outer-net state set through the control endpoint', async () => {
-    await fetch(`${t.portal.apiUrl}/__control/outer-net`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"outerNet":true}' });
+    await fetch(`${t.portal.apiUrl}/__control/outer-net`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"outerNet":true}',
+    });
     try {
       const first = await signed({ username: 'zhangwei', password: 'Orvela2026' });
       expect(first.env.data).toMatch(/^\d{4}$/);
       expect((await t.call('/auth/login/check')).env.data).toEqual({ outerNet: true });
     } finally {
-      await fetch(`${t.portal.apiUrl}/__control/outer-net`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"outerNet":null}' });
+      await fetch(`${t.portal.apiUrl}/__control/outer-net`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"outerNet":null}',
+      });
     }
     expect((await t.call('/auth/login/check')).env.data).toEqual({ outerNet: false });
   });

@@ -101,7 +101,12 @@ describe('article detail, likes and comments', () => {
     expect(added.code).toBe(0);
     const mine = (await get('/article/5/comment/list?pageNo=1&count=5')).data;
     expect(mine.total).toBe(total + 1);
-    expect(mine.list[0]).toMatchObject({ content: '  第一条"测试"留言<script>  ', userAdd: true, userName: '张伟', articleId: 5 });
+    expect(mine.list[0]).toMatchObject({
+      content: '  第一条"测试"留言<script>  ',
+      userAdd: true,
+      userName: '张伟',
+      articleId: 5,
+    });
     expect(mine.list[0].created).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const id = mine.list[0].id;
     const seenByOther = (await get('/article/5/comment/list?pageNo=1&count=5', other)).data.list[0];
@@ -145,7 +150,11 @@ describe('message box', () => {
     const kinds = new Set(list.map((m: { type: number }) => (m.type <= 4 ? 'article' : 'other')));
     expect(kinds).toEqual(new Set(['article', 'other']));
     const unread = list.find((m: { msg_status: number }) => m.msg_status === 0);
-    expect(unread).toMatchObject({ msg_title: expect.any(String), msg_content: expect.any(String), typeName: expect.any(String) });
+    expect(unread).toMatchObject({
+      msg_title: expect.any(String),
+      msg_content: expect.any(String),
+      typeName: expect.any(String),
+    });
 
     expect((await post(`/messageBox/handlerMessage?ids=${unread.id}`, {}, other)).code).toBe(0);
     expect((await get('/messageBox/count', other)).data).toBe(count - 1);
@@ -218,9 +227,16 @@ describe('user record, settings and feedback', () => {
   it('answers the own record with the fields the screens read', async () => {
     const u = (await get('/user/search')).data;
     expect(u).toMatchObject({
-      realName: '张伟', sexType: 1, domainName: 'zhangwei', department: expect.any(String), jobTitle: expect.any(String),
-      cardNo: expect.stringMatching(/^NB\d{5}$/), startDate: expect.any(String), acceptOAPush: true,
-      email: expect.stringContaining('@'), mobilePhone: expect.stringMatching(/^1\d{10}$/),
+      realName: '张伟',
+      sexType: 1,
+      domainName: 'zhangwei',
+      department: expect.any(String),
+      jobTitle: expect.any(String),
+      cardNo: expect.stringMatching(/^NB\d{5}$/),
+      startDate: expect.any(String),
+      acceptOAPush: true,
+      email: expect.stringContaining('@'),
+      mobilePhone: expect.stringMatching(/^1\d{10}$/),
     });
     expect(u.imageUrl).toBe(`${t.portal.commUrl}/avatar/${u.userId}.jpg`);
     const card = (await get(`/user/${u.cardNo}/search`)).data;

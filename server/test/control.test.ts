@@ -56,7 +56,11 @@ describe('faults', () => {
 
   it('forces data, e.g. no banners or six shortcuts, and text codes', async () => {
     await control.faults.add({ path: '/sys/setting/banner', code: 0, data: [] });
-    await control.faults.add({ path: '/app/toolbar/mobile', code: '0', data: Array.from({ length: 6 }, (_, i) => ({ appID: i })) });
+    await control.faults.add({
+      path: '/app/toolbar/mobile',
+      code: '0',
+      data: Array.from({ length: 6 }, (_, i) => ({ appID: i })),
+    });
     expect((await t.call('/sys/setting/banner?type=mobile', { token })).env).toMatchObject({ code: 0, data: [] });
     const bar = (await t.call('/app/toolbar/mobile', { token })).env;
     expect(bar.code).toBe('0');
@@ -124,17 +128,50 @@ describe('control switches', () => {
 
 describe('analytics collector', () => {
   const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64');
-  const event = (name: string, extra: Record<string, unknown> = {}) => ({ event: name, properties: { token: 'abc', pageUrl: '/home', ...extra } });
+  const event = (name: string, extra: Record<string, unknown> = {}) => ({
+    event: name,
+    properties: { token: 'abc', pageUrl: '/home', ...extra },
+  });
 
   it.each([
-    ['a form POST with Base64 data, as XHR sends it', 'POST', '/track/?verbose=1&ip=1&_=1', `data=${encodeURIComponent(b64(event('OpenApp')))}`, 'application/x-www-form-urlencoded', { status: 1, error: null }],
-    ['a batch of plain JSON data', 'POST', '/track/?ip=1', `data=${encodeURIComponent(JSON.stringify([event('OpenApp'), event('OpenApp')]))}`, 'application/x-www-form-urlencoded', 1],
-    ['a sendBeacon text body', 'POST', '/track/?ip=0&_=2', `data=${encodeURIComponent(b64(event('OpenApp')))}`, 'text/plain;charset=UTF-8', 1],
-    ['a GET with data in the query', 'GET', `/track?data=${encodeURIComponent(b64(event('OpenApp')))}&ip=1`, undefined, undefined, 1],
+    [
+      'a form POST with Base64 data, as XHR sends it',
+      'POST',
+      '/track/?verbose=1&ip=1&_=1',
+      `data=${encodeURIComponent(b64(event('OpenApp')))}`,
+      'application/x-www-form-urlencoded',
+      { status: 1, error: null },
+    ],
+    [
+      'a batch of plain JSON data',
+      'POST',
+      '/track/?ip=1',
+      `data=${encodeURIComponent(JSON.stringify([event('OpenApp'), event('OpenApp')]))}`,
+      'application/x-www-form-urlencoded',
+      1,
+    ],
+    [
+      'a sendBeacon text body',
+      'POST',
+      '/track/?ip=0&_=2',
+      `data=${encodeURIComponent(b64(event('OpenApp')))}`,
+      'text/plain;charset=UTF-8',
+      1,
+    ],
+    [
+      'a GET with data in the query',
+      'GET',
+      `/track?data=${encodeURIComponent(b64(event('OpenApp')))}&ip=1`,
+      undefined,
+      undefined,
+      1,
+    ],
   ])('records %s', async (_name, method, path, body, type, answer) => {
     await control.analytics.clear();
     const res = await fetch(`${t.portal.apiUrl}/analytics${path}`, {
-      method, body, headers: { ...(type ? { 'content-type': type } : {}), origin: t.portal.appUrl },
+      method,
+      body,
+      headers: { ...(type ? { 'content-type': type } : {}), origin: t.portal.appUrl },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(t.portal.appUrl);
     expect(res.headers.get('access-control-allow-credentials')).toBe('true');
@@ -147,9 +184,17 @@ describe('analytics collector', () => {
   it('keeps Chinese text and answers 0 for undecodable data', async () => {
     await control.analytics.clear();
     const data = b64(event('OpenPageUrl', { pageUrl: '/news', title: '新闻' }));
-    await fetch(`${t.portal.apiUrl}/analytics/track/`, { method: 'POST', body: `data=${encodeURIComponent(data)}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    await fetch(`${t.portal.apiUrl}/analytics/track/`, {
+      method: 'POST',
+      body: `data=${encodeURIComponent(data)}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect((await control.analytics.events())[0]!.properties['title']).toBe('新闻');
-    const bad = await fetch(`${t.portal.apiUrl}/analytics/track/?verbose=1`, { method: 'POST', body: 'data=%%%', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const bad = await fetch(`${t.portal.apiUrl}/analytics/track/?verbose=1`, {
+      method: 'POST',
+      body: 'data=%%%',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(((await bad.json()) as { status: number }).status).toBe(0);
   });
 });
@@ -163,7 +208,11 @@ describe('cross-origin and bad input', () => {
   ])('answers a preflight from %s', async (_name, origin, allowed) => {
     const res = await fetch(`${t.portal.apiUrl}/auth/login`, {
       method: 'OPTIONS',
-      headers: { origin: origin(), 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-sec-sign,x-sec-version,content-type' },
+      headers: {
+        origin: origin(),
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-sec-sign,x-sec-version,content-type',
+      },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null);
     if (allowed) {

@@ -17,7 +17,8 @@ const newCode = async () => {
 };
 const status = async (uuid: string) =>
   (await (await fetch(`${t.portal.apiUrl}/desktop-login/status?uuid=${uuid}`)).json()) as { state: string; name?: string };
-const scan = (uuid: string, token = me) => t.call(`/auth/${uuid}/CasAuthorizeLogin`, { token, body: '', headers: { 'content-type': 'text/plain' } });
+const scan = (uuid: string, token = me) =>
+  t.call(`/auth/${uuid}/CasAuthorizeLogin`, { token, body: '', headers: { 'content-type': 'text/plain' } });
 const confirm = (uuid: string, result = 1, token = me) =>
   t.call(`/auth/${uuid}/${result}/QrCodeResult`, { token, body: '', headers: { 'content-type': 'text/plain' } });
 
@@ -39,18 +40,28 @@ describe('desktop sign-in', () => {
 
   it.each([
     ['an unknown uuid', async () => '00000000-0000-4000-8000-000000000000', 'scan', /不存在/],
-    ['a used code', async () => {
-      const { uuid } = await newCode();
-      await scan(uuid);
-      await confirm(uuid);
-      return uuid;
-    }, 'scan', /已使用/],
+    [
+      'a used code',
+      async () => {
+        const { uuid } = await newCode();
+        await scan(uuid);
+        await confirm(uuid);
+        return uuid;
+      },
+      'scan',
+      /已使用/,
+    ],
     ['a confirmation before the scan', async () => (await newCode()).uuid, 'confirm', /先扫描/],
-    ['a confirmation by another account', async () => {
-      const { uuid } = await newCode();
-      await scan(uuid);
-      return uuid;
-    }, 'confirm-other', /先扫描/],
+    [
+      'a confirmation by another account',
+      async () => {
+        const { uuid } = await newCode();
+        await scan(uuid);
+        return uuid;
+      },
+      'confirm-other',
+      /先扫描/,
+    ],
   ])('refuses %s with a message', async (_name, prepare, step, message) => {
     const uuid = await prepare();
     const { env } = step === 'scan' ? await scan(uuid) : await confirm(uuid, 1, step === 'confirm-other' ? other : me);

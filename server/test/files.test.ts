@@ -77,7 +77,12 @@ describe('avatar upload', () => {
     return fetch(`${t.portal.apiUrl}/file/uploadImgForHeader`, {
       method: 'POST',
       body: form,
-      headers: tok ? { 'x-auth-token': `Bearer ${tok}`, accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,image/webp,*/*;q=0.8' } : {},
+      headers: tok
+        ? {
+            'x-auth-token': `Bearer ${tok}`,
+            accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,image/webp,*/*;q=0.8',
+          }
+        : {},
     }).then(async (r) => ({ status: r.status, env: (await r.json()) as { code: number; message: string; data: string } }));
   };
   const png = new Blob([new Uint8Array(identiconPng('upload-test'))], { type: 'image/png' });
@@ -100,9 +105,20 @@ describe('avatar upload', () => {
 
   it.each([
     ['a text file, whatever it claims to be', [['file', new Blob(['hello'], { type: 'image/png' }), 'a.png']], 415],
-    ['a picture over the size limit', [['file', new Blob([new Uint8Array(Buffer.concat([identiconPng('x'), Buffer.alloc(70 * 1024)]))]), 'big.png']], 413],
+    [
+      'a picture over the size limit',
+      [['file', new Blob([new Uint8Array(Buffer.concat([identiconPng('x'), Buffer.alloc(70 * 1024)]))]), 'big.png']],
+      413,
+    ],
     ['an empty file', [['file', new Blob([]), 'empty.png']], 400],
-    ['two files', [['a', png, 'a.png'], ['b', png, 'b.png']], 0],
+    [
+      'two files',
+      [
+        ['a', png, 'a.png'],
+        ['b', png, 'b.png'],
+      ],
+      0,
+    ],
   ] as [string, [string, Blob, string][], number][])('answers %s', async (_name, parts, code) => {
     const { status, env } = await upload(parts);
     expect(status).toBe(200);
@@ -145,14 +161,19 @@ describe('app server', () => {
     expect((await fetch(`${t.portal.appUrl}/missing.js`)).status).toBe(404);
     expect((await fetch(`${t.portal.appUrl}/assets/logo.svg`)).headers.get('cache-control')).toBe('no-cache');
 
-    for (const [enc, unpack] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+    for (const [enc, unpack] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
       const raw = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
         const u = new URL(t.portal.appUrl);
         request({ host: u.hostname, port: u.port, path: '/main-ABCD1234.js', headers: { 'accept-encoding': enc } }, (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
           res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-        }).on('error', reject).end();
+        })
+          .on('error', reject)
+          .end();
       });
       expect(raw.headers['content-encoding']).toBe(enc);
       expect(raw.headers['cache-control']).toContain('immutable');
@@ -161,11 +182,14 @@ describe('app server', () => {
     }
   });
 
-  it.each(['/../outside-secret.txt', '/%2e%2e/outside-secret.txt', '/assets/..%2f..%2foutside-secret.txt'])('refuses %s', async (path) => {
-    const { status, body } = await rawGet(t.portal.appUrl, path);
-    expect(body).not.toContain('secret');
-    expect([404, 200]).toContain(status);
-  });
+  it.each(['/../outside-secret.txt', '/%2e%2e/outside-secret.txt', '/assets/..%2f..%2foutside-secret.txt'])(
+    'refuses %s',
+    async (path) => {
+      const { status, body } = await rawGet(t.portal.appUrl, path);
+      expect(body).not.toContain('secret');
+      expect([404, 200]).toContain(status);
+    },
+  );
 
   it('says to build the app when there is none', async () => {
     const empty = await startTestPortal({ appDir: join(tmpdir(), 'orvela-no-such-build') });

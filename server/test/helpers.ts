@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startPortal, type Portal, type PortalOptions } from '../portal.js';
 
-export interface Envelope<T = any> {
+// Tests read answers field by field, as the screens do; a strict type per answer would only restate the code.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Loose = any;
+
+export interface Envelope<T = Loose> {
   code: number | string;
   message: string;
   data: T;
@@ -16,8 +20,10 @@ export interface TestPortal {
   /** Signature as the app makes it: Base64 RSASSA-PKCS1-v1_5 with SHA-256. */
   sign(text: string): string;
   /** JSON request to the API; answers the envelope and the response. */
-  call<T = any>(path: string, init?: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> }):
-    Promise<{ env: Envelope<T>; res: Response }>;
+  call<T = Loose>(
+    path: string,
+    init?: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<{ env: Envelope<T>; res: Response }>;
   /** Signs in with password (and the SMS step when asked), answers the token. */
   signIn(username: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -37,7 +43,11 @@ export async function startTestPortal(opts: PortalOptions = {}): Promise<TestPor
       body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
       headers['content-type'] ??= 'application/json';
     }
-    const res = await fetch(portal.apiUrl + path, { method: init.method ?? (body !== undefined ? 'POST' : 'GET'), headers, body });
+    const res = await fetch(portal.apiUrl + path, {
+      method: init.method ?? (body !== undefined ? 'POST' : 'GET'),
+      headers,
+      body,
+    });
     return { env: (await res.json()) as Envelope, res };
   };
 
@@ -57,7 +67,11 @@ export async function startTestPortal(opts: PortalOptions = {}): Promise<TestPor
   };
 
   return {
-    portal, key, sign: signText, call, signIn,
+    portal,
+    key,
+    sign: signText,
+    call,
+    signIn,
     async close() {
       await portal.close();
       rmSync(dataDir, { recursive: true, force: true });

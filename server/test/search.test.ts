@@ -31,13 +31,16 @@ describe('search endpoints', () => {
   const get = (path: string) => t.call(path, { token }).then((r) => r.env);
 
   it('finds colleagues with source and <em> highlights, paged with total and hasNext', async () => {
-    const q = (page: number, size: number) => `/elasticSearch/queryForUser?keyWord=${encodeURIComponent('张')}&pageNumber=${page}&pageSize=${size}`;
+    const q = (page: number, size: number) =>
+      `/elasticSearch/queryForUser?keyWord=${encodeURIComponent('张')}&pageNumber=${page}&pageSize=${size}`;
     const first = (await get(q(1, 5))).data;
     expect(first.total).toBeGreaterThan(5);
     expect(first.hasNext).toBe(true);
     expect(first.list).toHaveLength(5);
     const hit = first.list[0];
-    expect(Object.keys(hit.source)).toEqual(expect.arrayContaining(['userId', 'domainName', 'realName', 'department', 'mobilePhone']));
+    expect(Object.keys(hit.source)).toEqual(
+      expect.arrayContaining(['userId', 'domainName', 'realName', 'department', 'mobilePhone']),
+    );
     expect(hit.highlight.realName[0]).toContain('<em>张</em>');
     const all = (await get(q(1, 100))).data;
     expect(all.list).toHaveLength(all.total);
@@ -51,16 +54,20 @@ describe('search endpoints', () => {
     const me = (await get('/user/search')).data;
     const byPhone = (await get(`/elasticSearch/queryForUser?keyWord=${me.mobilePhone}&pageNumber=1&pageSize=20`)).data;
     expect(byPhone.list[0].highlight.mobilePhone[0]).toBe(`<em>${me.mobilePhone}</em>`);
-    const byDept = (await get(`/elasticSearch/queryForUser?keyWord=${encodeURIComponent('财务部')}&pageNumber=1&pageSize=100`)).data;
+    const byDept = (await get(`/elasticSearch/queryForUser?keyWord=${encodeURIComponent('财务部')}&pageNumber=1&pageSize=100`))
+      .data;
     expect(byDept.list.every((h: { source: { department: string } }) => h.source.department === '财务部')).toBe(true);
   });
 
   it('finds articles by title and body, and applications by name and keyword', async () => {
-    const arts = (await get(`/elasticSearch/queryForArticle?keyWord=${encodeURIComponent('班车')}&pageNumber=1&pageSize=20`)).data;
+    const arts = (await get(`/elasticSearch/queryForArticle?keyWord=${encodeURIComponent('班车')}&pageNumber=1&pageSize=20`))
+      .data;
     expect(arts.total).toBeGreaterThan(0);
     expect(arts.list[0].highlight.title[0]).toContain('<em>班车</em>');
     expect(arts.list[0].source).toMatchObject({ id: expect.any(Number), title: expect.any(String), content: expect.any(String) });
-    const apps = (await get(`/elasticSearch/queryForApplication?keyWord=${encodeURIComponent('报销')}&pageNumber=1&pageSize=20&isApp=true`)).data;
+    const apps = (
+      await get(`/elasticSearch/queryForApplication?keyWord=${encodeURIComponent('报销')}&pageNumber=1&pageSize=20&isApp=true`)
+    ).data;
     expect(apps.list[0].source).toMatchObject({ appName: '费用报销', appID: expect.any(Number), type: expect.any(Number) });
     expect(apps.list[0].highlight.appName[0]).toBe('费用<em>报销</em>');
   });
