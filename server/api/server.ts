@@ -4,7 +4,6 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { parse as parseQuery } from 'node:querystring';
 import { ApiError, Codes, fail } from '../core/envelope.js';
-import { sleep } from '../core/time.js';
 import type { Ctx } from '../context.js';
 import { tokenFromHeader } from '../sessions.js';
 import { registerAnalytics } from './analytics-routes.js';
@@ -149,36 +148,40 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
     limits: { fileSize: ctx.opts.uploadLimitBytes, files: 1, fields: 10, parts: 12 },
   });
 
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (req.method === 'OPTIONS') return;
+  // Both hooks are plain callbacks: they run on every request, and most of the time do nothing.
+  app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     const path = req.url.split('?')[0]!;
-    if (path.startsWith('/__control')) return;
-    const fault = ctx.faults.take(req.method, path);
-    if (!fault) return;
-    if (fault.delayMs) await sleep(fault.delayMs);
-    if (fault.transport === 'destroy') {
-      reply.hijack();
-      req.raw.socket.destroy();
-      return;
-    }
-    if (fault.code !== undefined || fault.message !== undefined || fault.data !== undefined) {
-      return reply.send({ code: fault.code ?? 0, message: fault.message ?? '', data: fault.data ?? null });
-    }
+    const fault = req.method === 'OPTIONS' || path.startsWith('/__control') ? undefined : ctx.faults.take(req.method, path);
+    if (!fault) return done();
+    const act = () => {
+      if (fault.transport === 'destroy') {
+        reply.hijack();
+        req.raw.socket.destroy();
+      } else if (fault.code !== undefined || fault.message !== undefined || fault.data !== undefined) {
+        reply.send({ code: fault.code ?? 0, message: fault.message ?? '', data: fault.data ?? null });
+      } else {
+        done();
+      }
+    };
+    if (fault.delayMs) setTimeout(act, fault.delayMs);
+    else act();
   });
 
-  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (req.is404 || req.routeOptions.config.auth === false || req.method === 'OPTIONS') return;
+  app.addHook('preHandler', (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
+    if (req.is404 || req.routeOptions.config.auth === false || req.method === 'OPTIONS') return done();
     const check = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']));
     if (!check.ok) {
-      return reply.send(
+      reply.send(
         fail(Codes.notSignedIn, NOT_SIGNED_IN, {
           redirectUrl: `${ctx.urls.app}/#/login`,
           outerNet: outerNetOf(ctx, check.userId),
         }),
       );
+      return;
     }
     req.userId = check.userId;
     if (check.renewed) reply.header('x-auth-token', check.renewed);
+    done();
   });
 
   app.setErrorHandler((err, _req, reply) => {

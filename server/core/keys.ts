@@ -17,8 +17,13 @@ export function loadOrCreateKeys(dataDir: string): SigningKeys {
     pem = readFileSync(file, 'utf8');
   } else {
     mkdirSync(dir, { recursive: true });
-    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    pem = privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
+    // The app's setting is described as 1624 characters; a few keys come out a byte longer or
+    // shorter, so draw again (rarely needed) to hand out a key of the usual shape.
+    let key = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+    for (let i = 0; i < 20 && key.export({ type: 'pkcs8', format: 'der' }).toString('base64').length !== 1624; i++) {
+      key = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+    }
+    pem = key.export({ type: 'pkcs8', format: 'pem' }) as string;
     writeFileSync(file, pem, { mode: 0o600 });
     chmodSync(file, 0o600);
   }
