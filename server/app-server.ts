@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { contentType, resolveInside } from './core/safe-path.js';
-import type { Ctx } from './context.js';
+import type { AppConfig, Ctx } from './context.js';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
@@ -22,7 +22,7 @@ interface Cached {
   gzip?: Promise<Buffer>;
 }
 
-export function appConfig(ctx: Ctx): Record<string, unknown> {
+export function appConfig(ctx: Ctx): AppConfig {
   return {
     apiUrl: ctx.urls.api,
     mockApiUrl: `${ctx.urls.api}/mock?path=`,

@@ -57,6 +57,21 @@ export interface ResolvedOptions extends Required<Omit<PortalOptions, 'version' 
   version: Required<Omit<VersionInfo, 'minVersion' | 'appUrl'>> & Pick<VersionInfo, 'minVersion' | 'appUrl'>;
 }
 
+/** The app's config.json, as the app server generates it. */
+export interface AppConfig {
+  apiUrl: string;
+  mockApiUrl: string;
+  commUrl: string;
+  signingKey: string;
+  analyticsToken: string;
+  analyticsApiHost: string;
+  shareBaseUrl: string;
+  device: Device;
+  requestTimeoutMs: number;
+  /** Overrides merged through the control endpoint may add anything. */
+  [key: string]: unknown;
+}
+
 export interface Urls {
   app: string;
   api: string;

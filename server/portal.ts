@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { Analytics } from './analytics.js';
 import { buildApiServer } from './api/server.js';
 import { appConfig, buildAppServer } from './app-server.js';
-import type { Ctx, Device, PortalOptions, ResolvedOptions } from './context.js';
+import type { AppConfig, Ctx, Device, PortalOptions, ResolvedOptions } from './context.js';
 import { getMeta, openDatabase, setMeta, type DB } from './core/db.js';
 import { loadOrCreateKeys } from './core/keys.js';
 import { checkPassword, hashPassword } from './core/passwords.js';
@@ -17,7 +17,7 @@ import { buildFileServer, ensurePackage } from './file-server.js';
 import { Sessions } from './sessions.js';
 import { SmsSteps } from './sms.js';
 
-export type { Device, PortalOptions, VersionInfo } from './context.js';
+export type { AppConfig, Device, PortalOptions, VersionInfo } from './context.js';
 export type { FaultSpec } from './faults.js';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -44,7 +44,7 @@ export interface Portal {
   commUrl: string;
   analyticsApiHost: string;
   /** The app's config.json as served right now (control overrides included). */
-  readonly config: Record<string, unknown>;
+  readonly config: AppConfig;
   dataDir: string;
   demoPassword: string;
   accounts: DemoAccount[];
