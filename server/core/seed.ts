@@ -83,7 +83,7 @@ function writeImages(filesDir: string): void {
       width: 600,
       height: 400,
       title: '园区班车时刻表',
-      subtitle: '早 7:20 / 7:50 · 晚 17:40 / 18:30 / 19:30',
+      subtitle: '早 7:20 / 7:50　晚 17:40 / 19:30',
       hue: 150,
     }),
   );

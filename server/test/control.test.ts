@@ -116,6 +116,15 @@ describe('control switches', () => {
     }
   });
 
+  it('seeds the data again on reset, ending sessions and what users did', async () => {
+    const before = (await t.call('/article/1/comment/list?pageNo=1&count=5', { token })).env.data.total;
+    await t.call('/article/1/comment/add', { token, body: { content: '重置前的留言' } });
+    await control.reset();
+    expect((await t.call('/touch', { token })).env.code).toBe(120);
+    token = await t.signIn('zhangwei');
+    expect((await t.call('/article/1/comment/list?pageNo=1&count=5', { token })).env.data.total).toBe(before);
+  });
+
   it('is absent unless enabled', async () => {
     const off = await startTestPortal({ enableControl: false });
     try {
