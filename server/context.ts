@@ -49,6 +49,8 @@ export interface PortalOptions {
   /** Largest avatar upload. Default 5 MiB. */
   uploadLimitBytes?: number;
   version?: VersionInfo;
+  /** Zone of the date-time texts the portal writes. Default "Asia/Shanghai", the company's. */
+  timeZone?: string;
   /** Where log lines go when not quiet. Default console.log. */
   log?: (line: string) => void;
 }

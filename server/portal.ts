@@ -11,6 +11,7 @@ import type { AppConfig, Ctx, Device, PortalOptions, ResolvedOptions } from './c
 import { getMeta, openDatabase, setMeta, type DB } from './core/db.js';
 import { loadOrCreateKeys } from './core/keys.js';
 import { checkPassword, hashPassword } from './core/passwords.js';
+import { setTimeZone } from './core/time.js';
 import { DEMO_USERS, seedDatabase } from './core/seed.js';
 import { Faults } from './faults.js';
 import { buildFileServer, ensurePackage } from './file-server.js';
@@ -72,6 +73,7 @@ function resolveOptions(o: PortalOptions): ResolvedOptions {
     demoPassword: o.demoPassword ?? process.env['ORVELA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD,
     bodyLimitBytes: o.bodyLimitBytes ?? 1024 * 1024,
     uploadLimitBytes: o.uploadLimitBytes ?? 5 * 1024 * 1024,
+    timeZone: o.timeZone ?? process.env['ORVELA_TIME_ZONE'] ?? 'Asia/Shanghai',
     version: {
       android: o.version?.android ?? '2.1.0',
       web: o.version?.web ?? '2.0.0',
@@ -100,6 +102,7 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
 
 export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
   const opts = resolveOptions(options);
+  setTimeZone(opts.timeZone);
   const log = opts.quiet ? () => undefined : (options.log ?? ((line: string) => console.log(line)));
   const filesDir = join(opts.dataDir, 'files');
   const dbFile = join(opts.dataDir, 'portal.db');

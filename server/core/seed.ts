@@ -359,10 +359,11 @@ export function seedDatabase(db: DB, filesDir: string, now = Date.now()): void {
         q.hot ? i : null,
       );
     });
-    const end = new Date(now);
-    end.setMonth(end.getMonth() + 2, 0);
-    end.setHours(23, 59, 59, 0);
-    db.prepare('INSERT INTO fund_periods (id, start_time, end_time) VALUES (1, ?, ?)').run(ago(15 * DAY), formatDateTime(end));
+    // the current sign-up period runs some six weeks more
+    db.prepare('INSERT INTO fund_periods (id, start_time, end_time) VALUES (1, ?, ?)').run(
+      ago(15 * DAY),
+      `${formatDate(now + 45 * DAY)} 23:59:59`,
+    );
 
     setMeta(db, 'seededAt', String(now));
   });

@@ -1,12 +1,35 @@
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+// The company sits in China: its portal writes times as local wall-clock text of that zone.
+let zone = 'Asia/Shanghai';
+let parts = makeFormatter(zone);
 
-/** The portal's date-time text: local time, "YYYY-MM-DD HH:mm:ss". */
+function makeFormatter(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  });
+}
+
+/** Throws a RangeError for a zone name that the runtime does not know. */
+export function setTimeZone(timeZone: string): void {
+  parts = makeFormatter(timeZone);
+  zone = timeZone;
+}
+
+export function timeZone(): string {
+  return zone;
+}
+
+/** The portal's date-time text, "YYYY-MM-DD HH:mm:ss". */
 export function formatDateTime(d: Date | number): string {
-  const t = typeof d === 'number' ? new Date(d) : d;
-  return (
-    `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ` +
-    `${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`
-  );
+  const p: Record<string, string> = {};
+  for (const { type, value } of parts.formatToParts(typeof d === 'number' ? new Date(d) : d)) p[type] = value;
+  return `${p['year']}-${p['month']}-${p['day']} ${p['hour']}:${p['minute']}:${p['second']}`;
 }
 
 export function formatDate(d: Date | number): string {
