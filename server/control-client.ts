@@ -1,7 +1,7 @@
 // Typed client of the portal's test-only control endpoint (start the portal with enableControl,
 // or ORVELA_CONTROL=1). Uses fetch only, so browser tests and Node scripts can import it alike.
 
-export interface FaultSpec {
+export interface FaultRule {
   /** Path without query, as the app calls it, e.g. "/article/list"; "*" matches any run of characters. */
   path: string;
   /** Only this HTTP method; any when left out. */
@@ -19,7 +19,7 @@ export interface FaultSpec {
   delayMs?: number;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultRule {
   id: number;
   remaining: number;
 }
@@ -42,7 +42,7 @@ export class ControlError extends Error {
 
 export interface ControlClient {
   faults: {
-    add(spec: FaultSpec): Promise<Fault>;
+    add(rule: FaultRule): Promise<Fault>;
     list(): Promise<Fault[]>;
     clear(): Promise<void>;
   };
@@ -91,7 +91,7 @@ export function controlClient(apiUrl: string): ControlClient {
   };
   return {
     faults: {
-      add: (spec) => call<Fault>('POST', '/faults', spec),
+      add: (rule) => call<Fault>('POST', '/faults', rule),
       list: () => call<Fault[]>('GET', '/faults'),
       clear: async () => void (await call('DELETE', '/faults')),
     },

@@ -1,21 +1,21 @@
-import type { Fault, FaultSpec } from './control-client.js';
+import type { Fault, FaultRule } from './control-client.js';
 
-export type { Fault, FaultSpec };
+export type { Fault, FaultRule };
 
 export class Faults {
   private list: (Fault & { re: RegExp })[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): Fault {
+  add(rule: FaultRule): Fault {
     const re = new RegExp(
       '^' +
-        spec.path
+        rule.path
           .split('*')
           .map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
           .join('.*') +
         '$',
     );
-    const fault = { ...spec, id: this.nextId++, remaining: spec.times ?? 1, re };
+    const fault = { ...rule, id: this.nextId++, remaining: rule.times ?? 1, re };
     this.list.push(fault);
     return this.view(fault);
   }

@@ -19,7 +19,7 @@ import { Sessions } from './sessions.js';
 import { SmsSteps } from './sms.js';
 
 export type { AppConfig, Device, PortalOptions, VersionInfo } from './context.js';
-export type { FaultSpec } from './faults.js';
+export type { FaultRule } from './faults.js';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DEFAULT_DEMO_PASSWORD = 'Orvela2026';

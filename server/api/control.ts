@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { FaultSpec } from '../faults.js';
+import type { FaultRule } from '../faults.js';
 import type { Ctx } from '../context.js';
 
 // Test-only switches; registered only when the portal is started with enableControl.
@@ -12,20 +12,20 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/__control/faults', open, async () => ctx.faults.all());
   app.post('/__control/faults', open, async (req, reply) => {
-    const spec = obj(req.body) as unknown as FaultSpec;
-    if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) {
+    const rule = obj(req.body) as unknown as FaultRule;
+    if (typeof rule.path !== 'string' || !rule.path.startsWith('/')) {
       return reply.code(400).send({ error: 'path must be a text starting with "/"' });
     }
-    if (spec.times !== undefined && (!Number.isInteger(spec.times) || spec.times < 1)) {
+    if (rule.times !== undefined && (!Number.isInteger(rule.times) || rule.times < 1)) {
       return reply.code(400).send({ error: 'times must be a whole number of at least 1' });
     }
-    if (spec.delayMs !== undefined && (typeof spec.delayMs !== 'number' || spec.delayMs < 0 || spec.delayMs > 120_000)) {
+    if (rule.delayMs !== undefined && (typeof rule.delayMs !== 'number' || rule.delayMs < 0 || rule.delayMs > 120_000)) {
       return reply.code(400).send({ error: 'delayMs must be between 0 and 120000' });
     }
-    if (spec.transport !== undefined && spec.transport !== 'destroy') {
+    if (rule.transport !== undefined && rule.transport !== 'destroy') {
       return reply.code(400).send({ error: 'transport can only be "destroy"' });
     }
-    return ctx.faults.add(spec);
+    return ctx.faults.add(rule);
   });
   app.delete('/__control/faults', open, async () => {
     ctx.faults.clear();

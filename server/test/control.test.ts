@@ -80,7 +80,7 @@ describe('faults', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(290);
   });
 
-  it('refuses malformed fault specs and lists live ones', async () => {
+  it('refuses malformed fault rules and lists live ones', async () => {
     await expect(control.faults.add({ path: 'no-slash' })).rejects.toThrow(/path/);
     await expect(control.faults.add({ path: '/x', times: 0 })).rejects.toThrow(/times/);
     await control.faults.add({ path: '/x', times: 3 });
