@@ -175,6 +175,26 @@ describe('SMS step for an account outside the network', () => {
     }
   });
 
+  it('resends through the picture-code form only with the right picture code', async () => {
+    const picture = async () => {
+      const res = await fetch(`${t.portal.apiUrl}/auth/login/imgCode`);
+      const svg = await res.text();
+      const code = [...svg.matchAll(/<text[^>]*>(.)<\/text>/g)].map((m) => m[1]).join('');
+      return { id: res.headers.get('x-image-code')!, code };
+    };
+    const ask = (id: string, code: string) =>
+      t.call(`/auth/login/msgCode?username=lina&verifyCode=${code}`, { headers: { 'x-image-code': id } });
+    await signed({ username: 'lina', password: 'Orvela2026' });
+    const p1 = await picture();
+    expect(p1.code).toHaveLength(4);
+    expect((await ask(p1.id, 'ZZZZ')).env.code).toBe(2);
+    // a picture code is used up by one try
+    expect((await ask(p1.id, p1.code)).env.code).toBe(2);
+    const p2 = await picture();
+    const ok = await ask(p2.id, p2.code.toLowerCase());
+    expect(ok.env).toMatchObject({ code: 0, data: expect.stringMatching(/^\d{4}$/) });
+  });
+
   it('follows the outer-net state set through the control endpoint', async () => {
     await fetch(`${t.portal.apiUrl}/__control/outer-net`, {
       method: 'POST',
