@@ -1,0 +1,6 @@
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+/** The phone's short toast. */
+export abstract class Toast {
+  abstract show(message: string, durationMs: number, position: ToastPosition): Promise<void>;
+}
