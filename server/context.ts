@@ -51,6 +51,8 @@ export interface PortalOptions {
   version?: VersionInfo;
   /** Zone of the date-time texts the portal writes. Default "Asia/Shanghai", the company's. */
   timeZone?: string;
+  /** Makes the news kind hold at least this many articles, for long-list benchmarks. Default none. */
+  extraArticles?: number;
   /** Where log lines go when not quiet. Default console.log. */
   log?: (line: string) => void;
 }

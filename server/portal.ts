@@ -12,7 +12,7 @@ import { getMeta, openDatabase, setMeta, type DB } from './core/db.js';
 import { loadOrCreateKeys } from './core/keys.js';
 import { checkPassword, hashPassword } from './core/passwords.js';
 import { setTimeZone } from './core/time.js';
-import { DEMO_USERS, seedDatabase } from './core/seed.js';
+import { DEMO_USERS, fillNewsKind, seedDatabase } from './core/seed.js';
 import { Faults } from './faults.js';
 import { buildFileServer, ensurePackage } from './file-server.js';
 import { Sessions } from './sessions.js';
@@ -115,6 +115,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   const db = openDatabase(dbFile);
   if (!getMeta(db, 'seededAt')) seedDatabase(db, filesDir);
+  if (options.extraArticles) fillNewsKind(db, options.extraArticles);
   ensureDemoPasswords(db, opts.demoPassword);
   let analyticsToken = getMeta(db, 'analyticsToken');
   if (!analyticsToken) {

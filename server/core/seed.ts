@@ -369,3 +369,29 @@ export function seedDatabase(db: DB, filesDir: string, now = Date.now()): void {
   });
   run();
 }
+
+/**
+ * Tops the news kind up to `total` articles by copying the seeded ones under new ids, each a little
+ * older than the last, so that a benchmark can page through a long list.
+ */
+export function fillNewsKind(db: DB, total: number, kind = 1): void {
+  const have = db.prepare('SELECT COUNT(*) FROM articles WHERE type = ?').pluck().get(kind) as number;
+  if (have >= total) return;
+  const models = db.prepare('SELECT * FROM articles WHERE type = ? ORDER BY id').all(kind) as Record<string, unknown>[];
+  const oldest = db.prepare('SELECT MIN(issue_time) FROM articles WHERE type = ?').pluck().get(kind) as string;
+  let nextId = (db.prepare('SELECT MAX(id) FROM articles').pluck().get() as number) + 1;
+  const columns = Object.keys(models[0] ?? {}).filter((column) => column !== 'id');
+  const insert = db.prepare(
+    `INSERT INTO articles (id, ${columns.join(', ')}) VALUES (@id, ${columns.map((column) => `@${column}`).join(', ')})`,
+  );
+  // The seeded texts are written in the portal's zone; a few hours' skew only shifts the copies.
+  const start = new Date(oldest.replace(' ', 'T')).getTime();
+  db.transaction(() => {
+    for (let n = 0; have + n < total; n++) {
+      const model = models[n % models.length]!;
+      // Text order is time order for these texts, so older copies sort after the seeded ones.
+      const issueTime = formatDateTime(start - (n + 1) * 3 * 3600_000);
+      insert.run({ ...model, id: nextId++, istop: 0, recommended: 0, issue_time: issueTime });
+    }
+  })();
+}
