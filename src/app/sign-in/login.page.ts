@@ -1,18 +1,123 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { HttpResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent, IonSpinner, ViewDidEnter } from '@ionic/angular';
+import { finalize } from 'rxjs';
 
+import { Envelope, isSuccess } from '../backend/envelope';
+import { HomeService, Signature } from '../backend/home.service';
+import { Utils } from '../common/utils';
+import { JpushUtil } from '../device/jpush-util';
+import { Navigation } from '../shell/navigation.service';
+import { SignInBrand, SIGN_IN_BACKGROUND } from './sign-in-brand';
+import { SignInFlow, failureText, hasText, inputValue } from './sign-in-flow';
+import { SIGN_VERSION, passwordBody } from './signed-text';
+
+/** Password sign-in, opened over whatever screen found the session missing. */
 @Component({
   selector: 'page-login',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>登录</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [IonContent, IonSpinner, SignInBrand],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {}
+export class LoginPage implements ViewDidEnter {
+  private readonly home = inject(HomeService);
+  private readonly flow = inject(SignInFlow);
+  private readonly jpush = inject(JpushUtil);
+  private readonly navigation = inject(Navigation);
+
+  protected readonly background = SIGN_IN_BACKGROUND;
+  protected readonly username = signal('');
+  protected readonly password = signal('');
+  /** True while the password is shown in clear. */
+  protected readonly pwdtype = signal(false);
+  protected readonly loginBtn = computed(() => hasText(this.username()) && hasText(this.password()));
+  protected readonly errorShow = signal(false);
+  protected readonly errorMsg = signal('');
+  /** A sign-in is on its way; further presses wait for its answer. */
+  protected readonly busy = signal(false);
+
+  /** The last signature made here, reused when signing fails. */
+  private xsign: Signature = { version: SIGN_VERSION, sign: '' };
+
+  ionViewDidEnter(): void {
+    this.stopPushWhileSignedOut();
+  }
+
+  protected onUsername(event: Event): void {
+    this.username.set(inputValue(event));
+    this.inputChanged();
+  }
+
+  protected onPassword(event: Event): void {
+    this.password.set(inputValue(event));
+    this.inputChanged();
+  }
+
+  protected clearUsername(): void {
+    this.username.set('');
+    this.inputChanged();
+  }
+
+  protected clearPassword(): void {
+    this.password.set('');
+    this.inputChanged();
+  }
+
+  protected togglePassword(): void {
+    this.pwdtype.update((shown) => !shown);
+  }
+
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.signIn();
+  }
+
+  private stopPushWhileSignedOut(): void {
+    void this.jpush.stopPush();
+  }
+
+  private inputChanged(): void {
+    this.errorShow.set(false);
+  }
+
+  private async signIn(): Promise<void> {
+    if (!this.loginBtn() || this.busy()) return;
+    this.busy.set(true);
+    const body = passwordBody(this.username(), this.password());
+    try {
+      this.xsign = await this.flow.sign(body);
+    } catch (error) {
+      // A plain alert, and the request still goes out with the previous signature.
+      window.alert(failureText(error));
+    }
+    this.home
+      .login(body, this.xsign)
+      .pipe(finalize(() => this.busy.set(false)))
+      .subscribe({
+        next: (response) => void this.answer(response, body.username),
+        // A transport failure leaves the screen as it is, ready for another try.
+        error: () => undefined,
+      });
+  }
+
+  private async answer(response: HttpResponse<Envelope>, username: string): Promise<void> {
+    const envelope = response.body;
+    if (!envelope) return;
+    if (!isSuccess(envelope.code)) {
+      this.showError(envelope.message);
+      return;
+    }
+    if (Utils.isEmpty(envelope.data)) {
+      if (!(await this.flow.finish(response, username))) this.showError('登录失败，未收到登录凭证，请重试');
+      return;
+    }
+    // The portal wants the SMS step; `data` is the tail of the phone number.
+    await this.navigation.push('MsgPage', { username, phone: String(envelope.data) });
+  }
+
+  private showError(message: string | undefined): void {
+    this.errorMsg.set(message?.trim() ? message : '登录失败，请重试');
+    this.errorShow.set(true);
+  }
+}

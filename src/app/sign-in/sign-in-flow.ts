@@ -1,0 +1,54 @@
+import { HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+
+import { Envelope } from '../backend/envelope';
+import { Signature } from '../backend/home.service';
+import { JWT } from '../backend/jwt';
+import { Utils } from '../common/utils';
+import { JpushUtil } from '../device/jpush-util';
+import { Navigation } from '../shell/navigation.service';
+import { RSAUtil } from './rsa-util';
+import { SIGN_VERSION, signedText } from './signed-text';
+
+/** Steps shared by the password and SMS screens: signing a body, and what follows a sign-in. */
+@Injectable({ providedIn: 'root' })
+export class SignInFlow {
+  private readonly rsa = inject(RSAUtil);
+  private readonly jwt = inject(JWT);
+  private readonly jpush = inject(JpushUtil);
+  private readonly navigation = inject(Navigation);
+
+  /** Signs the compact JSON of the body; rejects with a showable Error when the key can't be read. */
+  async sign(body: Readonly<Record<string, string>>): Promise<Signature> {
+    return { version: SIGN_VERSION, sign: await this.rsa.getSign(signedText(body)) };
+  }
+
+  /**
+   * Completes an accepted sign-in: stores the token, binds the alias, resumes push unless the user
+   * switched it off, and pops to the root, back where the missing session was noticed.
+   * False, with nothing changed, when the answer carries no token: nobody would be signed in.
+   */
+  async finish(response: HttpResponse<Envelope>, alias: string): Promise<boolean> {
+    const token = response.headers.get('x-auth-token');
+    if (token === null || token.trim() === '') return false;
+    this.jwt.setToken(token);
+    void this.jpush.setAlias(alias);
+    void (Utils.getJpushStatus() === 'false' ? this.jpush.stopPush() : this.jpush.resumePush());
+    await this.navigation.popToRoot();
+    return true;
+  }
+}
+
+/** The text of a signing failure, for the plain alert. */
+export function failureText(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : '签名失败';
+}
+
+/** The input checks: something other than spaces. */
+export function hasText(value: string): boolean {
+  return value.trim() !== '';
+}
+
+export function inputValue(event: Event): string {
+  return (event.target as HTMLInputElement).value;
+}
