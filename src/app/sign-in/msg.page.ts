@@ -1,18 +1,174 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { HttpResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, IonContent, IonSpinner, ViewDidEnter } from '@ionic/angular';
+import { finalize } from 'rxjs';
 
+import { Envelope, isSmsRestart, isSuccess } from '../backend/envelope';
+import { HomeService, Signature } from '../backend/home.service';
+import { Utils } from '../common/utils';
+import { Navigation } from '../shell/navigation.service';
+import { SignInBrand, SIGN_IN_BACKGROUND } from './sign-in-brand';
+import { SignInFlow, failureText, hasText, inputValue } from './sign-in-flow';
+import { msgCodeBody, smsBody } from './signed-text';
+
+const CODE_LABEL = '获取验证码';
+/** The counter rests here; the first step of a countdown shows one less. */
+const COUNTER_START = 60;
+const STEP_MS = 1000;
+
+/** The SMS step of sign-in, pushed by the password screen when the portal asks for it. */
 @Component({
   selector: 'page-msg',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>短信验证</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './msg.page.html',
+  styleUrl: './msg.page.scss',
+  imports: [IonContent, IonSpinner, SignInBrand],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MsgPage {}
+export class MsgPage implements ViewDidEnter {
+  private readonly home = inject(HomeService);
+  private readonly flow = inject(SignInFlow);
+  private readonly navigation = inject(Navigation);
+  private readonly alertCtrl = inject(AlertController);
+
+  protected readonly background = SIGN_IN_BACKGROUND;
+  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
+  /** The lower-case account name from the password step. */
+  protected readonly username = this.params.get('username') ?? '';
+  /** The tail of the phone number, as the portal gave it. */
+  protected readonly phone = this.params.get('phone') ?? '';
+
+  protected readonly msgpassword = signal('');
+  protected readonly loginBtn = computed(() => hasText(this.msgpassword()));
+  protected readonly errorShow = signal(false);
+  protected readonly errorMsg = signal('');
+  protected readonly relogin = signal(false);
+  protected readonly busy = signal(false);
+
+  protected readonly codeLabel = signal(CODE_LABEL);
+  protected readonly codeEnabled = signal(true);
+  private counter = COUNTER_START;
+  private countdownTimer: ReturnType<typeof setTimeout> | null = null;
+  private askingForCode = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.stopCountdownTimer());
+  }
+
+  ionViewDidEnter(): void {
+    this.startCountdown();
+  }
+
+  protected onCode(event: Event): void {
+    this.msgpassword.set(inputValue(event));
+    this.errorShow.set(false);
+  }
+
+  protected clearCode(): void {
+    this.msgpassword.set('');
+    this.errorShow.set(false);
+  }
+
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.signIn();
+  }
+
+  protected backToPassword(): void {
+    void this.navigation.pop();
+  }
+
+  protected async askForCode(): Promise<void> {
+    if (!this.codeEnabled() || this.askingForCode) return;
+    if (!hasText(this.username)) {
+      Utils.alertMsg(this.alertCtrl, '提示', '用户名不能为空');
+      return;
+    }
+    this.askingForCode = true;
+    const body = msgCodeBody(this.username);
+    const signature = await this.signOrExplain(body);
+    if (!signature) {
+      this.askingForCode = false;
+      return;
+    }
+    this.home
+      .getNewmsgCode(body, signature)
+      .pipe(finalize(() => (this.askingForCode = false)))
+      .subscribe({
+        next: (envelope) => {
+          if (isSuccess(envelope.code)) this.startCountdown();
+          else Utils.alertMsg(this.alertCtrl, '提示', envelope.message ?? '');
+        },
+        error: () => undefined,
+      });
+  }
+
+  /** Disables the code button and counts down; one chain of steps at a time. */
+  private startCountdown(): void {
+    if (this.countdownTimer !== null) return;
+    this.codeEnabled.set(false);
+    this.countdownStep();
+  }
+
+  private countdownStep(): void {
+    this.countdownTimer = null;
+    if (this.counter === 1) {
+      this.counter = COUNTER_START;
+      this.codeLabel.set(CODE_LABEL);
+      this.codeEnabled.set(true);
+      return;
+    }
+    this.counter--;
+    this.codeLabel.set(`重新获取(${this.counter})`);
+    this.countdownTimer = setTimeout(() => this.countdownStep(), STEP_MS);
+  }
+
+  private stopCountdownTimer(): void {
+    if (this.countdownTimer !== null) clearTimeout(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+
+  private async signIn(): Promise<void> {
+    if (!this.loginBtn() || this.busy()) return;
+    const body = smsBody(this.username, this.msgpassword());
+    this.busy.set(true);
+    const signature = await this.signOrExplain(body);
+    if (!signature) {
+      this.busy.set(false);
+      return;
+    }
+    this.home
+      .login(body, signature)
+      .pipe(finalize(() => this.busy.set(false)))
+      .subscribe({
+        next: (response) => void this.answer(response),
+        error: () => undefined,
+      });
+  }
+
+  private async answer(response: HttpResponse<Envelope>): Promise<void> {
+    const envelope = response.body;
+    if (!envelope) return;
+    if (isSuccess(envelope.code)) {
+      if (!(await this.flow.finish(response, this.username))) this.showError('登录失败，未收到登录凭证，请重试');
+      return;
+    }
+    if (isSmsRestart(envelope.code)) this.relogin.set(true);
+    this.showError(envelope.message);
+  }
+
+  /** Nothing is sent unsigned; the user is told why instead of waiting for nothing. */
+  private async signOrExplain(body: Readonly<Record<string, string>>): Promise<Signature | null> {
+    try {
+      return await this.flow.sign(body);
+    } catch (error) {
+      window.alert(failureText(error));
+      return null;
+    }
+  }
+
+  private showError(message: string | undefined): void {
+    this.errorMsg.set(message?.trim() ? message : '登录失败，请重试');
+    this.errorShow.set(true);
+  }
+}
