@@ -4,6 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+import { DEVICE_DRAWINGS } from './drawings-device.mjs';
 import { SIGN_IN_DRAWINGS } from './drawings-sign-in.mjs';
 
 const BLUE = '#2783F7';
@@ -44,6 +45,7 @@ export const DRAWINGS = {
     80,
     80,
   ],
+  ...DEVICE_DRAWINGS,
   ...SIGN_IN_DRAWINGS,
 };
 
