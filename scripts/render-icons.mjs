@@ -5,6 +5,7 @@ import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { DEVICE_DRAWINGS } from './drawings-device.mjs';
+import { NEWS_DRAWINGS } from './drawings-news.mjs';
 import { SIGN_IN_DRAWINGS } from './drawings-sign-in.mjs';
 
 const BLUE = '#2783F7';
@@ -45,6 +46,7 @@ export const DRAWINGS = {
     80,
     80,
   ],
+  ...NEWS_DRAWINGS,
   ...DEVICE_DRAWINGS,
   ...SIGN_IN_DRAWINGS,
 };
