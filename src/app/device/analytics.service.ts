@@ -1,0 +1,158 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { Mixpanel as AnalyticsClient } from 'mixpanel-browser/dist/mixpanel-core.cjs';
+
+import { APP_SETTINGS } from '../backend/settings';
+import { JWT } from '../backend/jwt';
+
+export type AnalyticsEventName =
+  'OpenApp' | 'CloseApp' | 'OpenPageUrl' | 'ClosePageUrl' | 'Like' | 'Unlike' | 'Share' | 'ReceivePushMsg' | 'OpenPushMsg';
+
+/** A flat properties object. */
+export type AnalyticsProps = Readonly<Record<string, string | number | boolean | null>>;
+
+/** The part of the analytics library the app uses. */
+export type AnalyticsLibrary = Pick<AnalyticsClient, 'init'>;
+
+/**
+ * Loads the analytics library on first use, so it never weighs on the first load. The core build
+ * leaves out session recording, which the app does not use.
+ */
+export const ANALYTICS_LIBRARY = new InjectionToken<() => Promise<AnalyticsLibrary>>('AnalyticsLibrary', {
+  providedIn: 'root',
+  factory: () => () => import('mixpanel-browser/dist/mixpanel-core.cjs').then((module) => module.default),
+});
+
+/** SHA-256 of the session token as 64 lowercase hex characters; null when signed out. */
+export async function tokenDigest(token: string | null): Promise<string | null> {
+  if (token === null || token === '') return null;
+  const hash = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token));
+  return Array.from(new Uint8Array(hash), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+interface Pending {
+  readonly name: AnalyticsEventName;
+  readonly props: AnalyticsProps;
+  /** The token when the event happened, not when it is sent. */
+  readonly token: string | null;
+}
+
+/** Events held while the library loads; screens report before start-up has finished. */
+const MAX_WAITING = 100;
+/** Longest wait for the library to take an event before the next one is handed over. */
+const QUEUE_WAIT_MS = 2000;
+
+/**
+ * Usage events, fire-and-forget: no caller waits for a result and no failure reaches the user.
+ * Events reported before `init` has finished wait for it and are dropped when it fails.
+ */
+@Injectable({ providedIn: 'root' })
+export class AnalyticsService {
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly jwt = inject(JWT);
+  private readonly loadLibrary = inject(ANALYTICS_LIBRARY);
+
+  private client: AnalyticsClient | null = null;
+  private state: 'waiting' | 'ready' | 'off' = 'waiting';
+  private waiting: Pending[] = [];
+  private started: Promise<boolean> | null = null;
+  /** Sends one at a time, so events keep the order in which they happened. */
+  private chain: Promise<void> = Promise.resolve();
+  private lastDigest: { token: string; digest: string } | null = null;
+
+  /** Initialises once with the project token and API host; resolves whether it succeeded. */
+  init(): Promise<boolean> {
+    this.started ??= this.start();
+    return this.started;
+  }
+
+  /** Reports an event with the digest of the current session token added as `authToken`. */
+  track(name: AnalyticsEventName, props: AnalyticsProps = {}): void {
+    const event: Pending = { name, props, token: this.jwt.getToken() };
+    if (this.state === 'off') return;
+    if (this.state === 'waiting') {
+      if (this.waiting.length < MAX_WAITING) this.waiting.push(event);
+      return;
+    }
+    this.dispatch(event);
+  }
+
+  /** Sends what is batched now, after every event reported so far. */
+  flush(): void {
+    this.chain = this.chain.then(() => {
+      try {
+        batchedEvents(this.client)?.flush();
+      } catch (error) {
+        console.warn('Analytics flush failed', error);
+      }
+    });
+  }
+
+  private async start(): Promise<boolean> {
+    const { analyticsToken, analyticsApiHost } = this.settings;
+    try {
+      if (analyticsToken === '') throw new Error('no analytics token is set');
+      const library = await this.loadLibrary();
+      this.client = library.init(
+        analyticsToken,
+        {
+          ...(analyticsApiHost !== '' ? { api_host: analyticsApiHost } : {}),
+          persistence: 'localStorage',
+          track_pageview: false,
+          autocapture: false,
+        },
+        'orvela',
+      );
+    } catch (error) {
+      console.warn('Analytics is off:', error);
+      this.state = 'off';
+      this.waiting = [];
+      return false;
+    }
+    this.state = 'ready';
+    // The caller's start-up event goes out before what screens reported while the library loaded.
+    setTimeout(() => {
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const event of waiting) this.dispatch(event);
+    }, 0);
+    return true;
+  }
+
+  private dispatch(event: Pending): void {
+    this.chain = this.chain.then(() => this.send(event)).catch((error: unknown) => console.warn('Analytics event lost', error));
+  }
+
+  /** Resolves once the library has queued the event, so that a flush after it includes it. */
+  private async send({ name, props, token }: Pending): Promise<void> {
+    const authToken = await this.digestOf(token);
+    const client = this.client;
+    if (!client) return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, QUEUE_WAIT_MS);
+      client.track(name, { ...props, authToken }, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  private async digestOf(token: string | null): Promise<string | null> {
+    if (token !== null && this.lastDigest?.token === token) return this.lastDigest.digest;
+    try {
+      const digest = await tokenDigest(token);
+      if (token !== null && digest !== null) this.lastDigest = { token, digest };
+      return digest;
+    } catch (error) {
+      // Without Web Crypto (a page served over plain http) the event still counts, unattributed.
+      console.warn('Could not digest the session token', error);
+      return null;
+    }
+  }
+}
+
+/** The library's event batcher, which its public typings do not name. */
+function batchedEvents(client: AnalyticsClient | null): { flush(): unknown } | undefined {
+  const batchers = (client as { request_batchers?: { events?: { flush?: () => unknown } } } | null)?.request_batchers;
+  const events = batchers?.events;
+  return events && typeof events.flush === 'function' ? { flush: () => events.flush?.() } : undefined;
+}
