@@ -217,8 +217,16 @@ test.describe('sign-in failures', () => {
   }) => {
     await app.open('login');
     const { top, account, password, submit, error } = screen(app);
+    const sent: string[] = [];
+    page.on('request', (request) => isCall('/auth/login')(request) && sent.push(request.postData() ?? ''));
+    // A second tap while the first request is on its way sends nothing more.
+    await control.faults.add({ path: '/auth/login', delayMs: 1500 });
     await passwordStep(app, 'zhangwei', 'wrong-password');
+    await submit.click();
+    await expect(submit).toHaveAttribute('aria-busy', 'true');
+    await snap(page, 'login-signing-in');
     await expect(error).toHaveText('用户名或密码错误');
+    expect(sent).toHaveLength(1);
     await snap(page, 'login-refused');
     await password.press('End');
     await password.press('Backspace');
