@@ -190,6 +190,25 @@ function checked(event: Event): boolean {
       background: #fff;
       box-shadow: 0 4px 24px rgba(0, 0, 0, 0.3);
     }
+    button:not(.handle) {
+      padding: 2px 8px;
+      border: 1px solid #c5cad3;
+      border-radius: 4px;
+      background: #f4f5f8;
+      color: #222;
+      font: inherit;
+      cursor: pointer;
+    }
+    button:disabled {
+      color: #aaa;
+      cursor: default;
+    }
+    input,
+    select {
+      font: inherit;
+      border: 1px solid #c5cad3;
+      border-radius: 4px;
+    }
     header {
       display: flex;
       justify-content: space-between;

@@ -73,6 +73,14 @@ import { SimulatedPhone } from './simulated-phone';
       color: #ddd;
       font-size: 16px;
     }
+    orvela-phone-view .orvela-exited button {
+      padding: 6px 16px;
+      border: 1px solid #666;
+      border-radius: 6px;
+      background: #222;
+      color: #eee;
+      font: inherit;
+    }
   `,
   encapsulation: ViewEncapsulation.None,
   imports: [BrowserOverlay, PhonePanel],
