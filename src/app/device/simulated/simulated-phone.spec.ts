@@ -16,7 +16,12 @@ async function startPhone(platform: SimulatedPlatform, init?: unknown): Promise<
   return window.orvelaDevice!;
 }
 
-const REQUEST: FingerprintRequest = { prompt: 'Scan your fingerprint please', clientId: 'Orvela', locale: 'zh_CN', allowDevicePassword: false };
+const REQUEST: FingerprintRequest = {
+  prompt: 'Scan your fingerprint please',
+  clientId: 'Orvela',
+  locale: 'zh_CN',
+  allowDevicePassword: false,
+};
 
 async function outcome(check: Promise<unknown>): Promise<string> {
   return check.then(
@@ -53,7 +58,11 @@ describe('the simulated phone', () => {
     it.each<[string, unknown, string]>([
       ['an unknown member', { appVersoin: '2.0.0' }, 'has no member appVersoin'],
       ['an unknown answer', { fingerprint: { answer: 'maybe' } }, 'answer must be one of'],
-      ['a record as an Android permission', { notifications: { permission: { alertSetting: 2 } } }, 'permission must be a whole number'],
+      [
+        'a record as an Android permission',
+        { notifications: { permission: { alertSetting: 2 } } },
+        'permission must be a whole number',
+      ],
     ])('stop the start on %s, naming it', async (_case, init, message) => {
       await expect(startPhone('android', init)).rejects.toThrow(`orvelaDeviceInit: ${message}`);
     });
@@ -69,7 +78,13 @@ describe('the simulated phone', () => {
     }
     phone.fingerprint = { available: false, answer: 'success' };
     results.push(await outcome(fingerprint.verify(REQUEST)));
-    expect(results).toEqual(['resolved undefined', 'rejected fail', 'rejected cancel', 'rejected fallback', 'rejected unavailable']);
+    expect(results).toEqual([
+      'resolved undefined',
+      'rejected fail',
+      'rejected cancel',
+      'rejected fallback',
+      'rejected unavailable',
+    ]);
     expect(phone.log.at(-1)).toEqual({ kind: 'fingerprint', request: REQUEST, result: 'unavailable' });
   });
 
@@ -96,8 +111,7 @@ describe('the simulated phone', () => {
       const phone = await startPhone('ios');
       const push = TestBed.inject(PushPlugin);
       const seen: string[] = [];
-      const record = (event: string) => (notification: PushNotification) =>
-        seen.push(`${event} ${JSON.stringify(notification)}`);
+      const record = (event: string) => (notification: PushNotification) => seen.push(`${event} ${JSON.stringify(notification)}`);
       push.on('received', record('received'));
       const stopOpened = push.on('opened', record('opened'));
       TestBed.inject(AppLifecycle).onResume(() => seen.push('resume'));
