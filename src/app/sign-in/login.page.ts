@@ -1,7 +1,6 @@
 import { HttpResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonSpinner, ViewDidEnter } from '@ionic/angular';
-import { finalize } from 'rxjs';
 
 import { Envelope, isSuccess } from '../backend/envelope';
 import { HomeService, Signature } from '../backend/home.service';
@@ -9,7 +8,7 @@ import { Utils } from '../common/utils';
 import { JpushUtil } from '../device/jpush-util';
 import { Navigation } from '../shell/navigation.service';
 import { SignInBrand, SIGN_IN_BACKGROUND } from './sign-in-brand';
-import { SignInFlow, failureText, hasText, inputValue } from './sign-in-flow';
+import { SignInFlow, answerOf, failureText, hasText, inputValue } from './sign-in-flow';
 import { SIGN_VERSION, passwordBody } from './signed-text';
 
 /** Password sign-in, opened over whatever screen found the session missing. */
@@ -91,14 +90,12 @@ export class LoginPage implements ViewDidEnter {
       // A plain alert, and the request still goes out with the previous signature.
       window.alert(failureText(error));
     }
-    this.home
-      .login(body, this.xsign)
-      .pipe(finalize(() => this.busy.set(false)))
-      .subscribe({
-        next: (response) => void this.answer(response, body.username),
-        // A transport failure leaves the screen as it is, ready for another try.
-        error: () => undefined,
-      });
+    try {
+      const response = await answerOf(this.home.login(body, this.xsign));
+      if (response) await this.answer(response, body.username);
+    } finally {
+      this.busy.set(false);
+    }
   }
 
   private async answer(response: HttpResponse<Envelope>, username: string): Promise<void> {

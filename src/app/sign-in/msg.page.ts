@@ -2,14 +2,13 @@ import { HttpResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, IonContent, IonSpinner, ViewDidEnter } from '@ionic/angular';
-import { finalize } from 'rxjs';
 
 import { Envelope, isSmsRestart, isSuccess } from '../backend/envelope';
 import { HomeService, Signature } from '../backend/home.service';
 import { Utils } from '../common/utils';
 import { Navigation } from '../shell/navigation.service';
 import { SignInBrand, SIGN_IN_BACKGROUND } from './sign-in-brand';
-import { SignInFlow, failureText, hasText, inputValue } from './sign-in-flow';
+import { SignInFlow, answerOf, failureText, hasText, inputValue } from './sign-in-flow';
 import { msgCodeBody, smsBody } from './signed-text';
 
 const CODE_LABEL = '获取验证码';
@@ -85,22 +84,16 @@ export class MsgPage implements ViewDidEnter {
       return;
     }
     this.askingForCode = true;
-    const body = msgCodeBody(this.username);
-    const signature = await this.signOrExplain(body);
-    if (!signature) {
+    try {
+      const body = msgCodeBody(this.username);
+      const signature = await this.signOrExplain(body);
+      const envelope = signature && (await answerOf(this.home.getNewmsgCode(body, signature)));
+      if (!envelope) return;
+      if (isSuccess(envelope.code)) this.startCountdown();
+      else Utils.alertMsg(this.alertCtrl, '提示', envelope.message ?? '');
+    } finally {
       this.askingForCode = false;
-      return;
     }
-    this.home
-      .getNewmsgCode(body, signature)
-      .pipe(finalize(() => (this.askingForCode = false)))
-      .subscribe({
-        next: (envelope) => {
-          if (isSuccess(envelope.code)) this.startCountdown();
-          else Utils.alertMsg(this.alertCtrl, '提示', envelope.message ?? '');
-        },
-        error: () => undefined,
-      });
   }
 
   /** Disables the code button and counts down; one chain of steps at a time. */
@@ -130,20 +123,15 @@ export class MsgPage implements ViewDidEnter {
 
   private async signIn(): Promise<void> {
     if (!this.loginBtn() || this.busy()) return;
-    const body = smsBody(this.username, this.msgpassword());
     this.busy.set(true);
-    const signature = await this.signOrExplain(body);
-    if (!signature) {
+    try {
+      const body = smsBody(this.username, this.msgpassword());
+      const signature = await this.signOrExplain(body);
+      const response = signature && (await answerOf(this.home.login(body, signature)));
+      if (response) await this.answer(response);
+    } finally {
       this.busy.set(false);
-      return;
     }
-    this.home
-      .login(body, signature)
-      .pipe(finalize(() => this.busy.set(false)))
-      .subscribe({
-        next: (response) => void this.answer(response),
-        error: () => undefined,
-      });
   }
 
   private async answer(response: HttpResponse<Envelope>): Promise<void> {

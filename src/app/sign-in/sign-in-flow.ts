@@ -1,5 +1,6 @@
 import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
 
 import { Envelope } from '../backend/envelope';
 import { Signature } from '../backend/home.service';
@@ -51,4 +52,16 @@ export function hasText(value: string): boolean {
 
 export function inputValue(event: Event): string {
   return (event.target as HTMLInputElement).value;
+}
+
+/**
+ * The one answer of a portal request, or null when there is none: a transport failure leaves the
+ * screen as it is, without a message, and an answer the interceptor swallowed reaches nobody.
+ */
+export async function answerOf<T>(request: Observable<T>): Promise<T | null> {
+  try {
+    return await firstValueFrom(request, { defaultValue: null });
+  } catch {
+    return null;
+  }
 }
