@@ -1,6 +1,6 @@
 import { HttpResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonSpinner, ViewDidEnter } from '@ionic/angular';
+import { IonContent, IonRouterOutlet, IonSpinner, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 
 import { Envelope, isSuccess } from '../backend/envelope';
 import { HomeService, Signature } from '../backend/home.service';
@@ -19,11 +19,12 @@ import { SIGN_VERSION, passwordBody } from './signed-text';
   imports: [IonContent, IonSpinner, SignInBrand],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage implements ViewDidEnter {
+export class LoginPage implements ViewDidEnter, ViewWillLeave {
   private readonly home = inject(HomeService);
   private readonly flow = inject(SignInFlow);
   private readonly jpush = inject(JpushUtil);
   private readonly navigation = inject(Navigation);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   protected readonly background = SIGN_IN_BACKGROUND;
   protected readonly username = signal('');
@@ -41,6 +42,16 @@ export class LoginPage implements ViewDidEnter {
 
   ionViewDidEnter(): void {
     this.stopPushWhileSignedOut();
+    this.allowSwipeBack(false);
+  }
+
+  ionViewWillLeave(): void {
+    this.allowSwipeBack(true);
+  }
+
+  /** The screen has no way back, so the edge swipe must not pop it either. */
+  private allowSwipeBack(allowed: boolean): void {
+    if (this.outlet) this.outlet.swipeGesture = allowed;
   }
 
   protected onUsername(event: Event): void {
