@@ -100,6 +100,8 @@ async function phoneContext(browser: Browser, token: string): Promise<BrowserCon
     hasTouch: true,
     userAgent: ANDROID_UA,
     locale: 'zh-CN',
+    // The portal writes its times in the company's zone.
+    timezoneId: 'Asia/Shanghai',
   });
   await context.addInitScript((value) => localStorage.setItem('token', value), token);
   return context;
