@@ -1,18 +1,275 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  AlertController,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  LoadingController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
 
+import { arrowDown } from 'ionicons/icons';
+import { filter } from 'rxjs';
+
+import { isNotSignedIn, isSuccess } from '../backend/envelope';
+import { HomeService } from '../backend/home.service';
+import { RelativeTime } from '../common/relative-time.pipe';
+import { Utils } from '../common/utils';
+import { AnalyticsService } from '../device/analytics.service';
+import { NativeService } from '../device/native.service';
+import { Navigation } from '../shell/navigation.service';
+import { AppLauncher } from '../workbench/app-launcher.service';
+import { TrackedBrowser } from '../workbench/tracked-browser.service';
+import { BannerCarousel } from './banner-carousel';
+import { ItemOpener } from './item-opener.service';
+import { NETWORK_FAILURE, failureText, hideIndicator, showAlert } from './feedback';
+import { AppEntry, Banner, RecommendItem, listOf, pageOf } from './news-types';
+
+/** The pause of pull-to-refresh, and before the carousel starts after the screen is shown. */
+const DELAY_MS = 1000;
+const SHORTCUTS = 4;
+
+/** Home, the root of the first tab: banners, shortcuts, recommendations and the way to every area. */
 @Component({
   selector: 'page-home',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>首页</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [IonHeader, IonToolbar, IonContent, IonRefresher, IonRefresherContent, BannerCarousel, RelativeTime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage {
+  private readonly home = inject(HomeService);
+  private readonly navigation = inject(Navigation);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly native = inject(NativeService);
+  private readonly launcher = inject(AppLauncher);
+  private readonly opener = inject(ItemOpener);
+  private readonly browser = inject(TrackedBrowser);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly carousel = viewChild(BannerCarousel);
+
+  protected readonly bannerList = signal<readonly Banner[]>([], { equal: sameBanners });
+  protected readonly toolbar = signal<readonly AppEntry[]>([]);
+  protected readonly newsList = signal<readonly RecommendItem[] | undefined>(undefined);
+  /** The first banner request has been answered, one way or another. */
+  protected readonly bannersAsked = signal(false);
+  protected readonly hasMsg = signal(false);
+  protected readonly isApp = signal(true);
+  protected readonly advancing = signal(false);
+  protected readonly pullingIcon = arrowDown;
+  protected readonly noticePicture = 'assets/imgs/notice_picture.png';
+
+  private readonly recommendparam = { pageNum: 1, pageSize: 20 };
+  /** Between entering and leaving. */
+  private entered = false;
+  /** Between having been shown and leaving: the carousel may advance. */
+  private shown = false;
+  /** A page of the root stack (the login page) covers the tab shell while the home was on top. */
+  private covered = false;
+
+  constructor() {
+    let from = this.navigation.url();
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => {
+        this.followRootStack(from, event.urlAfterRedirects);
+        from = event.urlAfterRedirects;
+      });
+  }
+
+  ionViewWillEnter(): void {
+    this.entered = true;
+    this.analytics.track('OpenPageUrl', { pageUrl: '/home' });
+    this.load();
+  }
+
+  ionViewDidEnter(): void {
+    this.shown = true;
+    this.afterShown();
+  }
+
+  ionViewDidLeave(): void {
+    this.entered = false;
+    this.shown = false;
+    this.advancing.set(false);
+    this.carousel()?.stop();
+    this.analytics.track('ClosePageUrl', { pageUrl: '/home' });
+  }
+
+  protected startPage(_page: 'search'): void {
+    void this.navigation.push('SearchPage', { item: 1 });
+  }
+
+  protected qrcode(): void {
+    void this.navigation.push('ScanPage');
+  }
+
+  protected gotoMsgbox(): void {
+    void this.navigation.push('MsgboxPage');
+  }
+
+  protected gotochat(): void {
+    void this.navigation.push('ChatMessagePage');
+  }
+
+  protected goto(appID: string | number, type: string | number): void {
+    this.launcher.goto(appID, type);
+  }
+
+  protected webAddress(app: AppEntry): string {
+    return this.launcher.webAddress(app.appID, app.type);
+  }
+
+  protected pushPageDetail(id: string | number, type: string | number): void {
+    this.opener.open(id, type);
+  }
+
+  /** The banner's link names an article, an application, or a web address; an empty link does nothing. */
+  protected golink(banner: Banner): void {
+    const link = typeof banner.link === 'string' ? banner.link : '';
+    if (link.includes('pageDetail')) {
+      const id = textAfter(link, 'pageDetail/');
+      if (id) this.opener.openArticle(id);
+    } else if (link.includes('appId')) {
+      const id = textAfter(link, 'appId=');
+      if (id) this.launcher.goto(id, 2);
+    } else if (link !== '') {
+      this.browser.open(link);
+    }
+  }
+
+  /** "更多": the news tab, once the session has been confirmed. */
+  protected pushNewsPage(): void {
+    this.home.validationToken().subscribe({
+      next: (answer) => {
+        if (isSuccess(answer.code)) void this.navigation.selectTab(2);
+        else showAlert(this.alertCtrl, failureText(answer.message));
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Only restarts the carousel; the content is reloaded each time the screen is entered. */
+  protected doRefresh(event: RefresherCustomEvent): void {
+    setTimeout(() => {
+      this.afterShown();
+      void event.target.complete();
+    }, DELAY_MS);
+  }
+
+  protected isNotice(item: RecommendItem): boolean {
+    return Number(item.type) === 2;
+  }
+
+  /** Recommendations mix portal articles and other systems' items, whose ids may meet. */
+  protected rowKey(item: RecommendItem): string {
+    return `${item.type}:${item.id}`;
+  }
+
+  /** Banners first; the other three areas are asked for together once they have arrived. */
+  private load(): void {
+    void Utils.showLoading(this.loadingCtrl, '');
+    this.home.getBanner<unknown>({ type: 'mobile' }).subscribe({
+      next: (answer) => {
+        this.bannersAsked.set(true);
+        if (isSuccess(answer.code)) {
+          hideIndicator(this.loadingCtrl);
+          this.bannerList.set(listOf<Banner>(answer.data));
+          this.loadRecommend();
+          this.loadToolbar();
+          this.loadMessageCount();
+        } else if (isNotSignedIn(answer.code)) {
+          hideIndicator(this.loadingCtrl);
+        } else {
+          hideIndicator(this.loadingCtrl);
+          showAlert(this.alertCtrl, failureText(answer.message));
+        }
+      },
+      error: () => {
+        this.bannersAsked.set(true);
+        hideIndicator(this.loadingCtrl);
+        showAlert(this.alertCtrl, NETWORK_FAILURE);
+      },
+    });
+  }
+
+  private loadRecommend(): void {
+    this.home.getRecommend<unknown>(this.recommendparam).subscribe({
+      next: (answer) => {
+        if (isSuccess(answer.code)) this.newsList.set(pageOf<RecommendItem>(answer.data).list);
+        else showAlert(this.alertCtrl, failureText(answer.message));
+      },
+      error: () => undefined,
+    });
+  }
+
+  private loadToolbar(): void {
+    this.home.gettoolbar<unknown>().subscribe({
+      next: (answer) => {
+        if (isSuccess(answer.code)) this.toolbar.set(listOf<AppEntry>(answer.data).slice(0, SHORTCUTS));
+        else showAlert(this.alertCtrl, failureText(answer.message));
+      },
+      error: () => undefined,
+    });
+  }
+
+  private loadMessageCount(): void {
+    this.home.GetMessageBoxCount<unknown>().subscribe({
+      next: (answer) => {
+        if (isSuccess(answer.code)) this.hasMsg.set(Number(answer.data ?? 0) !== 0);
+        else showAlert(this.alertCtrl, failureText(answer.message));
+      },
+      error: () => undefined,
+    });
+  }
+
+  /**
+   * The screen framework tells only the shell when a page of the root stack covers it and goes
+   * again; the home is left and entered then all the same, so it reloads after a sign-in.
+   */
+  private followRootStack(from: string, to: string): void {
+    const isHome = (url: string) => this.navigation.isTabRoot(url) && this.navigation.activeTabOf(url)?.index === 0;
+    const onRootStack = (url: string) => this.navigation.activeTabOf(url) === null && url.replace(/\//g, '') !== '';
+    if (onRootStack(to)) {
+      if (isHome(from) && this.entered) {
+        this.covered = true;
+        this.ionViewDidLeave();
+      }
+    } else if (this.covered) {
+      this.covered = false;
+      if (isHome(to)) {
+        this.ionViewWillEnter();
+        this.ionViewDidEnter();
+      }
+    }
+  }
+
+  private afterShown(): void {
+    // Also when the banners arrive after the screen was shown, but never on a screen already left.
+    setTimeout(() => {
+      if (this.shown) this.advancing.set(true);
+    }, DELAY_MS);
+    if (this.native.isMobileweb()) this.isApp.set(false);
+  }
+}
+
+function textAfter(link: string, marker: string): string {
+  const at = link.indexOf(marker);
+  return at < 0 ? '' : link.slice(at + marker.length);
+}
+
+/** The same banners again keep the carousel as it is, so it neither jumps nor reloads its pictures. */
+function sameBanners(a: readonly Banner[], b: readonly Banner[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((banner, i) => banner.imgUrl === b[i].imgUrl && banner.link === b[i].link && banner.title === b[i].title)
+  );
+}

@@ -1,0 +1,220 @@
+import type { Page } from '@playwright/test';
+
+import { closeAlert, openedPages, recordCalls, tab } from './portal-calls';
+import { expect, test, type App } from './support/fixtures';
+import { DEMO_PASSWORD } from './support/session';
+
+const BANNER = '/sys/setting/banner';
+const RECOMMEND = '/recommend/list';
+const TOOLBAR = '/app/toolbar/mobile';
+const COUNT = '/messageBox/count';
+const SECOND_ROUND = [RECOMMEND, TOOLBAR, COUNT];
+
+function home(page: Page) {
+  const screen = page.locator('page-home');
+  return {
+    rows: screen.locator('.recommend-item'),
+    slides: screen.locator('.banner-slide'),
+    shortcuts: screen.locator('.shortcut'),
+    fallbackBanner: screen.getByRole('img', { name: 'Orvela' }),
+    messages: screen.getByRole('button', { name: /^消息/ }),
+    more: screen.getByRole('button', { name: '更多' }),
+  };
+}
+
+/** Leaves the home tab and comes back, which loads the home again. */
+async function reenter(page: Page): Promise<void> {
+  await tab(page, '我的').click();
+  await expect(page.locator('page-home')).toBeHidden();
+  await tab(page, '首页').click();
+}
+
+async function backToHome(app: App): Promise<void> {
+  await app.topPage().getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => app.location()).toBe('首页');
+}
+
+test.describe('home', () => {
+  test('asks for the banners, then the other three together, and fills every area', async ({ app, page, control }) => {
+    await app.signedIn();
+    // Slow answers of the second round show that its three requests do not wait for one another.
+    for (const path of SECOND_ROUND) await control.faults.add({ path, delayMs: 300 });
+    const log = recordCalls(page, app.portal);
+    await app.open();
+    const screen = home(page);
+    await expect(screen.rows).toHaveCount(20);
+
+    const order = log.calls.map((call) => `${call.kind} ${call.path}`);
+    expect(order.slice(0, 2)).toEqual([`request ${BANNER}`, `answer ${BANNER}`]);
+    expect(new Set(order.slice(2, 5))).toEqual(new Set(SECOND_ROUND.map((path) => `request ${path}`)));
+    expect(log.requests(BANNER)[0].query.toString()).toBe('type=mobile');
+    expect(log.requests(RECOMMEND)[0].query.toString()).toBe('pageNum=1&pageSize=20');
+
+    await expect(screen.slides).toHaveCount(4);
+    await expect(page.locator('page-home .swiper-pagination-bullet')).toHaveCount(4);
+    // In a phone's browser every shortcut is a link to the launcher inside the workbench tab.
+    await expect(screen.shortcuts).toHaveCount(4);
+    const links = await screen.shortcuts.evaluateAll((all) => all.map((link) => link.getAttribute('href')));
+    expect(links).toEqual(['1/1', '5/1', '3/100', '6/2'].map((id) => `${app.portal.appUrl}/#/工作台/blank/${id}`));
+    // A notice shows the built-in picture instead of its own.
+    const notice = screen.rows.filter({ hasText: '公告' }).first();
+    await expect(notice.locator('img')).toHaveAttribute('src', 'assets/imgs/notice_picture.png');
+    await expect(screen.rows.first().locator('.meta')).toContainText(/前|内/);
+    await expect(screen.messages).toHaveAccessibleName('消息，有未读');
+    await expect(page.getByText('-----点击更多查看新闻-----')).toBeVisible();
+  });
+
+  test('edge cases: no banners, six shortcuts, the unread dot at 0 and 3', async ({ app, page, control }) => {
+    await app.signedIn();
+    const six = [1, 2, 4, 5, 7, 10].map((id) => ({
+      appID: id,
+      type: 1,
+      appName: `应用${id}`,
+      imageURL: `${app.portal.commUrl}/img/apps/app-${id}.svg`,
+    }));
+    await control.faults.add({ path: BANNER, code: 0, data: [] });
+    await control.faults.add({ path: TOOLBAR, code: 0, data: six });
+    await control.faults.add({ path: COUNT, code: 0, data: 0 });
+    const log = recordCalls(page, app.portal);
+    await app.open();
+    const screen = home(page);
+
+    await expect(screen.fallbackBanner).toBeVisible();
+    await expect(screen.slides).toHaveCount(0);
+    await expect(screen.rows.first()).toBeVisible();
+    await expect(screen.shortcuts).toHaveText(['应用1', '应用2', '应用4', '应用5']);
+    await expect(screen.messages).toHaveAccessibleName('消息');
+    await expect(page.locator('page-home .dot')).toHaveCount(0);
+
+    // Coming back asks for the count again.
+    await control.faults.add({ path: COUNT, code: 0, data: 3 });
+    await reenter(page);
+    await expect(screen.messages).toHaveAccessibleName('消息，有未读');
+    await expect(page.locator('page-home .dot')).toBeVisible();
+    expect(log.requests(COUNT)).toHaveLength(2);
+  });
+
+  test('failures: what each request shows and what it leaves alone', async ({ app, page, control }) => {
+    await app.signedIn();
+    const log = recordCalls(page, app.portal);
+    await app.open();
+    const screen = home(page);
+    await expect(screen.rows).toHaveCount(20);
+
+    // Chromium retries a GET on another kept-alive connection when one drops: drop every retry too.
+    const dropped = (path: string) => ({ path, transport: 'destroy' as const, times: 10 });
+    const cases = [
+      { fault: { path: BANNER, code: 500, message: '横幅暂不可用' }, alert: '横幅暂不可用', rest: false },
+      { fault: dropped(BANNER), alert: '网络连接失败', rest: false },
+      { fault: { path: RECOMMEND, code: 500, message: '推荐暂不可用' }, alert: '推荐暂不可用', rest: true },
+      { fault: { path: TOOLBAR, code: 500, message: '快捷应用暂不可用' }, alert: '快捷应用暂不可用', rest: true },
+      { fault: dropped(COUNT), alert: null, rest: true },
+    ];
+    for (const { fault, alert, rest } of cases) {
+      await control.faults.clear();
+      await control.faults.add(fault);
+      log.clear();
+      await reenter(page);
+      await expect.poll(() => log.calls.filter((call) => call.kind === 'answer' && call.path === fault.path).length).toBe(1);
+      if (alert) await closeAlert(page, alert);
+      else await page.waitForTimeout(300);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      for (const path of SECOND_ROUND) expect(log.requests(path), `${fault.path}: ${path}`).toHaveLength(rest ? 1 : 0);
+      // Every area keeps what it showed.
+      await expect(screen.rows).toHaveCount(20);
+      await expect(screen.shortcuts).toHaveCount(4);
+      await expect(screen.slides).toHaveCount(4);
+    }
+
+    // A banner answer saying nobody is signed in: the login screen, no alert, nothing else asked.
+    await control.faults.clear();
+    await control.faults.add({ path: BANNER, code: 120, message: '登录已失效，请重新登录', data: { outerNet: false } });
+    log.clear();
+    await reenter(page);
+    await expect.poll(() => app.location()).toBe('login');
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    for (const path of SECOND_ROUND) expect(log.requests(path)).toHaveLength(0);
+
+    // Signing in there brings the member back to a home that loads again.
+    const login = app.topPage();
+    await login.getByPlaceholder('请输入域账号').fill('zhangwei');
+    await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => app.location()).toBe('首页');
+    await expect.poll(() => SECOND_ROUND.map((path) => log.requests(path).length)).toEqual([1, 1, 1]);
+    await expect(screen.rows).toHaveCount(20);
+  });
+
+  test.describe('on the phone', () => {
+    test.use({ device: 'android' });
+
+    test('banners, recommendations, shortcuts and "更多" open what they name', async ({ app, page, control }) => {
+      await app.signedIn();
+      const log = recordCalls(page, app.portal);
+      const banner = (link: string) => ({ imgUrl: `${app.portal.commUrl}/img/banners/banner-1.svg`, link, title: '横幅' });
+      await control.faults.add({ path: BANNER, code: 0, data: [banner(`${app.portal.appUrl}/#/pageDetail/123`)] });
+      await app.open();
+      const screen = home(page);
+      await expect(screen.rows).toHaveCount(20);
+
+      // An article.
+      await screen.slides.click();
+      await expect.poll(() => app.location()).toBe('首页/pageDetail/123');
+      await backToHome(app);
+
+      // An application, launched with type 2.
+      await control.faults.add({ path: BANNER, code: 0, data: [banner(`${app.portal.apiUrl}/sso/app?appId=45`)] });
+      await control.faults.add({ path: '/app/45/mobile', code: 0, data: `${app.portal.apiUrl}/sso/app/1` });
+      await reenter(page);
+      await screen.slides.click();
+      await expect
+        .poll(async () => (await openedPages(page)).map((opened) => opened.url))
+        .toEqual([`${app.portal.apiUrl}/sso/app/1`]);
+      expect(log.requests('/app/45/mobile')).toHaveLength(1);
+      await page.evaluate(() => window.orvelaDevice?.browser.press('closePressed'));
+
+      // An address, as it is; an empty link does nothing.
+      const address = `${app.portal.apiUrl}/sso/item/7001`;
+      await control.faults.add({ path: BANNER, code: 0, data: [banner(address)] });
+      await reenter(page);
+      await screen.slides.click();
+      await expect.poll(async () => (await openedPages(page)).at(-1)?.url).toBe(address);
+      await page.evaluate(() => window.orvelaDevice?.browser.press('closePressed'));
+      await control.faults.add({ path: BANNER, code: 0, data: [banner('')] });
+      await reenter(page);
+      await screen.slides.click();
+      await page.waitForTimeout(300);
+      expect(await openedPages(page)).toHaveLength(2);
+      expect(await app.location()).toBe('首页');
+
+      // Content of another system: kind 7 that the portal says to open as an article, kind 6 in the browser.
+      await control.faults.add({ path: '/recommend/jump', code: 10001, message: '' });
+      await screen.rows.filter({ hasText: '数字化转型专题' }).click();
+      await expect.poll(() => app.location()).toBe('首页/pageDetail/7001');
+      expect(log.requests('/recommend/jump').at(-1)?.query.toString()).toBe('id=7001&type=7');
+      await backToHome(app);
+      await screen.rows.filter({ hasText: '行业资讯' }).first().click();
+      await expect.poll(async () => (await openedPages(page)).at(-1)?.url).toMatch(/\/sso\/article\/\d+$/);
+      await page.evaluate(() => window.orvelaDevice?.browser.press('closePressed'));
+
+      // The fund's shortcut opens the fund's home without asking; another shortcut opens its address.
+      log.clear();
+      await screen.shortcuts.filter({ hasText: '爱Nubi基金' }).click();
+      await expect.poll(() => app.location()).toBe('首页/knight');
+      expect(log.calls.filter((call) => call.path.startsWith('/app/'))).toEqual([]);
+      await backToHome(app);
+      await screen.shortcuts.filter({ hasText: 'OA办公' }).click();
+      await expect.poll(async () => (await openedPages(page)).at(-1)?.url).toContain(`${app.portal.apiUrl}/sso/app/1?ticket=`);
+      await page.evaluate(() => window.orvelaDevice?.browser.press('closePressed'));
+
+      // "更多" switches to the news tab once the session is confirmed, and stays on failure.
+      await control.faults.add({ path: '/touch', code: 500, message: '会话校验失败' });
+      await screen.more.click();
+      await closeAlert(page, '会话校验失败');
+      expect(await app.location()).toBe('首页');
+      await screen.more.click();
+      await expect.poll(() => app.location()).toBe('新闻');
+    });
+  });
+});

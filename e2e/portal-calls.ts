@@ -1,0 +1,66 @@
+import type { Locator, Page } from '@playwright/test';
+
+import type { Portal } from '../server/portal';
+import type { OpenedPage } from '../src/app/device/simulated/orvela-device';
+
+/** One request to the portal API or its answer, in the order the page saw them. */
+export interface PortalCall {
+  readonly kind: 'request' | 'answer';
+  readonly path: string;
+  readonly query: URLSearchParams;
+}
+
+/** Records the app's requests to the portal API, with their answers. */
+export function recordCalls(page: Page, portal: Portal) {
+  const calls: PortalCall[] = [];
+  const of = (url: string): Omit<PortalCall, 'kind'> | null => {
+    if (!url.startsWith(portal.apiUrl)) return null;
+    const parsed = new URL(url);
+    return parsed.pathname.startsWith('/analytics') ? null : { path: parsed.pathname, query: parsed.searchParams };
+  };
+  page.on('request', (request) => {
+    const call = request.method() === 'OPTIONS' ? null : of(request.url());
+    if (call) calls.push({ kind: 'request', ...call });
+  });
+  const answered = (request: { url(): string; method(): string }) => {
+    const call = request.method() === 'OPTIONS' ? null : of(request.url());
+    if (call) calls.push({ kind: 'answer', ...call });
+  };
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
+  return {
+    calls,
+    /** Requests of this path, oldest first. */
+    requests: (path: string) => calls.filter((call) => call.kind === 'request' && call.path === path),
+    clear: () => calls.splice(0, calls.length),
+  };
+}
+
+/** The standard alert: checks its title and text, then closes it with "OK". */
+export async function closeAlert(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await alert.locator('.alert-message').filter({ hasText: text }).waitFor();
+  await expectText(alert.locator('.alert-title'), '提示');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function expectText(locator: Locator, text: string): Promise<void> {
+  const actual = (await locator.textContent())?.trim();
+  if (actual !== text) throw new Error(`expected "${text}", found "${actual}"`);
+}
+
+/** What the app handed to the simulated in-app browser. */
+export function openedPages(page: Page): Promise<readonly OpenedPage[]> {
+  return page.evaluate(() => window.orvelaDevice?.browser.opened ?? []);
+}
+
+/** A toolbar button of the simulated browser window on screen. */
+export function pressBrowser(page: Page, event: 'closePressed' | 'refreshPressed'): Promise<void> {
+  return page.evaluate((name) => window.orvelaDevice?.browser.press(name), event);
+}
+
+/** A tab of the tab bar; leaving a tab and coming back enters its root page again. */
+export function tab(page: Page, title: string): Locator {
+  return page.locator('ion-tab-bar').getByRole('tab', { name: title });
+}
