@@ -1,18 +1,147 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+import { isSuccess } from '../backend/envelope';
+import { HomeService } from '../backend/home.service';
+import { StorageKeys } from '../common/storage-keys';
+import { ActivityPage } from './activity.page';
+import { NewsOtherPage } from './news-other.page';
+import { ArticleKind, listOf } from './news-types';
+import { NewsPage } from './news.page';
+import { NoticePage } from './notice.page';
+
+type ListPage = 'NewsPage' | 'NewsOtherPage' | 'NoticePage' | 'ActivityPage';
+
+/** The news hub, root of the third tab: a bar of article kinds over one embedded list page. */
 @Component({
   selector: 'page-about',
   template: `
-    <ion-header>
+    <ion-header class="ion-no-border">
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
         <ion-title>新闻</ion-title>
       </ion-toolbar>
+      <div class="kinds" role="tablist" aria-label="文章类型" #bar>
+        @for (kind of typeList(); track kind.id) {
+          <button
+            type="button"
+            role="tab"
+            class="kind"
+            [class.active]="isActive(kind)"
+            [attr.aria-selected]="isActive(kind)"
+            (click)="tabs(kind.id)"
+          >
+            {{ kind.name }}
+          </button>
+        }
+      </div>
     </ion-header>
-    <ion-content></ion-content>
+    <div class="embedded">
+      <!-- A change of page puts a new instance in place, which starts from page 1. -->
+      @switch (rootPage()) {
+        @case ('NewsPage') {
+          <page-news />
+        }
+        @case ('NewsOtherPage') {
+          <page-news-other />
+        }
+        @case ('NoticePage') {
+          <page-notice />
+        }
+        @case ('ActivityPage') {
+          <page-activity />
+        }
+      }
+    </div>
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styles: `
+    .kinds {
+      display: flex;
+      gap: 4px;
+      height: 44px;
+      padding: 0 8px;
+      overflow-x: auto;
+      scrollbar-width: none;
+      background: #fff;
+      box-shadow: 0 0.5px 0 #e5e7eb;
+    }
+    .kinds::-webkit-scrollbar {
+      display: none;
+    }
+    .kind {
+      position: relative;
+      flex: none;
+      padding: 0 12px;
+      border: 0;
+      background: none;
+      font-size: 15px;
+      color: #5c6370;
+      white-space: nowrap;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .kind.active {
+      color: var(--ion-color-primary);
+      font-weight: 600;
+    }
+    .kind.active::after {
+      content: '';
+      position: absolute;
+      left: 50%;
+      bottom: 4px;
+      width: 20px;
+      height: 3px;
+      margin-left: -10px;
+      border-radius: 2px;
+      background: var(--ion-color-primary);
+    }
+    .embedded {
+      position: relative;
+      flex: 1;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, NewsPage, NewsOtherPage, NoticePage, ActivityPage],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AboutPage {}
+export class AboutPage {
+  private readonly home = inject(HomeService);
+  private readonly bar = viewChild.required<ElementRef<HTMLElement>>('bar');
+
+  protected readonly typeList = signal<readonly ArticleKind[]>([]);
+  /** Id of the highlighted kind, as text. */
+  protected readonly tabname = signal('1');
+  /** Always a news list when the hub is created, whatever kind is stored. */
+  protected readonly rootPage = signal<ListPage>('NewsPage');
+
+  ionViewWillEnter(): void {
+    const stored = localStorage.getItem(StorageKeys.newsType);
+    if (stored !== null) this.tabname.set(stored);
+    this.home.Getquerylist<unknown>().subscribe({
+      next: (answer) => {
+        if (!isSuccess(answer.code)) return;
+        this.typeList.set(listOf<ArticleKind>(answer.data));
+        requestAnimationFrame(() => this.revealActive());
+      },
+      // The bar keeps its kinds.
+      error: () => undefined,
+    });
+  }
+
+  protected isActive(kind: ArticleKind): boolean {
+    return String(kind.id) === this.tabname();
+  }
+
+  /** Notices and activities have their own lists; every other kind gets a fresh news list. */
+  protected tabs(id: string | number): void {
+    const key = String(id);
+    localStorage.setItem(StorageKeys.newsType, key);
+    this.tabname.set(key);
+    const next: ListPage =
+      key === '2' ? 'NoticePage' : key === '3' ? 'ActivityPage' : this.rootPage() === 'NewsPage' ? 'NewsOtherPage' : 'NewsPage';
+    if (next !== this.rootPage()) this.rootPage.set(next);
+  }
+
+  /** A kind chosen earlier may sit beyond the bar's right edge. */
+  private revealActive(): void {
+    const active = this.bar().nativeElement.querySelector<HTMLElement>('.kind.active');
+    active?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+}

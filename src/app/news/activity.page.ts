@@ -1,18 +1,27 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import { RelativeTime } from '../common/relative-time.pipe';
+import { ArticleList } from './article-list';
+import { ArticleListFrame } from './article-list-frame';
+import { ItemOpener } from './item-opener.service';
+
+/** Activities, kind 3, five to a page with their pictures. */
 @Component({
   selector: 'page-activity',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>活动</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './activity.page.html',
+  styleUrl: './activity.page.scss',
+  imports: [ArticleListFrame, RelativeTime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ActivityPage {}
+export class ActivityPage extends ArticleList {
+  private readonly opener = inject(ItemOpener);
+  protected readonly pageSize = 5;
+
+  protected kind(): number {
+    return 3;
+  }
+
+  pushPageDetail(id: string | number): void {
+    this.opener.openArticle(id);
+  }
+}

@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+import { RelativeTime } from '../common/relative-time.pipe';
+import { ArticleListFrame } from './article-list-frame';
+import { NewsPage } from './news.page';
+
+/**
+ * The same list as NewsPage. The hub alternates between the two, so that every change of kind puts
+ * a fresh list in place.
+ */
 @Component({
   selector: 'page-news-other',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>新闻</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './news.page.html',
+  styleUrl: './news.page.scss',
+  imports: [ArticleListFrame, RelativeTime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewsOtherPage {}
+export class NewsOtherPage extends NewsPage {}

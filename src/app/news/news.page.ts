@@ -1,18 +1,29 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import { RelativeTime } from '../common/relative-time.pipe';
+import { StorageKeys } from '../common/storage-keys';
+import { ArticleList } from './article-list';
+import { ArticleListFrame } from './article-list-frame';
+import { ItemOpener } from './item-opener.service';
+
+/** The general article list, for every kind but notices and activities: the stored kind, else news. */
 @Component({
   selector: 'page-news',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>新闻</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './news.page.html',
+  styleUrl: './news.page.scss',
+  imports: [ArticleListFrame, RelativeTime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewsPage {}
+export class NewsPage extends ArticleList {
+  private readonly opener = inject(ItemOpener);
+  protected readonly pageSize = 10;
+
+  protected kind(): string | number {
+    return localStorage.getItem(StorageKeys.newsType) ?? 1;
+  }
+
+  /** Portal articles open at once; other systems' content is resolved first. */
+  pushPageDetail(id: string | number, type: string | number): void {
+    this.opener.open(id, type);
+  }
+}

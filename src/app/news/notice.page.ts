@@ -1,18 +1,28 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import { RelativeTime } from '../common/relative-time.pipe';
+import { ArticleList } from './article-list';
+import { ArticleListFrame } from './article-list-frame';
+import { ItemOpener } from './item-opener.service';
+
+/** Notices, kind 2. */
 @Component({
   selector: 'page-notice',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>通知公告</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './notice.page.html',
+  styleUrl: './notice.page.scss',
+  imports: [ArticleListFrame, RelativeTime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NoticePage {}
+export class NoticePage extends ArticleList {
+  private readonly opener = inject(ItemOpener);
+  protected readonly pageSize = 10;
+
+  protected kind(): number {
+    return 2;
+  }
+
+  /** Every row is a portal article, whatever its kind says. */
+  pushPageDetail(id: string | number): void {
+    this.opener.openArticle(id);
+  }
+}

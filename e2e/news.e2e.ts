@@ -1,0 +1,233 @@
+import type { Page } from '@playwright/test';
+
+import { closeAlert, openedPages, recordCalls } from './portal-calls';
+import { expect, test, type App } from './support/fixtures';
+
+const LIST = '/article/list';
+const LIST_PAGES = 'page-news, page-news-other, page-notice, page-activity';
+
+function hub(page: Page) {
+  return {
+    kind: (name: string) => page.locator('page-about').getByRole('tab', { name, exact: true }),
+    list: page.locator('page-about').locator(LIST_PAGES),
+    rows: page.locator('page-about .news-list .news-item'),
+    endLine: page.getByText('-----我是有底线的-----'),
+  };
+}
+
+/** A forced answer of the list endpoint: rows numbered from `from`. */
+function listPage(from: number, size: number, hasNext: boolean) {
+  const list = Array.from({ length: size }, (_, i) => ({
+    id: from + i,
+    type: 1,
+    title: `第 ${from + i} 条新闻`,
+    content: '摘要',
+    issueTime: '2026-01-05 09:30:00',
+    headImgUrl: '',
+    istop: false,
+  }));
+  return { path: LIST, code: 0, data: { list, hasNext } };
+}
+
+/** Scrolls the list to its end, which starts the next page within 100 px; from a bit above, if already there. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async (selector) => {
+    const content = document.querySelector(`page-about :is(${selector}) ion-content`) as HTMLElement & {
+      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+      scrollToBottom(ms: number): Promise<void>;
+    };
+    await content.scrollByPoint(0, -300, 0);
+    await new Promise(requestAnimationFrame);
+    await content.scrollToBottom(0);
+  }, LIST_PAGES);
+}
+
+/** Scrolls to the end and lets the pause before the next page pass. */
+async function nextPage(page: Page): Promise<void> {
+  await scrollToEnd(page);
+  await page.clock.runFor(1000);
+}
+
+/** Pulls the list down by mouse and lets go, as a finger would. */
+async function pullDown(page: Page): Promise<void> {
+  await page.evaluate((selector) => {
+    const content = document.querySelector(`page-about :is(${selector}) ion-content`) as HTMLElement & {
+      scrollToTop(ms: number): Promise<void>;
+    };
+    return content.scrollToTop(0);
+  }, LIST_PAGES);
+  await page.mouse.move(195, 200);
+  await page.mouse.down();
+  await page.mouse.move(195, 330, { steps: 8 });
+  await expect(page.locator('page-about .refresher-pulling-text')).toHaveText('下拉刷新');
+  await page.mouse.move(195, 520, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.locator('page-about .refresher-refreshing-text')).toHaveText('玩命刷新中...');
+}
+
+function pageNumbers(log: ReturnType<typeof recordCalls>): string[] {
+  return log.requests(LIST).map((call) => call.query.get('pageNo') ?? '');
+}
+
+async function openNews(app: App, page: Page): Promise<void> {
+  await page.clock.install();
+  await app.signedIn();
+  await app.open('新闻');
+}
+
+test.describe('news', () => {
+  test('the hub lists the portal kinds and puts a fresh list in place for each tap', async ({ app, page }) => {
+    await app.signedIn();
+    const log = recordCalls(page, app.portal);
+    await app.open('新闻');
+    const screen = hub(page);
+    await expect(screen.rows.first()).toBeVisible();
+    await expect(page.locator('page-about').getByRole('tab')).toHaveText([
+      '新闻',
+      '公告',
+      '活动',
+      '基金公示',
+      '制度文件',
+      '行业资讯',
+    ]);
+    await expect(screen.kind('新闻')).toHaveAttribute('aria-selected', 'true');
+    expect(log.requests(LIST).map((call) => call.query.toString())).toEqual(['type=1&pageNo=1&count=10']);
+    await expect(screen.rows.filter({ hasText: '置顶' }).first()).toBeVisible();
+
+    const cases = [
+      { kind: '公告', page: 'page-notice', query: 'type=2&pageNo=1&count=10' },
+      { kind: '公告', page: 'page-notice', query: null },
+      { kind: '活动', page: 'page-activity', query: 'type=3&pageNo=1&count=5' },
+      { kind: '基金公示', page: 'page-news', query: 'type=4&pageNo=1&count=10' },
+      { kind: '制度文件', page: 'page-news-other', query: 'type=5&pageNo=1&count=10' },
+      { kind: '制度文件', page: 'page-news', query: 'type=5&pageNo=1&count=10' },
+    ];
+    for (const { kind, page: list, query } of cases) {
+      log.clear();
+      await screen.kind(kind).click();
+      await expect(screen.kind(kind)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator(`page-about ${list} .news-item`).first()).toBeVisible();
+      await expect(screen.list).toHaveCount(1);
+      if (query) await expect.poll(() => log.requests(LIST).map((call) => call.query.toString())).toEqual([query]);
+      else await page.waitForTimeout(300);
+      if (!query) expect(log.requests(LIST)).toEqual([]);
+    }
+    await expect(page.locator('page-activity')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('newsType'))).toBe('5');
+
+    // The layouts: notices with the fixed icon, activities with their picture under the title.
+    await screen.kind('公告').click();
+    await expect(page.locator('page-notice .news-item img').first()).toHaveAttribute('src', 'assets/imgs/notice_icon.png');
+    await screen.kind('活动').click();
+    await expect(page.locator('page-activity .news-item').first().locator('.title + img')).toBeVisible();
+    await expect(page.locator('page-activity .news-item')).toHaveCount(5);
+
+    // After a restart the stored kind is highlighted and listed in the general layout.
+    log.clear();
+    await page.reload();
+    await expect(screen.kind('活动')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('page-about page-news .news-item').first()).toBeVisible();
+    expect(log.requests(LIST).map((call) => call.query.toString())).toEqual(['type=3&pageNo=1&count=10']);
+  });
+
+  test('pages by infinite scroll: 25 rows as 10 + 10 + 5, then the end line and no more asks', async ({ app, page, control }) => {
+    for (const answer of [listPage(1, 10, true), listPage(11, 10, true), listPage(21, 5, false)])
+      await control.faults.add(answer);
+    const log = recordCalls(page, app.portal);
+    await openNews(app, page);
+    const screen = hub(page);
+    await expect(screen.rows).toHaveCount(10);
+    await expect(screen.endLine).toBeHidden();
+
+    await scrollToEnd(page);
+    await expect(page.locator('page-about ion-infinite-scroll-content')).toContainText('Loading more data...');
+    await page.clock.runFor(1000);
+    await expect(screen.rows).toHaveCount(20);
+    await nextPage(page);
+    await expect(screen.rows).toHaveCount(25);
+    await expect(screen.rows.last()).toContainText('第 25 条新闻');
+    await expect(screen.endLine).toBeVisible();
+
+    await nextPage(page);
+    await page.waitForTimeout(200);
+    expect(pageNumbers(log)).toEqual(['1', '2', '3']);
+
+    // Pull-to-refresh starts again from page 1 and lets the list page on again.
+    for (const answer of [listPage(1, 10, true), listPage(11, 10, true)]) await control.faults.add(answer);
+    await pullDown(page);
+    await page.clock.runFor(1000);
+    await expect(screen.rows).toHaveCount(10);
+    await expect(screen.endLine).toBeHidden();
+    await nextPage(page);
+    await expect(screen.rows).toHaveCount(20);
+    expect(pageNumbers(log)).toEqual(['1', '2', '3', '1', '2']);
+  });
+
+  test('a first page that is the last still asks once more; a failed page moves the counter on', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await control.faults.add(listPage(1, 10, false));
+    await control.faults.add(listPage(11, 0, false));
+    const log = recordCalls(page, app.portal);
+    await openNews(app, page);
+    const screen = hub(page);
+    await expect(screen.rows).toHaveCount(10);
+    await expect(screen.endLine).toBeVisible();
+    await nextPage(page);
+    await expect.poll(() => pageNumbers(log)).toEqual(['1', '2']);
+    await nextPage(page);
+    await page.waitForTimeout(200);
+    expect(pageNumbers(log)).toEqual(['1', '2']);
+
+    // A fresh list whose second page fails: the alert, and the next scroll asks for page 3.
+    await control.faults.add(listPage(1, 10, true));
+    await control.faults.add({ path: LIST, code: 500, message: '第二页加载失败' });
+    await control.faults.add(listPage(21, 10, true));
+    log.clear();
+    await screen.kind('基金公示').click();
+    await expect(page.locator('page-about page-news-other .news-item')).toHaveCount(10);
+    await nextPage(page);
+    await closeAlert(page, '第二页加载失败');
+    await expect(screen.rows).toHaveCount(10);
+    await nextPage(page);
+    await expect(screen.rows).toHaveCount(20);
+    expect(pageNumbers(log)).toEqual(['1', '2', '3']);
+  });
+
+  test.describe('on the phone', () => {
+    test.use({ device: 'android' });
+
+    test('a row of another system opens by what the portal answers', async ({ app, page, control }) => {
+      await app.signedIn();
+      const log = recordCalls(page, app.portal);
+      await app.open('新闻');
+      const screen = hub(page);
+      await screen.kind('行业资讯').click();
+      await expect(page.locator('page-about page-news-other .news-item').first()).toBeVisible();
+
+      await screen.rows.first().click();
+      await expect
+        .poll(async () => (await openedPages(page)).map((opened) => opened.url))
+        .toEqual([expect.stringMatching(/\/sso\/article\/\d+$/)]);
+      const [opened] = await openedPages(page);
+      expect(opened.options.toolbar).toEqual({ height: 44, color: '#2783F7' });
+      await page.evaluate(() => window.orvelaDevice?.browser.press('closePressed'));
+
+      await control.faults.add({ path: '/recommend/jump', code: '10001', message: '' });
+      await screen.rows.nth(1).click();
+      const jump = log.requests('/recommend/jump').at(-1);
+      await expect.poll(() => app.location()).toBe(`新闻/pageDetail/${jump?.query.get('id')}`);
+      expect(jump?.query.get('type')).toBe('6');
+
+      // Notices open as articles whatever their kind, without asking.
+      await app.topPage().getByRole('button', { name: '返回' }).click();
+      await screen.kind('公告').click();
+      log.clear();
+      await page.locator('page-notice .news-item').first().click();
+      await expect.poll(() => app.location()).toMatch(/^新闻\/pageDetail\/\d+$/);
+      expect(log.requests('/recommend/jump')).toEqual([]);
+    });
+  });
+});
