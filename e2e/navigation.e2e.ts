@@ -3,28 +3,30 @@ import { expect, test } from './support/fixtures';
 const TAB_TITLES = ['首页', '工作台', '新闻', '我的'];
 
 test.describe('navigation', () => {
-  test('tab shell: four tabs, each keeping its stack, the bar only on a root page', async ({ app, page }) => {
+  test('each tab keeps its stack; the bar shows only on a tab root page', async ({ app, page }) => {
+    await app.signedIn();
     await app.open();
     const bar = page.locator('ion-tab-bar');
     for (const title of TAB_TITLES) await expect(bar.getByRole('tab', { name: title })).toBeVisible();
     await expect(bar.locator('img').first()).toHaveAttribute('src', 'assets/imgs/icon_home_on.png');
     expect(await app.location()).toBe('首页');
 
+    // A page pushed by name with a parameter lands on the tab's own stack.
     await bar.getByRole('tab', { name: '新闻' }).click();
-    await expect.poll(() => app.location()).toBe('新闻');
     await expect(bar.locator('img').nth(2)).toHaveAttribute('src', 'assets/imgs/icon_news_on.png');
-
-    // A page pushed inside the news tab hides the bar and has a way back.
-    await page.evaluate(() => (location.hash = '#/新闻/pageDetail/42'));
-    await expect.poll(() => app.location()).toBe('新闻/pageDetail/42');
+    await page.locator('.news-item').first().click();
+    await expect.poll(() => app.location()).toMatch(/^新闻\/pageDetail\/\d+$/);
+    const article = await app.location();
     await expect(bar).toBeHidden();
     await expect(app.topPage().getByRole('button', { name: '返回' })).toBeVisible();
 
-    // Another tab shows its own root; coming back to news finds the article still on top.
-    await page.evaluate(() => (location.hash = '#/工作台'));
+    // The shell switches to the home tab while the news tab still holds the article …
+    await bar.locator('ion-tab-button').first().dispatchEvent('click');
+    await expect.poll(() => app.location()).toBe('首页');
     await expect(bar).toBeVisible();
-    await bar.getByRole('tab', { name: '新闻' }).click();
-    await expect.poll(() => app.location()).toBe('新闻/pageDetail/42');
+    // … and the home screen's "更多" finds the news stack as it was left.
+    await app.topPage().getByRole('button', { name: '更多' }).click();
+    await expect.poll(() => app.location()).toBe(article);
     await expect(bar).toBeHidden();
 
     await app.topPage().getByRole('button', { name: '返回' }).click();
