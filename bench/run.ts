@@ -46,39 +46,43 @@ function stats(values: number[]): Stats | null {
 
 const round = (value: number) => Math.round(value * 10) / 10;
 
-/** Runs in the page before the app: records paint, long tasks and when the first home row is visible. */
-function pageProbe(selector: string): void {
-  const probe = { fcp: NaN, visible: NaN, longTasks: [] as { start: number; duration: number }[] };
-  (window as unknown as { __bench: typeof probe }).__bench = probe;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') probe.fcp = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-
-  const opaque = (element: Element | null): boolean => {
-    for (let node: Element | null = element; node;) {
-      const style = getComputedStyle(node);
-      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 1) return false;
-      const root = node.getRootNode();
-      node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
-    }
-    return true;
-  };
-  const check = () => {
-    const row = document.querySelector(selector);
-    if (row) {
-      const box = row.getBoundingClientRect();
-      const onScreen = box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
-      if (onScreen && opaque(row)) {
-        probe.visible = performance.now();
-        return;
+/**
+ * Runs in the page before the app: records paint, long tasks and when the first home row is
+ * visible (opaque and on screen). Kept as plain script text: a transpiled function would carry
+ * helper calls that do not exist in the page.
+ */
+function pageProbe(selector: string): string {
+  return `(() => {
+    const probe = { fcp: NaN, visible: NaN, longTasks: [] };
+    window.__bench = probe;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') probe.fcp = entry.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    const opaque = (element) => {
+      for (let node = element; node; ) {
+        const style = getComputedStyle(node);
+        if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 1) return false;
+        const root = node.getRootNode();
+        node = node.parentElement || (root instanceof ShadowRoot ? root.host : null);
       }
-    }
+      return true;
+    };
+    const check = () => {
+      const row = document.querySelector(${JSON.stringify(selector)});
+      if (row) {
+        const box = row.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 && opaque(row)) {
+          probe.visible = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
     requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  })();`;
 }
 
 interface ColdRun {
@@ -103,6 +107,8 @@ async function phoneContext(browser: Browser, token: string): Promise<BrowserCon
     // The portal writes its times in the company's zone.
     timezoneId: 'Asia/Shanghai',
   });
+  // Functions this script hands to the page are transpiled with name helpers; give the page a no-op one.
+  await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   await context.addInitScript((value) => localStorage.setItem('token', value), token);
   return context;
 }
@@ -133,7 +139,7 @@ function recordTraffic(cdp: CDPSession) {
 async function coldRun(browser: Browser, portal: Portal, token: string, profile: NetworkProfile): Promise<ColdRun> {
   const context = await phoneContext(browser, token);
   const page = await context.newPage();
-  await page.addInitScript(pageProbe, ROW_SELECTORS.home);
+  await page.addInitScript({ content: pageProbe(ROW_SELECTORS.home) });
   const cdp = await throttle(page, profile);
   const traffic = recordTraffic(cdp);
   await page.goto(`${portal.appUrl}/`);
