@@ -86,9 +86,7 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
-    this.entered = true;
-    this.analytics.track('OpenPageUrl', { pageUrl: '/home' });
-    this.load();
+    this.enter();
   }
 
   ionViewDidEnter(): void {
@@ -97,11 +95,7 @@ export class HomePage {
   }
 
   ionViewDidLeave(): void {
-    this.entered = false;
-    this.shown = false;
-    this.advancing.set(false);
-    this.carousel()?.stop();
-    this.analytics.track('ClosePageUrl', { pageUrl: '/home' });
+    this.leave();
   }
 
   protected startPage(_page: 'search'): void {
@@ -174,6 +168,21 @@ export class HomePage {
     return `${item.type}:${item.id}`;
   }
 
+  /** Each time the screen is about to be shown. */
+  private enter(): void {
+    this.entered = true;
+    this.analytics.track('OpenPageUrl', { pageUrl: '/home' });
+    this.load();
+  }
+
+  private leave(): void {
+    this.entered = false;
+    this.shown = false;
+    this.advancing.set(false);
+    this.carousel()?.stop();
+    this.analytics.track('ClosePageUrl', { pageUrl: '/home' });
+  }
+
   /** Banners first; the other three areas are asked for together once they have arrived. */
   private load(): void {
     void Utils.showLoading(this.loadingCtrl, '');
@@ -241,13 +250,14 @@ export class HomePage {
     if (onRootStack(to)) {
       if (isHome(from) && this.entered) {
         this.covered = true;
-        this.ionViewDidLeave();
+        this.leave();
       }
     } else if (this.covered) {
       this.covered = false;
       if (isHome(to)) {
-        this.ionViewWillEnter();
-        this.ionViewDidEnter();
+        this.enter();
+        this.shown = true;
+        this.afterShown();
       }
     }
   }
