@@ -112,6 +112,15 @@ export class AboutPage {
   protected readonly rootPage = signal<ListPage>('NewsPage');
 
   ionViewWillEnter(): void {
+    this.enter();
+  }
+
+  protected isActive(kind: ArticleKind): boolean {
+    return String(kind.id) === this.tabname();
+  }
+
+  /** Each time the hub is about to be shown: the highlight follows the stored kind, the bar is asked again. */
+  private enter(): void {
     const stored = localStorage.getItem(StorageKeys.newsType);
     if (stored !== null) this.tabname.set(stored);
     this.home.Getquerylist<unknown>().subscribe({
@@ -123,10 +132,6 @@ export class AboutPage {
       // The bar keeps its kinds.
       error: () => undefined,
     });
-  }
-
-  protected isActive(kind: ArticleKind): boolean {
-    return String(kind.id) === this.tabname();
   }
 
   /** Notices and activities have their own lists; every other kind gets a fresh news list. */

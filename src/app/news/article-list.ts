@@ -45,15 +45,20 @@ export abstract class ArticleList implements OnInit, OnDestroy {
   abstract pushPageDetail(id: string | number, type: string | number): void;
 
   ngOnInit(): void {
+    this.enter();
+  }
+
+  ngOnDestroy(): void {
+    this.analytics.track('ClosePageUrl', this.pageProps);
+  }
+
+  /** Once, when the page is put in place. */
+  private enter(): void {
     void Utils.showLoading(this.loadingCtrl, '');
     this.newsparam = { type: this.kind(), pageNo: 1, count: this.pageSize };
     this.pageProps = { pageUrl: '/news', type: asNumber(this.newsparam.type) };
     this.analytics.track('OpenPageUrl', this.pageProps);
     this.firstLoad(true);
-  }
-
-  ngOnDestroy(): void {
-    this.analytics.track('ClosePageUrl', this.pageProps);
   }
 
   protected doInfinite(event: InfiniteScrollCustomEvent): void {
