@@ -149,7 +149,7 @@ test.describe('home', () => {
   test.describe('on the phone', () => {
     test.use({ device: 'android' });
 
-    test('banners, recommendations, shortcuts and "更多" open what they name', async ({ app, page, control }) => {
+    test('a banner opens the article, the application or the address its link names', async ({ app, page, control }) => {
       await app.signedIn();
       const log = recordCalls(page, app.portal);
       const banner = (link: string) => ({ imgUrl: `${app.portal.commUrl}/img/banners/banner-1.svg`, link, title: '横幅' });
@@ -187,6 +187,14 @@ test.describe('home', () => {
       await page.waitForTimeout(300);
       expect(await openedPages(page)).toHaveLength(2);
       expect(await app.location()).toBe('首页');
+    });
+
+    test('recommendations, shortcuts and "更多" open what they name', async ({ app, page, control }) => {
+      await app.signedIn();
+      const log = recordCalls(page, app.portal);
+      await app.open();
+      const screen = home(page);
+      await expect(screen.rows).toHaveCount(20);
 
       // Content of another system: kind 7 that the portal says to open as an article, kind 6 in the browser.
       await control.faults.add({ path: '/recommend/jump', code: 10001, message: '' });
