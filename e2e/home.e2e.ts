@@ -94,6 +94,30 @@ test.describe('home', () => {
     expect(log.requests(COUNT)).toHaveLength(2);
   });
 
+  test('the carousel advances every second while the home is shown, and stands still while it is left', async ({ app, page }) => {
+    await page.clock.install();
+    await app.signedIn();
+    await app.open();
+    const bullets = page.locator('page-home .swiper-pagination-bullet');
+    await expect(bullets).toHaveCount(4);
+    const active = () =>
+      bullets.evaluateAll((all) => all.findIndex((bullet) => bullet.matches('.swiper-pagination-bullet-active')));
+    expect(await active()).toBe(0);
+    // 1000 ms after the screen was shown it starts, then moves on every 1000 ms (plus the slide).
+    await page.clock.runFor(2500);
+    await expect.poll(active).not.toBe(0);
+
+    await tab(page, '我的').click();
+    await expect(page.locator('page-home')).toBeHidden();
+    const left = await active();
+    await page.clock.runFor(5000);
+    await tab(page, '首页').click();
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(await active()).toBe(left);
+    await page.clock.runFor(2500);
+    await expect.poll(active).not.toBe(left);
+  });
+
   test('failures: what each request shows and what it leaves alone', async ({ app, page, control }) => {
     await app.signedIn();
     const log = recordCalls(page, app.portal);

@@ -139,7 +139,11 @@ export class BannerCarousel implements OnDestroy {
    * calls this when it is left instead of relying on its input.
    */
   stop(): void {
-    this.applyAdvance(this.swiper(), false);
+    const swiper = this.swiper();
+    this.applyAdvance(swiper, false);
+    // A slide moving while the page is hidden never gets its transition's end, and a looping slider
+    // that still counts as moving refuses to move on: end the move at once.
+    if (swiper) swiper.animating = false;
   }
 
   ngOnDestroy(): void {
