@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
 import {
   AlertController,
   IonContent,
@@ -13,7 +11,6 @@ import {
 } from '@ionic/angular';
 
 import { arrowDown } from 'ionicons/icons';
-import { filter } from 'rxjs';
 
 import { isNotSignedIn, isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
@@ -69,22 +66,6 @@ export class HomePage {
   private entered = false;
   /** Between having been shown and leaving: the carousel may advance. */
   private shown = false;
-  /** A page of the root stack (the login page) covers the tab shell while the home was on top. */
-  private covered = false;
-
-  constructor() {
-    let from = this.navigation.url();
-    inject(Router)
-      .events.pipe(
-        filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(),
-      )
-      .subscribe((event) => {
-        this.followRootStack(from, event.urlAfterRedirects);
-        from = event.urlAfterRedirects;
-      });
-  }
-
   ionViewWillEnter(): void {
     this.enter();
   }
@@ -238,28 +219,6 @@ export class HomePage {
       },
       error: () => undefined,
     });
-  }
-
-  /**
-   * The screen framework tells only the shell when a page of the root stack covers it and goes
-   * again; the home is left and entered then all the same, so it reloads after a sign-in.
-   */
-  private followRootStack(from: string, to: string): void {
-    const isHome = (url: string) => this.navigation.isTabRoot(url) && this.navigation.activeTabOf(url)?.index === 0;
-    const onRootStack = (url: string) => this.navigation.activeTabOf(url) === null && url.replace(/\//g, '') !== '';
-    if (onRootStack(to)) {
-      if (isHome(from) && this.entered) {
-        this.covered = true;
-        this.leave();
-      }
-    } else if (this.covered) {
-      this.covered = false;
-      if (isHome(to)) {
-        this.enter();
-        this.shown = true;
-        this.afterShown();
-      }
-    }
   }
 
   private afterShown(): void {

@@ -1,5 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, viewChild } from '@angular/core';
-import { IonLabel, IonTabBar, IonTabButton, IonTabs, NavController } from '@ionic/angular';
+import {
+  IonLabel,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  NavController,
+  ViewDidEnter,
+  ViewDidLeave,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
 
 import { TABS, TabEntry } from './page-registry';
 import { Navigation, TabShell } from './navigation.service';
@@ -41,7 +51,7 @@ import { Navigation, TabShell } from './navigation.service';
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage implements TabShell, OnDestroy {
+export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {
   private readonly navigation = inject(Navigation);
   private readonly navCtrl = inject(NavController);
   private readonly ionTabs = viewChild.required(IonTabs);
@@ -49,6 +59,8 @@ export class TabsPage implements TabShell, OnDestroy {
   protected readonly tabs = TABS;
   protected readonly showBar = computed(() => this.navigation.isTabRoot(this.navigation.url()));
   private readonly selected = computed(() => this.navigation.activeTabOf(this.navigation.url()));
+  /** A page of the root stack (the login screen, an article from a notification) covers the shell. */
+  private covered = false;
 
   constructor() {
     this.navigation.attachShell(this);
@@ -56,6 +68,33 @@ export class TabsPage implements TabShell, OnDestroy {
 
   ngOnDestroy(): void {
     this.navigation.attachShell(null);
+  }
+
+  // Ionic tells only the shell when a root-stack page covers it and goes again; the page on top of
+  // the selected tab is left and entered all the same, so it hears of it too (the home reloads).
+  ionViewWillLeave(): void {
+    this.covered = true;
+    this.tellTopPage('ionViewWillLeave');
+  }
+
+  ionViewDidLeave(): void {
+    this.tellTopPage('ionViewDidLeave');
+  }
+
+  ionViewWillEnter(): void {
+    if (this.covered) this.tellTopPage('ionViewWillEnter');
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.covered) return;
+    this.covered = false;
+    this.tellTopPage('ionViewDidEnter');
+  }
+
+  private tellTopPage(event: 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave'): void {
+    const outlet = this.ionTabs().outlet;
+    const top = outlet.getLastRouteView(outlet.getActiveStackId());
+    top?.element?.dispatchEvent(new CustomEvent(event, { bubbles: false }));
   }
 
   /** Shows the tab with its stack as it was last left. */
