@@ -13,13 +13,19 @@ export class Utils {
   private static loading: LoadingIndicator | null = null;
   /** Bumped by every show and hide, so a show that finishes late knows it was overtaken. */
   private static loadingTurn = 0;
+  /** The last dismissal of an indicator, until it has finished. */
+  private static leaving: Promise<void> = Promise.resolve();
 
   private sequence = 100;
 
-  /** Shows a modal alert with one "OK" button; returns at once. The content is shown as text. */
+  /**
+   * Shows a modal alert with one "OK" button; returns at once. The content is shown as text. It
+   * opens once an indicator that is leaving has gone: an alert that opens while the indicator
+   * still leaves keeps the app hidden from screen readers after both are closed.
+   */
   static alertMsg(alertCtrl: AlertController, title: string, content: string): void {
-    alertCtrl
-      .create({ header: title, message: content, buttons: ['OK'] })
+    Utils.leaving
+      .then(() => alertCtrl.create({ header: title, message: content, buttons: ['OK'] }))
       .then((alert) => alert.present())
       .catch((error: unknown) => console.error('Could not show the alert', error));
   }
@@ -146,12 +152,14 @@ export class Utils {
     return ++this.sequence;
   }
 
-  private static async dismiss(indicator: LoadingIndicator | null): Promise<void> {
-    if (!indicator) return;
-    try {
-      await indicator.dismiss();
-    } catch (error) {
-      console.error('Could not hide the loading indicator', error);
-    }
+  private static dismiss(indicator: LoadingIndicator | null): Promise<void> {
+    if (!indicator) return Promise.resolve();
+    const gone = indicator.dismiss().then(
+      () => undefined,
+      (error: unknown) => console.error('Could not hide the loading indicator', error),
+    );
+    const before = Utils.leaving;
+    Utils.leaving = Promise.all([before, gone]).then(() => undefined);
+    return gone;
   }
 }

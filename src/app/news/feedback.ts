@@ -9,18 +9,12 @@ export function failureText(message: string | null | undefined): string {
   return typeof message === 'string' && message.trim() !== '' ? message : '请求失败，请稍后再试';
 }
 
-/** The shared indicator's dismissal last asked for here. */
-let leaving: Promise<unknown> = Promise.resolve();
-
 /** Hides the shared loading indicator. */
 export function hideIndicator(loadingCtrl: LoadingController): void {
-  leaving = Utils.hideLoading(loadingCtrl);
+  void Utils.hideLoading(loadingCtrl);
 }
 
-/**
- * The standard alert, once the indicator hidden before it has gone: an alert that opens while the
- * indicator is still leaving keeps the app hidden from screen readers after both are closed.
- */
+/** The standard alert: "提示", the text, "OK". */
 export function showAlert(alertCtrl: AlertController, text: string): void {
-  void leaving.finally(() => Utils.alertMsg(alertCtrl, '提示', text));
+  Utils.alertMsg(alertCtrl, '提示', text);
 }
