@@ -1,7 +1,7 @@
 import { Directive, OnDestroy, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { AlertController, InfiniteScrollCustomEvent, LoadingController, RefresherCustomEvent } from '@ionic/angular';
 
-import { isSuccess } from '../backend/envelope';
+import { Page, isSuccess } from '../backend/envelope';
 import { HomeService, NewsListQuery } from '../backend/home.service';
 import { Utils } from '../common/utils';
 import { AnalyticsProps, AnalyticsService } from '../device/analytics.service';
@@ -65,19 +65,14 @@ export abstract class ArticleList implements OnInit, OnDestroy {
     this.infiniteSeen = true;
     setTimeout(() => {
       this.newsparam.pageNo += 1;
-      this.home.getNewsList<unknown>({ ...this.newsparam }).subscribe({
-        next: (answer) => {
-          if (!isSuccess(answer.code)) {
-            showAlert(this.alertCtrl, failureText(answer.message));
-            return;
-          }
-          const page = pageOf<ArticleRow>(answer.data);
+      this.requestPage(
+        (page) => {
           this.newsList.update((rows) => [...(rows ?? []), ...page.list]);
           this.footShow.set(page.hasNext);
           if (!page.hasNext) this.infiniteOff.set(true);
         },
-        error: () => undefined,
-      });
+        () => undefined,
+      );
       // The spinner stops at once; the rows follow when they arrive.
       void event.target.complete();
     }, DELAY_MS);
@@ -94,20 +89,26 @@ export abstract class ArticleList implements OnInit, OnDestroy {
 
   /** Never switches the infinite scroll off: a last first page still allows one more ask. */
   private firstLoad(withIndicator: boolean): void {
-    this.home.getNewsList<unknown>({ ...this.newsparam }).subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) {
-          showAlert(this.alertCtrl, failureText(answer.message));
-          return;
-        }
-        const page = pageOf<ArticleRow>(answer.data);
+    this.requestPage(
+      (page) => {
         this.newsList.set(page.list);
         this.footShow.set(page.hasNext);
       },
-      error: () => {
+      () => {
         if (withIndicator) hideIndicator(this.loadingCtrl);
         showAlert(this.alertCtrl, NETWORK_FAILURE);
       },
+    );
+  }
+
+  /** Asks for the page that `newsparam` names; a refused answer shows the portal's message. */
+  private requestPage(onPage: (page: Page<ArticleRow>) => void, onTransportFailure: () => void): void {
+    this.home.getNewsList<unknown>({ ...this.newsparam }).subscribe({
+      next: (answer) => {
+        if (isSuccess(answer.code)) onPage(pageOf<ArticleRow>(answer.data));
+        else showAlert(this.alertCtrl, failureText(answer.message));
+      },
+      error: onTransportFailure,
     });
   }
 }
