@@ -8,11 +8,11 @@ import { firstLoadFiles } from './first-load.mjs';
 
 const FIRST_LOAD_GZIP_BUDGET = 180 * 1024;
 const MAIN_BODY = new Set(['home.page.ts', 'search.page.ts', 'tabs.page.ts']);
-/** Markers of libraries that must never be in the first load. */
-const LATER_LIBRARIES = { analytics: /mixpanel/i, 'QR decoder': /jsQR|zxing|qr-scanner/ };
+/** Strings from inside libraries that must never be in the first load (not their names, which app code may use). */
+const LATER_LIBRARIES = { analytics: /mp_opt_in_out|mp_sent_by_lib_version/, 'QR decoder': /jsQR|zxing|qr-scanner/ };
 
 const root = new URL('..', import.meta.url).pathname;
-const www = join(root, 'www');
+const www = process.env.ORVELA_APP_DIR ?? join(root, 'www');
 
 function pageSelectors(dir) {
   const found = [];
