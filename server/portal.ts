@@ -73,6 +73,7 @@ function resolveOptions(o: PortalOptions): ResolvedOptions {
     demoPassword: o.demoPassword ?? process.env['ORVELA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD,
     bodyLimitBytes: o.bodyLimitBytes ?? 1024 * 1024,
     uploadLimitBytes: o.uploadLimitBytes ?? 5 * 1024 * 1024,
+    extraArticles: o.extraArticles ?? 0,
     timeZone: o.timeZone ?? process.env['ORVELA_TIME_ZONE'] ?? 'Asia/Shanghai',
     version: {
       android: o.version?.android ?? '2.1.0',
@@ -115,7 +116,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   const db = openDatabase(dbFile);
   if (!getMeta(db, 'seededAt')) seedDatabase(db, filesDir);
-  if (options.extraArticles) fillNewsKind(db, options.extraArticles);
+  if (opts.extraArticles > 0) fillNewsKind(db, opts.extraArticles);
   ensureDemoPasswords(db, opts.demoPassword);
   let analyticsToken = getMeta(db, 'analyticsToken');
   if (!analyticsToken) {

@@ -113,13 +113,13 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  const toggle = (on: boolean) =>
-    db.transaction((article: number, user: number) => {
-      const changed = (on ? like : unlike).run(article, user).changes;
-      if (changed) setLikes.run(on ? 1 : -1, article);
+  /** A like or unlike that changes the stored count only when it changed something. */
+  const toggle = (mark: typeof like, bump: typeof setLikes, step: 1 | -1) =>
+    db.transaction((target: number, user: number) => {
+      if (mark.run(target, user).changes) bump.run(step, target);
     });
-  const likeTx = toggle(true);
-  const unlikeTx = toggle(false);
+  const likeTx = toggle(like, setLikes, 1);
+  const unlikeTx = toggle(unlike, setLikes, -1);
   app.post('/article/:articleId/like', async (req) => {
     likeTx(articleId(req), req.userId);
     return ok(null, '点赞成功');
@@ -179,13 +179,8 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '删除成功');
   });
 
-  const toggleComment = (on: boolean) =>
-    db.transaction((id: number, user: number) => {
-      const changed = (on ? likeComment : unlikeComment).run(id, user).changes;
-      if (changed) setCommentLikes.run(on ? 1 : -1, id);
-    });
-  const likeCommentTx = toggleComment(true);
-  const unlikeCommentTx = toggleComment(false);
+  const likeCommentTx = toggle(likeComment, setCommentLikes, 1);
+  const unlikeCommentTx = toggle(unlikeComment, setCommentLikes, -1);
   app.post('/article/:articleId/comment/:commentId/like', async (req) => {
     likeCommentTx(commentOf(req, articleId(req)).id, req.userId);
     return ok(null, '点赞成功');
