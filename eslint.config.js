@@ -15,8 +15,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Page classes keep the names the portal's screens have always had (PageDetail, blank, Knight).
       '@angular-eslint/component-class-suffix': 'off',
-      '@angular-eslint/component-selector': 'off',
-      '@angular-eslint/directive-selector': 'off',
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
     },
   },
   {

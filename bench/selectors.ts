@@ -1,5 +1,5 @@
 /** What the benchmark waits for: one row of each list. */
 export const ROW_SELECTORS = {
-  home: 'page-home .recommend-item',
+  home: 'app-home .recommend-item',
   news: '.news-list .news-item',
 };

@@ -36,7 +36,7 @@ test.describe('analytics', () => {
       data: [{ imgUrl: `${app.portal.commUrl}/img/banners/banner-3.svg`, link: address, title: '专题' }],
     });
     await app.open();
-    const home = page.locator('page-home');
+    const home = page.locator('app-home');
     await expect(home.locator('.recommend-item').first()).toBeVisible();
 
     // A banner's address carries the address alone; an application adds its id, type and `outer`.
@@ -50,9 +50,9 @@ test.describe('analytics', () => {
 
     // The news tab lists news; another kind replaces the list; a resolved row opens in the browser.
     await tab(page, '新闻').click();
-    await expect(page.locator('page-news .news-item').first()).toBeVisible();
-    await page.locator('page-about').getByRole('tab', { name: '行业资讯' }).click();
-    const row = page.locator('page-news-other .news-item').first();
+    await expect(page.locator('app-news .news-item').first()).toBeVisible();
+    await page.locator('app-about').getByRole('tab', { name: '行业资讯' }).click();
+    const row = page.locator('app-news-other .news-item').first();
     await expect(row).toBeVisible();
     await row.click();
     await expect.poll(async () => (await openedPages(page)).length).toBe(3);

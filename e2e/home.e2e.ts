@@ -11,7 +11,7 @@ const COUNT = '/messageBox/count';
 const SECOND_ROUND = [RECOMMEND, TOOLBAR, COUNT];
 
 function home(page: Page) {
-  const screen = page.locator('page-home');
+  const screen = page.locator('app-home');
   return {
     rows: screen.locator('.recommend-item'),
     slides: screen.locator('.banner-slide'),
@@ -25,7 +25,7 @@ function home(page: Page) {
 /** Leaves the home tab and comes back, which loads the home again. */
 async function reenter(page: Page): Promise<void> {
   await tab(page, '我的').click();
-  await expect(page.locator('page-home')).toBeHidden();
+  await expect(page.locator('app-home')).toBeHidden();
   await tab(page, '首页').click();
 }
 
@@ -51,7 +51,7 @@ test.describe('home', () => {
     expect(log.requests(RECOMMEND)[0].query.toString()).toBe('pageNum=1&pageSize=20');
 
     await expect(screen.slides).toHaveCount(4);
-    await expect(page.locator('page-home .swiper-pagination-bullet')).toHaveCount(4);
+    await expect(page.locator('app-home .swiper-pagination-bullet')).toHaveCount(4);
     // In a phone's browser every shortcut is a link to the launcher inside the workbench tab.
     await expect(screen.shortcuts).toHaveCount(4);
     const links = await screen.shortcuts.evaluateAll((all) => all.map((link) => link.getAttribute('href')));
@@ -84,13 +84,13 @@ test.describe('home', () => {
     await expect(screen.rows.first()).toBeVisible();
     await expect(screen.shortcuts).toHaveText(['应用1', '应用2', '应用4', '应用5']);
     await expect(screen.messages).toHaveAccessibleName('消息');
-    await expect(page.locator('page-home .dot')).toHaveCount(0);
+    await expect(page.locator('app-home .dot')).toHaveCount(0);
 
     // Coming back asks for the count again.
     await control.faults.add({ path: COUNT, code: 0, data: 3 });
     await reenter(page);
     await expect(screen.messages).toHaveAccessibleName('消息，有未读');
-    await expect(page.locator('page-home .dot')).toBeVisible();
+    await expect(page.locator('app-home .dot')).toBeVisible();
     expect(log.requests(COUNT)).toHaveLength(2);
   });
 
@@ -98,7 +98,7 @@ test.describe('home', () => {
     await page.clock.install();
     await app.signedIn();
     await app.open();
-    const bullets = page.locator('page-home .swiper-pagination-bullet');
+    const bullets = page.locator('app-home .swiper-pagination-bullet');
     await expect(bullets).toHaveCount(4);
     const active = () =>
       bullets.evaluateAll((all) => all.findIndex((bullet) => bullet.matches('.swiper-pagination-bullet-active')));
@@ -108,11 +108,11 @@ test.describe('home', () => {
     await expect.poll(active).not.toBe(0);
 
     await tab(page, '我的').click();
-    await expect(page.locator('page-home')).toBeHidden();
+    await expect(page.locator('app-home')).toBeHidden();
     const left = await active();
     await page.clock.runFor(5000);
     await tab(page, '首页').click();
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('app-home')).toBeVisible();
     expect(await active()).toBe(left);
     await page.clock.runFor(2500);
     await expect.poll(active).not.toBe(left);

@@ -4,13 +4,13 @@ import { closeAlert, openedPages, recordCalls } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
 
 const LIST = '/article/list';
-const LIST_PAGES = 'page-news, page-news-other, page-notice, page-activity';
+const LIST_PAGES = 'app-news, app-news-other, app-notice, app-activity';
 
 function hub(page: Page) {
   return {
-    kind: (name: string) => page.locator('page-about').getByRole('tab', { name, exact: true }),
-    list: page.locator('page-about').locator(LIST_PAGES),
-    rows: page.locator('page-about .news-list .news-item'),
+    kind: (name: string) => page.locator('app-about').getByRole('tab', { name, exact: true }),
+    list: page.locator('app-about').locator(LIST_PAGES),
+    rows: page.locator('app-about .news-list .news-item'),
     endLine: page.getByText('-----我是有底线的-----'),
   };
 }
@@ -32,7 +32,7 @@ function listPage(from: number, size: number, hasNext: boolean) {
 /** Scrolls the list to its end, which starts the next page within 100 px; from a bit above, if already there. */
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(async (selector) => {
-    const content = document.querySelector(`page-about :is(${selector}) ion-content`) as HTMLElement & {
+    const content = document.querySelector(`app-about :is(${selector}) ion-content`) as HTMLElement & {
       scrollByPoint(x: number, y: number, ms: number): Promise<void>;
       scrollToBottom(ms: number): Promise<void>;
     };
@@ -51,7 +51,7 @@ async function nextPage(page: Page): Promise<void> {
 /** Pulls the list down by mouse and lets go, as a finger would. */
 async function pullDown(page: Page): Promise<void> {
   await page.evaluate((selector) => {
-    const content = document.querySelector(`page-about :is(${selector}) ion-content`) as HTMLElement & {
+    const content = document.querySelector(`app-about :is(${selector}) ion-content`) as HTMLElement & {
       scrollToTop(ms: number): Promise<void>;
     };
     return content.scrollToTop(0);
@@ -59,10 +59,10 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.move(195, 200);
   await page.mouse.down();
   await page.mouse.move(195, 330, { steps: 8 });
-  await expect(page.locator('page-about .refresher-pulling-text')).toHaveText('下拉刷新');
+  await expect(page.locator('app-about .refresher-pulling-text')).toHaveText('下拉刷新');
   await page.mouse.move(195, 520, { steps: 8 });
   await page.mouse.up();
-  await expect(page.locator('page-about .refresher-refreshing-text')).toHaveText('玩命刷新中...');
+  await expect(page.locator('app-about .refresher-refreshing-text')).toHaveText('玩命刷新中...');
 }
 
 function pageNumbers(log: ReturnType<typeof recordCalls>): string[] {
@@ -82,7 +82,7 @@ test.describe('news', () => {
     await app.open('新闻');
     const screen = hub(page);
     await expect(screen.rows.first()).toBeVisible();
-    await expect(page.locator('page-about').getByRole('tab')).toHaveText([
+    await expect(page.locator('app-about').getByRole('tab')).toHaveText([
       '新闻',
       '公告',
       '活动',
@@ -95,38 +95,38 @@ test.describe('news', () => {
     await expect(screen.rows.filter({ hasText: '置顶' }).first()).toBeVisible();
 
     const cases = [
-      { kind: '公告', page: 'page-notice', query: 'type=2&pageNo=1&count=10' },
-      { kind: '公告', page: 'page-notice', query: null },
-      { kind: '活动', page: 'page-activity', query: 'type=3&pageNo=1&count=5' },
-      { kind: '基金公示', page: 'page-news', query: 'type=4&pageNo=1&count=10' },
-      { kind: '制度文件', page: 'page-news-other', query: 'type=5&pageNo=1&count=10' },
-      { kind: '制度文件', page: 'page-news', query: 'type=5&pageNo=1&count=10' },
+      { kind: '公告', page: 'app-notice', query: 'type=2&pageNo=1&count=10' },
+      { kind: '公告', page: 'app-notice', query: null },
+      { kind: '活动', page: 'app-activity', query: 'type=3&pageNo=1&count=5' },
+      { kind: '基金公示', page: 'app-news', query: 'type=4&pageNo=1&count=10' },
+      { kind: '制度文件', page: 'app-news-other', query: 'type=5&pageNo=1&count=10' },
+      { kind: '制度文件', page: 'app-news', query: 'type=5&pageNo=1&count=10' },
     ];
     for (const { kind, page: list, query } of cases) {
       log.clear();
       await screen.kind(kind).click();
       await expect(screen.kind(kind)).toHaveAttribute('aria-selected', 'true');
-      await expect(page.locator(`page-about ${list} .news-item`).first()).toBeVisible();
+      await expect(page.locator(`app-about ${list} .news-item`).first()).toBeVisible();
       await expect(screen.list).toHaveCount(1);
       if (query) await expect.poll(() => log.requests(LIST).map((call) => call.query.toString())).toEqual([query]);
       else await page.waitForTimeout(300);
       if (!query) expect(log.requests(LIST)).toEqual([]);
     }
-    await expect(page.locator('page-activity')).toHaveCount(0);
+    await expect(page.locator('app-activity')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('newsType'))).toBe('5');
 
     // The layouts: notices with the fixed icon, activities with their picture under the title.
     await screen.kind('公告').click();
-    await expect(page.locator('page-notice .news-item img').first()).toHaveAttribute('src', 'assets/imgs/notice_icon.png');
+    await expect(page.locator('app-notice .news-item img').first()).toHaveAttribute('src', 'assets/imgs/notice_icon.png');
     await screen.kind('活动').click();
-    await expect(page.locator('page-activity .news-item').first().locator('.title + img')).toBeVisible();
-    await expect(page.locator('page-activity .news-item')).toHaveCount(5);
+    await expect(page.locator('app-activity .news-item').first().locator('.title + img')).toBeVisible();
+    await expect(page.locator('app-activity .news-item')).toHaveCount(5);
 
     // After a restart the stored kind is highlighted and listed in the general layout.
     log.clear();
     await page.reload();
     await expect(screen.kind('活动')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('page-about page-news .news-item').first()).toBeVisible();
+    await expect(page.locator('app-about app-news .news-item').first()).toBeVisible();
     expect(log.requests(LIST).map((call) => call.query.toString())).toEqual(['type=3&pageNo=1&count=10']);
   });
 
@@ -140,7 +140,7 @@ test.describe('news', () => {
     await expect(screen.endLine).toBeHidden();
 
     await scrollToEnd(page);
-    await expect(page.locator('page-about ion-infinite-scroll-content')).toContainText('Loading more data...');
+    await expect(page.locator('app-about ion-infinite-scroll-content')).toContainText('Loading more data...');
     await page.clock.runFor(1000);
     await expect(screen.rows).toHaveCount(20);
     await nextPage(page);
@@ -187,7 +187,7 @@ test.describe('news', () => {
     await control.faults.add(listPage(21, 10, true));
     log.clear();
     await screen.kind('基金公示').click();
-    await expect(page.locator('page-about page-news-other .news-item')).toHaveCount(10);
+    await expect(page.locator('app-about app-news-other .news-item')).toHaveCount(10);
     await nextPage(page);
     await closeAlert(page, '第二页加载失败');
     await expect(screen.rows).toHaveCount(10);
@@ -205,7 +205,7 @@ test.describe('news', () => {
       await app.open('新闻');
       const screen = hub(page);
       await screen.kind('行业资讯').click();
-      await expect(page.locator('page-about page-news-other .news-item').first()).toBeVisible();
+      await expect(page.locator('app-about app-news-other .news-item').first()).toBeVisible();
 
       await screen.rows.first().click();
       await expect
@@ -225,7 +225,7 @@ test.describe('news', () => {
       await app.topPage().getByRole('button', { name: '返回' }).click();
       await screen.kind('公告').click();
       log.clear();
-      await page.locator('page-notice .news-item').first().click();
+      await page.locator('app-notice .news-item').first().click();
       await expect.poll(() => app.location()).toMatch(/^新闻\/pageDetail\/\d+$/);
       expect(log.requests('/recommend/jump')).toEqual([]);
     });

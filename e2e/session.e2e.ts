@@ -21,7 +21,7 @@ test.describe('a session that expires', () => {
     for (const path of TOGETHER) await control.faults.add({ path, times: 2, ...EXPIRED });
     await app.open();
 
-    const login = page.locator('page-login');
+    const login = page.locator('app-login');
     await expect(login).toHaveCount(1);
     // Only the first answer reaches its caller, which shows the portal's message once.
     const alert = page.locator('ion-alert');

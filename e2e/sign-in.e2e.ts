@@ -105,7 +105,7 @@ test.describe('sign-in on the installed app', () => {
     expect(token).toBeTruthy();
 
     await expect.poll(() => app.location()).toBe('首页');
-    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(page.locator('app-login')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token);
     expect((await pushLog(page)).slice(signedOut)).toEqual([
       { kind: 'alias', alias: 'zhangwei', sequence: 1 },
@@ -167,7 +167,7 @@ test.describe('sign-in on the installed app', () => {
     await screen(app).submit.click();
 
     await expect.poll(() => app.location()).toBe('首页');
-    await expect(page.locator('page-login, page-msg')).toHaveCount(0);
+    await expect(page.locator('app-login, app-msg')).toHaveCount(0);
     const token = await page.evaluate(() => localStorage.getItem('token'));
     expect(token).toBeTruthy();
     const log = await pushLog(page);
@@ -203,9 +203,9 @@ test.describe('sign-in on the installed app', () => {
     await passwordStep(app, 'zhangwei');
     // Back on the screen as it was left: a fresh news hub would start on the news list.
     await expect.poll(() => app.location()).toBe('新闻');
-    await expect(page.locator('page-about page-notice')).toBeAttached();
+    await expect(page.locator('app-about app-notice')).toBeAttached();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
-    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(page.locator('app-login')).toHaveCount(0);
   });
 });
 

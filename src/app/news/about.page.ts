@@ -14,7 +14,7 @@ type ListPage = 'NewsPage' | 'NewsOtherPage' | 'NoticePage' | 'ActivityPage';
 
 /** The news hub, root of the third tab: a bar of article kinds over one embedded list page. */
 @Component({
-  selector: 'page-about',
+  selector: 'app-about',
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar color="primary">
@@ -39,16 +39,16 @@ type ListPage = 'NewsPage' | 'NewsOtherPage' | 'NoticePage' | 'ActivityPage';
       <!-- A change of page puts a new instance in place, which starts from page 1. -->
       @switch (rootPage()) {
         @case ('NewsPage') {
-          <page-news />
+          <app-news />
         }
         @case ('NewsOtherPage') {
-          <page-news-other />
+          <app-news-other />
         }
         @case ('NoticePage') {
-          <page-notice />
+          <app-notice />
         }
         @case ('ActivityPage') {
-          <page-activity />
+          <app-activity />
         }
       }
     </div>

@@ -7,7 +7,7 @@ import { ItemOpener } from './item-opener.service';
 
 /** Activities, kind 3, five to a page with their pictures. */
 @Component({
-  selector: 'page-activity',
+  selector: 'app-activity',
   templateUrl: './activity.page.html',
   styleUrl: './activity.page.scss',
   imports: [ArticleListFrame, RelativeTime],

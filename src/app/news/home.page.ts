@@ -32,7 +32,7 @@ const SHORTCUTS = 4;
 
 /** Home, the root of the first tab: banners, shortcuts, recommendations and the way to every area. */
 @Component({
-  selector: 'page-home',
+  selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [IonHeader, IonToolbar, IonContent, IonRefresher, IonRefresherContent, BannerCarousel, RelativeTime],

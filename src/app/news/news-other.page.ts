@@ -9,7 +9,7 @@ import { NewsPage } from './news.page';
  * a fresh list in place.
  */
 @Component({
-  selector: 'page-news-other',
+  selector: 'app-news-other',
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
   imports: [ArticleListFrame, RelativeTime],

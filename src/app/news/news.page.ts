@@ -8,7 +8,7 @@ import { ItemOpener } from './item-opener.service';
 
 /** The general article list, for every kind but notices and activities: the stored kind, else news. */
 @Component({
-  selector: 'page-news',
+  selector: 'app-news',
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
   imports: [ArticleListFrame, RelativeTime],

@@ -7,7 +7,7 @@ import { ItemOpener } from './item-opener.service';
 
 /** Notices, kind 2. */
 @Component({
-  selector: 'page-notice',
+  selector: 'app-notice',
   templateUrl: './notice.page.html',
   styleUrl: './notice.page.scss',
   imports: [ArticleListFrame, RelativeTime],

@@ -16,7 +16,7 @@ import { Navigation, TabShell } from './navigation.service';
 
 /** The four tabs; each keeps its own stack while another is shown. */
 @Component({
-  selector: 'page-tabs',
+  selector: 'app-tabs',
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom" [class.hidden]="!showBar()" (ionTabButtonClick)="onTabButton($event)">

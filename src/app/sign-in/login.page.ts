@@ -13,7 +13,7 @@ import { SIGN_VERSION, passwordBody } from './signed-text';
 
 /** Password sign-in, opened over whatever screen found the session missing. */
 @Component({
-  selector: 'page-login',
+  selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   imports: [IonContent, IonSpinner, SignInBrand],

@@ -18,7 +18,7 @@ const STEP_MS = 1000;
 
 /** The SMS step of sign-in, pushed by the password screen when the portal asks for it. */
 @Component({
-  selector: 'page-msg',
+  selector: 'app-msg',
   templateUrl: './msg.page.html',
   styleUrl: './msg.page.scss',
   imports: [IonContent, IonSpinner, SignInBrand],

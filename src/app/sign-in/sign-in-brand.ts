@@ -9,7 +9,7 @@ export const SIGN_IN_BACKGROUND =
 
 /** The title "登录Orvela" beside the round head picture. */
 @Component({
-  selector: 'sign-in-brand',
+  selector: 'app-sign-in-brand',
   template: `
     <img src="assets/imgs/head.png" alt="" width="60" height="60" />
     <h1>登录Orvela</h1>

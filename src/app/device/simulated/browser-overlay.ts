@@ -31,7 +31,7 @@ const LABELS: Record<BrowserEvent, string> = {
 
 /** The simulated in-app browser window: the themed toolbar from its options over the page in a frame. */
 @Component({
-  selector: 'orvela-browser-overlay',
+  selector: 'app-browser-overlay',
   template: `
     <div class="statusbar" [style.background]="shown().options.statusbar.color"></div>
     <div class="toolbar" [style.height.px]="shown().options.toolbar.height" [style.background]="shown().options.toolbar.color">

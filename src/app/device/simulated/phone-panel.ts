@@ -23,7 +23,7 @@ function checked(event: Event): boolean {
 
 /** The small panel that offers `window.orvelaDevice`'s actions by hand. */
 @Component({
-  selector: 'orvela-phone-panel',
+  selector: 'app-phone-panel',
   template: `
     @if (!open()) {
       <button type="button" class="handle" aria-label="模拟设备" aria-expanded="false" (click)="open.set(true)">

@@ -6,10 +6,10 @@ import { SimulatedPhone } from './simulated-phone';
 
 /** What the simulated phone draws over the app: the in-app browser, toasts, the exited screen and the panel. */
 @Component({
-  selector: 'orvela-phone-view',
+  selector: 'app-phone-view',
   template: `
     @if (phone.browser.current; as shown) {
-      <orvela-browser-overlay [shown]="shown" (press)="phone.browser.press($event)" />
+      <app-browser-overlay [shown]="shown" (press)="phone.browser.press($event)" />
     }
     @for (toast of phone.toasts; track toast) {
       <div class="orvela-toast" [class]="'orvela-toast-' + toast.position" role="status">{{ toast.message }}</div>
@@ -20,7 +20,7 @@ import { SimulatedPhone } from './simulated-phone';
         <button type="button" (click)="reopen()">重新打开</button>
       </div>
     }
-    <orvela-phone-panel />
+    <app-phone-panel />
   `,
   // Not encapsulated: the camera picture is drawn on the page's body (CAMERA_CLASS), behind the app.
   styles: `
@@ -38,7 +38,7 @@ import { SimulatedPhone } from './simulated-phone';
       font-size: 13px;
       color: rgba(255, 255, 255, 0.35);
     }
-    orvela-phone-view .orvela-toast {
+    app-phone-view .orvela-toast {
       position: fixed;
       left: 50%;
       z-index: 60000;
@@ -51,16 +51,16 @@ import { SimulatedPhone } from './simulated-phone';
       font-size: 14px;
       pointer-events: none;
     }
-    orvela-phone-view .orvela-toast-top {
+    app-phone-view .orvela-toast-top {
       top: 12%;
     }
-    orvela-phone-view .orvela-toast-center {
+    app-phone-view .orvela-toast-center {
       top: 50%;
     }
-    orvela-phone-view .orvela-toast-bottom {
+    app-phone-view .orvela-toast-bottom {
       top: 88%;
     }
-    orvela-phone-view .orvela-exited {
+    app-phone-view .orvela-exited {
       position: fixed;
       inset: 0;
       z-index: 70000;
@@ -73,7 +73,7 @@ import { SimulatedPhone } from './simulated-phone';
       color: #ddd;
       font-size: 16px;
     }
-    orvela-phone-view .orvela-exited button {
+    app-phone-view .orvela-exited button {
       padding: 6px 16px;
       border: 1px solid #666;
       border-radius: 6px;
