@@ -5,10 +5,14 @@ export interface Envelope<T = unknown> {
   readonly data?: T | null;
 }
 
-/** One page of a paged list. */
-export interface Page<T> {
-  readonly list: readonly T[];
-  readonly hasNext: boolean;
+/**
+ * A portal answer as HomeService hands it to the screens: `message` is always text and `data` has
+ * been read into the operation's type, whatever arrived.
+ */
+export interface Answer<T> {
+  readonly code: number | string;
+  readonly message: string;
+  readonly data: T;
 }
 
 /** `data` of a code-120 answer. */

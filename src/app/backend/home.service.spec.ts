@@ -109,7 +109,7 @@ describe('HomeService', () => {
       expect(response.body).toEqual(textAnswer ? 'picture' : ok);
       expect(response.headers.get('x-image-code')).toBe('code-1');
     } else {
-      expect(value).toEqual(ok);
+      expect(value).toMatchObject({ code: 0, message: '' });
     }
     expect(seen.completed).toBe(true);
   });

@@ -1,8 +1,51 @@
 import { HttpClient, HttpContext, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, throwError } from 'rxjs';
+import { Observable, map, throwError } from 'rxjs';
 
-import { Envelope } from './envelope';
+import { Reader, asText } from './decode';
+import { Answer, Envelope } from './envelope';
+import {
+  AppEntry,
+  Article,
+  ArticleHit,
+  ArticleKind,
+  ArticleRow,
+  Banner,
+  ColleagueHit,
+  Comment,
+  Hit,
+  KnowledgeAnswer,
+  MessageEntry,
+  RecommendItem,
+  RobotMessage,
+  SignUpState,
+  StaffRecord,
+  VersionInfo,
+  ignoreData,
+  readAddress,
+  readApplicationHits,
+  readApps,
+  readArticle,
+  readArticleHits,
+  readArticleKinds,
+  readArticlePage,
+  readBanners,
+  readColleagueHits,
+  readCommentPage,
+  readCount,
+  readFields,
+  readHotQuestions,
+  readHotWords,
+  readKnowledgeAnswer,
+  readMessagePage,
+  readRecommendPage,
+  readRobotAnswer,
+  readRobotHistory,
+  readSignUpState,
+  readStaffRecord,
+  readVersionInfo,
+} from './portal-data';
+import { Page } from './decode';
 import { PORTAL_REQUEST } from './jwt.interceptor';
 import { APP_SETTINGS, portalBase } from './settings';
 
@@ -54,85 +97,86 @@ export interface RobotQuestionBody {
  * The one client of the portal API. Every operation returns a cold Observable: subscribing sends
  * one request, which delivers at most one answer and then completes, or one HttpErrorResponse
  * (transport failure, HTTP error status, timeout, malformed answer, a path argument that cannot
- * be a segment). What the interceptor swallows completes without a value. Nothing is retried;
- * the type parameter names the `data` a caller expects and is not checked.
+ * be a segment). What the interceptor swallows completes without a value. Nothing is retried.
+ * Each answer's `data` is read into the operation's own type (see portal-data.ts), so a screen never
+ * meets a shape it does not expect.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeService {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
 
-  getNewsList<T = unknown>(query: NewsListQuery): Observable<Envelope<T>> {
-    return this.get(path`/article/list`, query);
+  getNewsList(query: NewsListQuery): Observable<Answer<Page<ArticleRow>>> {
+    return this.get(readArticlePage, path`/article/list`, query);
   }
 
-  getPageDetail<T = unknown>(id: PathArg): Observable<Envelope<T>> {
-    return this.get(path`/article/${id}`);
+  getPageDetail(id: PathArg): Observable<Answer<Article | null>> {
+    return this.get(readArticle, path`/article/${id}`);
   }
 
-  getCommentList<T = unknown>(articleId: PathArg, query: CommentListQuery): Observable<Envelope<T>> {
-    return this.get(path`/article/${articleId}/comment/list`, query);
+  getCommentList(articleId: PathArg, query: CommentListQuery): Observable<Answer<Page<Comment>>> {
+    return this.get(readCommentPage, path`/article/${articleId}/comment/list`, query);
   }
 
-  likeArticle<T = unknown>(articleId: PathArg): Observable<Envelope<T>> {
-    return this.postEmpty(path`/article/${articleId}/like`);
+  likeArticle(articleId: PathArg): Observable<Answer<null>> {
+    return this.postEmpty(ignoreData, path`/article/${articleId}/like`);
   }
 
-  unlikeArticle<T = unknown>(articleId: PathArg): Observable<Envelope<T>> {
-    return this.postEmpty(path`/article/${articleId}/unlike`);
+  unlikeArticle(articleId: PathArg): Observable<Answer<null>> {
+    return this.postEmpty(ignoreData, path`/article/${articleId}/unlike`);
   }
 
-  likeComment<T = unknown>(articleId: PathArg, id: PathArg): Observable<Envelope<T>> {
-    return this.postEmpty(path`/article/${articleId}/comment/${id}/like`);
+  likeComment(articleId: PathArg, id: PathArg): Observable<Answer<null>> {
+    return this.postEmpty(ignoreData, path`/article/${articleId}/comment/${id}/like`);
   }
 
-  unlikeComment<T = unknown>(articleId: PathArg, id: PathArg): Observable<Envelope<T>> {
-    return this.postEmpty(path`/article/${articleId}/comment/${id}/unlike`);
+  unlikeComment(articleId: PathArg, id: PathArg): Observable<Answer<null>> {
+    return this.postEmpty(ignoreData, path`/article/${articleId}/comment/${id}/unlike`);
   }
 
-  addComment<T = unknown>(articleId: PathArg, content: string): Observable<Envelope<T>> {
-    return this.postJson(path`/article/${articleId}/comment/add`, { content });
+  addComment(articleId: PathArg, content: string): Observable<Answer<null>> {
+    return this.postJson(ignoreData, path`/article/${articleId}/comment/add`, { content });
   }
 
-  deleteComment<T = unknown>(articleId: PathArg, id: PathArg): Observable<Envelope<T>> {
-    return this.postEmpty(path`/article/${articleId}/comment/${id}/del`);
+  deleteComment(articleId: PathArg, id: PathArg): Observable<Answer<null>> {
+    return this.postEmpty(ignoreData, path`/article/${articleId}/comment/${id}/del`);
   }
 
-  updateHeaderPhoto<T = unknown>(): Observable<Envelope<T>> {
-    return this.postJson(path`/user/editUserImage`, {});
+  updateHeaderPhoto(): Observable<Answer<null>> {
+    return this.postJson(ignoreData, path`/user/editUserImage`, {});
   }
 
-  getHotWordsResult<T = unknown>(): Observable<Envelope<T>> {
-    return this.get(path`/elasticSearch/hotWordsQuery`);
+  getHotWordsResult(): Observable<Answer<string[]>> {
+    return this.get(readHotWords, path`/elasticSearch/hotWordsQuery`);
   }
 
-  getArticleList<T = unknown>(query: SearchQuery): Observable<Envelope<T>> {
-    return this.get(path`/elasticSearch/queryForArticle`, query);
+  getArticleList(query: SearchQuery): Observable<Answer<Page<Hit<ArticleHit>>>> {
+    return this.get(readArticleHits, path`/elasticSearch/queryForArticle`, query);
   }
 
-  getApplicationList<T = unknown>(query: ApplicationSearchQuery): Observable<Envelope<T>> {
-    return this.get(path`/elasticSearch/queryForApplication`, query);
+  getApplicationList(query: ApplicationSearchQuery): Observable<Answer<Page<Hit<AppEntry>>>> {
+    return this.get(readApplicationHits, path`/elasticSearch/queryForApplication`, query);
   }
 
-  getUserList<T = unknown>(query: SearchQuery): Observable<Envelope<T>> {
-    return this.get(path`/elasticSearch/queryForUser`, query);
+  getUserList(query: SearchQuery): Observable<Answer<Page<Hit<ColleagueHit>>>> {
+    return this.get(readColleagueHits, path`/elasticSearch/queryForUser`, query);
   }
 
-  getRobResult<T = unknown>(query: RobQuery): Observable<Envelope<T>> {
-    return this.get(path`/elasticSearch/queryForRob`, query);
+  getRobResult(query: RobQuery): Observable<Answer<KnowledgeAnswer | null>> {
+    return this.get(readKnowledgeAnswer, path`/elasticSearch/queryForRob`, query);
   }
 
   /** The signed-in user's own record. */
-  searchUserInfo<T = unknown>(): Observable<Envelope<T>> {
-    return this.get(path`/user/search`);
+  searchUserInfo(): Observable<Answer<StaffRecord | null>> {
+    return this.get(readStaffRecord, path`/user/search`);
   }
 
-  searchUserInfoByCardNo<T = unknown>(cardNo: PathArg): Observable<Envelope<T>> {
-    return this.get(path`/user/${cardNo}/search`);
+  searchUserInfoByCardNo(cardNo: PathArg): Observable<Answer<StaffRecord | null>> {
+    return this.get(readStaffRecord, path`/user/${cardNo}/search`);
   }
 
-  logoutFun<T = unknown>(): Observable<Envelope<T>> {
-    return this.get(path`/auth/logout`);
+  logoutFun(): Observable<Answer<null>> {
+    return this.get(ignoreData, path`/auth/logout`);
   }
 
   /** The whole response: status, headers (the token comes in "x-auth-token") and envelope. */
@@ -147,100 +191,100 @@ export class HomeService {
   }
 
   /** Checks that the stored token is still valid. */
-  validationToken<T = unknown>(): Observable<Envelope<T>> {
-    return this.get(path`/touch`);
+  validationToken(): Observable<Answer<null>> {
+    return this.get(ignoreData, path`/touch`);
   }
 
-  getNewmsgCode<T = unknown>(body: { readonly username: string }, signature: Signature): Observable<Envelope<T>> {
+  getNewmsgCode(body: { readonly username: string }, signature: Signature): Observable<Answer<null>> {
     return this.send(path`/auth/login/msgCode`, (url) =>
-      this.http.post<Envelope<T>>(url, body, { context: portalContext(), headers: signatureHeaders(signature) }),
-    );
+      this.http.post<Envelope>(url, body, { context: portalContext(), headers: signatureHeaders(signature) }),
+    ).pipe(map(answerOf(ignoreData)));
   }
 
-  getAllMobileApp<T = unknown>(): Observable<Envelope<T>> {
-    return this.get(path`/app/mobile`);
+  getAllMobileApp(): Observable<Answer<AppEntry[]>> {
+    return this.get(readApps, path`/app/mobile`);
   }
 
   /** `data` is the address to open. */
-  getMobileAppUrl<T = string>(id: PathArg): Observable<Envelope<T>> {
-    return this.get(path`/app/${id}/mobile`);
+  getMobileAppUrl(id: PathArg): Observable<Answer<string | null>> {
+    return this.get(readAddress, path`/app/${id}/mobile`);
   }
 
-  CasAuthorizeLogin<T = unknown>(uuid: PathArg): Observable<Envelope<T>> {
-    return this.postEmpty(path`/auth/${uuid}/CasAuthorizeLogin`);
+  CasAuthorizeLogin(uuid: PathArg): Observable<Answer<null>> {
+    return this.postEmpty(ignoreData, path`/auth/${uuid}/CasAuthorizeLogin`);
   }
 
-  CasLogin<T = unknown>(uuid: PathArg, loginResult: PathArg): Observable<Envelope<T>> {
-    return this.postEmpty(path`/auth/${uuid}/${loginResult}/QrCodeResult`);
+  CasLogin(uuid: PathArg, loginResult: PathArg): Observable<Answer<null>> {
+    return this.postEmpty(ignoreData, path`/auth/${uuid}/${loginResult}/QrCodeResult`);
   }
 
-  gettoolbar<T = unknown>(): Observable<Envelope<T>> {
-    return this.get(path`/app/toolbar/mobile`);
+  gettoolbar(): Observable<Answer<AppEntry[]>> {
+    return this.get(readApps, path`/app/toolbar/mobile`);
   }
 
   /** Sends the detail as JSON text in "version_detail"; the empty text gives `""`. */
-  getVersion<T = unknown>(detail: VersionDetail | string): Observable<Envelope<T>> {
-    return this.get(path`/version`, undefined, { version_detail: asciiJson(detail) });
+  getVersion(detail: VersionDetail | string): Observable<Answer<VersionInfo>> {
+    return this.get(readVersionInfo, path`/version`, undefined, { version_detail: asciiJson(detail) });
   }
 
-  getvalidateRegist<T = unknown>(): Observable<Envelope<T>> {
-    return this.get(path`/knightage/validateRegist`);
+  getvalidateRegist(): Observable<Answer<SignUpState | null>> {
+    return this.get(readSignUpState, path`/knightage/validateRegist`);
   }
 
-  settingOA<T = unknown>(body: { readonly acceptOAPush: boolean }): Observable<Envelope<T>> {
-    return this.postJson(path`/user/setting`, body);
+  settingOA(body: { readonly acceptOAPush: boolean }): Observable<Answer<null>> {
+    return this.postJson(ignoreData, path`/user/setting`, body);
   }
 
-  optionAdd<T = unknown>(content: string): Observable<Envelope<T>> {
-    return this.postJson(path`/opinion/add`, { content });
+  optionAdd(content: string): Observable<Answer<null>> {
+    return this.postJson(ignoreData, path`/opinion/add`, { content });
   }
 
-  robotQuestion<T = unknown>(body: RobotQuestionBody): Observable<Envelope<T>> {
-    return this.postJson(path`/robot/question`, body);
+  robotQuestion(body: RobotQuestionBody): Observable<Answer<RobotMessage | null>> {
+    return this.postJson(readRobotAnswer, path`/robot/question`, body);
   }
 
-  getrobothistory<T = unknown>(): Observable<Envelope<T>> {
-    return this.get(path`/robot/history`);
+  getrobothistory(): Observable<Answer<RobotMessage[]>> {
+    return this.get(readRobotHistory, path`/robot/history`);
   }
 
-  gethotword<T = unknown>(): Observable<Envelope<T>> {
-    return this.get(path`/robot/hot`);
+  gethotword(): Observable<Answer<string[]>> {
+    return this.get(readHotQuestions, path`/robot/hot`);
   }
 
-  getBanner<T = unknown>(query: BannerQuery): Observable<Envelope<T>> {
-    return this.get(path`/sys/setting/banner`, query);
+  getBanner(query: BannerQuery): Observable<Answer<Banner[]>> {
+    return this.get(readBanners, path`/sys/setting/banner`, query);
   }
 
-  getRecommend<T = unknown>(query: RecommendQuery): Observable<Envelope<T>> {
-    return this.get(path`/recommend/list`, query);
+  getRecommend(query: RecommendQuery): Observable<Answer<Page<RecommendItem>>> {
+    return this.get(readRecommendPage, path`/recommend/list`, query);
   }
 
   /** `data` is the address to open; code 10001 means open the item as an article. */
-  RecommendJump<T = string>(query: RecommendJumpQuery): Observable<Envelope<T>> {
-    return this.get(path`/recommend/jump`, query);
+  RecommendJump(query: RecommendJumpQuery): Observable<Answer<string | null>> {
+    return this.get(readAddress, path`/recommend/jump`, query);
   }
 
   /** The article types. */
-  Getquerylist<T = unknown>(): Observable<Envelope<T>> {
-    return this.get(path`/article/type/queryList`);
+  Getquerylist(): Observable<Answer<ArticleKind[]>> {
+    return this.get(readArticleKinds, path`/article/type/queryList`);
   }
 
-  GetMessageBoxlist<T = unknown>(query: MessageBoxQuery): Observable<Envelope<T>> {
-    return this.get(path`/messageBox/list`, query);
+  GetMessageBoxlist(query: MessageBoxQuery): Observable<Answer<Page<MessageEntry>>> {
+    return this.get(readMessagePage, path`/messageBox/list`, query);
   }
 
   /** `data` is the number of unread items. */
-  GetMessageBoxCount<T = number>(): Observable<Envelope<T>> {
-    return this.get(path`/messageBox/count`);
+  GetMessageBoxCount(): Observable<Answer<number>> {
+    return this.get(readCount, path`/messageBox/count`);
   }
 
   /** Marks items as handled: one item id, or -1 for all. */
-  HandlertMessageBox<T = unknown>(ids: PathArg): Observable<Envelope<T>> {
-    return this.postJson(path`/messageBox/handlerMessage`, {}, { ids });
+  HandlertMessageBox(ids: PathArg): Observable<Answer<null>> {
+    return this.postJson(ignoreData, path`/messageBox/handlerMessage`, {}, { ids });
   }
 
-  getQueryResult<T = unknown>(query: QueryMap): Observable<Envelope<T>> {
-    return this.get(path`/elasticSearch/query`, query);
+  getQueryResult(query: QueryMap): Observable<Answer<Readonly<Record<string, unknown>> | null>> {
+    return this.get(readFields, path`/elasticSearch/query`, query);
   }
 
   /** The answer as text with its headers; "x-image-code" identifies the picture code. */
@@ -250,26 +294,30 @@ export class HomeService {
     );
   }
 
-  getmsgCode<T = unknown>(query: MsgCodeQuery, imageCode: string): Observable<Envelope<T>> {
-    return this.get(path`/auth/login/msgCode`, query, { 'x-image-code': imageCode });
+  getmsgCode(query: MsgCodeQuery, imageCode: string): Observable<Answer<null>> {
+    return this.get(ignoreData, path`/auth/login/msgCode`, query, { 'x-image-code': imageCode });
   }
 
   /** `data` holds `outerNet`. */
-  checkouterNet<T = unknown>(): Observable<Envelope<T>> {
-    return this.get(path`/auth/login/check`);
+  checkouterNet(): Observable<Answer<Readonly<Record<string, unknown>> | null>> {
+    return this.get(readFields, path`/auth/login/check`);
   }
 
-  private get<T>(route: Route, query?: QueryMap, headers?: Record<string, string>): Observable<Envelope<T>> {
-    return this.send(route, (url) => this.http.get<Envelope<T>>(url, { context: portalContext(), headers }), query);
+  private get<T>(read: Reader<T>, route: Route, query?: QueryMap, headers?: Record<string, string>): Observable<Answer<T>> {
+    return this.send(route, (url) => this.http.get<Envelope>(url, { context: portalContext(), headers }), query).pipe(
+      map(answerOf(read)),
+    );
   }
 
-  private postJson<T>(route: Route, body: object, query?: QueryMap): Observable<Envelope<T>> {
-    return this.send(route, (url) => this.http.post<Envelope<T>>(url, body, { context: portalContext() }), query);
+  private postJson<T>(read: Reader<T>, route: Route, body: object, query?: QueryMap): Observable<Answer<T>> {
+    return this.send(route, (url) => this.http.post<Envelope>(url, body, { context: portalContext() }), query).pipe(
+      map(answerOf(read)),
+    );
   }
 
   /** An empty text body, so no JSON content type. */
-  private postEmpty<T>(route: Route): Observable<Envelope<T>> {
-    return this.send(route, (url) => this.http.post<Envelope<T>>(url, '', { context: portalContext() }));
+  private postEmpty<T>(read: Reader<T>, route: Route): Observable<Answer<T>> {
+    return this.send(route, (url) => this.http.post<Envelope>(url, '', { context: portalContext() })).pipe(map(answerOf(read)));
   }
 
   private send<R>(route: Route, request: (url: string) => Observable<R>, query?: QueryMap): Observable<R> {
@@ -294,6 +342,11 @@ export class HomeService {
 }
 
 type Route = string | InvalidPathArgument;
+
+/** The interceptor lets only envelopes through; this reads their `data` into the operation's type. */
+function answerOf<T>(read: Reader<T>): (envelope: Envelope) => Answer<T> {
+  return (envelope) => ({ code: envelope.code, message: asText(envelope.message), data: read(envelope.data) });
+}
 
 class InvalidPathArgument extends Error {
   constructor(readonly template: string) {

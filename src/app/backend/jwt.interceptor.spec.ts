@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '../device/platform';
 import { HomeService } from './home.service';
 import { JWT } from './jwt';
-import { PAGE_LOCATION, REARM_DELAY_MS } from './jwt.interceptor';
+import { PAGE_LOCATION, REARM_DELAY_MS } from '../shell/session.service';
 import { TEST_API, portalTestProviders, watch } from './testing';
 
 const TIMEOUT_MS = 5000;
@@ -89,7 +89,7 @@ describe('JWTInterceptor', () => {
     expect(openOver).toHaveBeenCalledExactlyOnceWith('LoginPage');
     expect(localStorage.getItem('token')).toBeNull();
     expect(localStorage.getItem('outerNet')).toBe('false');
-    expect(calls[0].seen.values).toEqual([expired]);
+    expect(calls[0].seen.values).toMatchObject([{ code: 120, message: expired.message }]);
 
     for (const { req } of calls.slice(1)) {
       vi.advanceTimersByTime(100);
@@ -102,7 +102,7 @@ describe('JWTInterceptor', () => {
     const later = newsRequest();
     later.req.flush(expired);
     expect(openOver).toHaveBeenCalledTimes(2);
-    expect(later.seen.values).toEqual([expired]);
+    expect(later.seen.values).toMatchObject([{ code: 120, message: expired.message }]);
   });
 
   it('in the browser leaves for the web sign-in and stays armed', () => {
@@ -126,7 +126,7 @@ describe('JWTInterceptor', () => {
 
     expect(replace).not.toHaveBeenCalled();
     expect(openOver).toHaveBeenCalledWith('LoginPage');
-    expect(seen.values).toEqual([answer]);
+    expect(seen.values).toMatchObject([{ code: 120, message: answer.message }]);
   });
 
   it.each<[string, (req: TestRequest) => void]>([

@@ -8,56 +8,25 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, filter, mergeMap, of, throwError } from 'rxjs';
 
 import { StorageKeys } from '../common/storage-keys';
-import { Utils } from '../common/utils';
-import { checkWebAddress } from '../common/web-address';
-import { NativeService } from '../device/native.service';
-import { Navigation } from '../shell/navigation.service';
+import { SessionService } from '../shell/session.service';
 import { Envelope, isEnvelope, isNotSignedIn } from './envelope';
 import { JWT } from './jwt';
+import { SESSION_CLOCK } from './session-clock';
 import { APP_SETTINGS } from './settings';
+
+export { SESSION_CLOCK } from './session-clock';
+export type { SessionClock } from './session-clock';
 
 /** Marks the requests of HomeService; every other request passes the interceptor untouched. */
 export const PORTAL_REQUEST = new HttpContextToken<boolean>(() => false);
 
-/** Timer seam, so that tests can drive the re-arming and the request timeout. */
-export interface SessionClock {
-  /** Runs the callback once after `ms`; the result cancels it. */
-  setTimeout(callback: () => void, ms: number): () => void;
-}
-
-export const SESSION_CLOCK = new InjectionToken<SessionClock>('SessionClock', {
-  providedIn: 'root',
-  factory: () => ({
-    setTimeout: (callback, ms) => {
-      const id = setTimeout(callback, ms);
-      return () => clearTimeout(id);
-    },
-  }),
-});
-
-/** Where the browser build leaves the app for the web sign-in. */
-export interface PageLocation {
-  replace(address: string): void;
-}
-
-export const PAGE_LOCATION = new InjectionToken<PageLocation>('PageLocation', {
-  providedIn: 'root',
-  factory: () => {
-    const document = inject(DOCUMENT);
-    return { replace: (address) => document.location.replace(address) };
-  },
-});
-
-/** After a code-120 answer opened the login page, further ones are swallowed for this long. */
-export const REARM_DELAY_MS = 3000;
-
 /**
  * Attaches the session token and credentials to every portal request, takes over a renewed
- * token, and sends the user to sign in when an answer says nobody is signed in.
+ * token, checks the envelope, and hands answers that say nobody is signed in to the session.
  *
  * What the caller of a HomeService operation receives:
  * - status 200, code other than 120: the answer (a true `outerNet` and a renewed token are
@@ -70,20 +39,14 @@ export const REARM_DELAY_MS = 3000;
  * - HTTP status outside 200-299, no answer within the timeout, an answer that is not a JSON object
  *   with `code`: an HttpErrorResponse.
  * "Nothing" means the observable completes without a value: neither `next` nor `error` runs, only
- * `complete` and `finalize`. The shared loading indicator is hidden then, so no screen is left
- * behind it waiting.
+ * `complete` and `finalize`; a caller that showed the loading indicator hides its own there.
  */
 @Injectable({ providedIn: 'root' })
 export class JWTInterceptor {
-  /** Armed: the next code-120 answer opens the login page. */
-  notLogIn = true;
-
   private readonly jwt = inject(JWT);
-  private readonly navigation = inject(Navigation);
-  private readonly native = inject(NativeService);
+  private readonly session = inject(SessionService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly clock = inject(SESSION_CLOCK);
-  private readonly location = inject(PAGE_LOCATION);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     if (!req.context.get(PORTAL_REQUEST)) return next(req);
@@ -94,12 +57,6 @@ export class JWTInterceptor {
     });
     const finalAnswer = next(outgoing).pipe(filter((event) => event.type === HttpEventType.Response));
     return this.withDeadline(finalAnswer, req).pipe(mergeMap((response) => this.answer(req, response)));
-  }
-
-  /** Removes the token and opens the login page over the current screen. */
-  goTo(): void {
-    this.jwt.removeToken();
-    this.navigation.openOver('LoginPage').catch((error: unknown) => console.error('Could not open the login page', error));
   }
 
   private answer(req: HttpRequest<unknown>, response: HttpResponse<unknown>): Observable<HttpEvent<unknown>> {
@@ -117,36 +74,7 @@ export class JWTInterceptor {
       return of(response);
     }
 
-    if (!this.notLogIn) {
-      this.rearmLater();
-      return this.nothing();
-    }
-    if (this.native.isMobileweb()) {
-      const redirect = field(envelope.data, 'redirectUrl');
-      if (checkWebAddress(redirect, 'the web sign-in')) {
-        this.location.replace(redirect);
-        return this.nothing();
-      }
-      // A refused redirect falls back to the app's own login page, so the user can still sign in.
-    }
-    const outerNet = field(envelope.data, 'outerNet');
-    if (outerNet !== undefined && outerNet !== null) this.storeOuterNet(outerNet);
-    this.goTo();
-    this.notLogIn = false;
-    this.rearmLater();
-    return of(response);
-  }
-
-  /** Each call starts its own timer; several may run at once, each only arms the flag. */
-  private rearmLater(): void {
-    this.clock.setTimeout(() => {
-      this.notLogIn = true;
-    }, REARM_DELAY_MS);
-  }
-
-  private nothing(): Observable<never> {
-    void Utils.hideLoading();
-    return EMPTY;
+    return this.session.expired(envelope.data) === 'deliver' ? of(response) : EMPTY;
   }
 
   private storeOuterNet(value: unknown): void {

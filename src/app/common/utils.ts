@@ -71,6 +71,11 @@ export class Utils {
     return Utils.dismiss(indicator);
   }
 
+  /** Changes with every show and hide: a caller can tell whether the indicator is still its own. */
+  static loadingTurnNow(): number {
+    return Utils.loadingTurn;
+  }
+
   /** True for null, undefined and the empty text only: " " and 0 are not empty. */
   static isEmpty(value: unknown): value is null | undefined | '' {
     return value === null || value === undefined || value === '';

@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { Id } from '../backend/decode';
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
+import { ArticleKind } from '../backend/portal-data';
 import { StorageKeys } from '../common/storage-keys';
 import { ActivityPage } from './activity.page';
 import { NewsOtherPage } from './news-other.page';
-import { ArticleKind, listOf } from './news-types';
 import { NewsPage } from './news.page';
 import { NoticePage } from './notice.page';
 
@@ -39,10 +42,10 @@ type ListPage = 'NewsPage' | 'NewsOtherPage' | 'NoticePage' | 'ActivityPage';
       <!-- A change of page puts a new instance in place, which starts from page 1. -->
       @switch (rootPage()) {
         @case ('NewsPage') {
-          <app-news />
+          <app-news [kind]="listKind()" />
         }
         @case ('NewsOtherPage') {
-          <app-news-other />
+          <app-news-other [kind]="listKind()" />
         }
         @case ('NoticePage') {
           <app-notice />
@@ -110,6 +113,11 @@ export class AboutPage {
   protected readonly tabname = signal('1');
   /** Always a news list when the hub is created, whatever kind is stored. */
   protected readonly rootPage = signal<ListPage>('NewsPage');
+  /**
+   * The kind the general list shows: the one last tapped, which is also kept for the next visit
+   * (so after a restart the first list shows the stored kind, even a notice or activity kind).
+   */
+  protected readonly listKind = signal<Id>(localStorage.getItem(StorageKeys.newsType) ?? 1);
 
   ionViewWillEnter(): void {
     this.enter();
@@ -123,10 +131,10 @@ export class AboutPage {
   private enter(): void {
     const stored = localStorage.getItem(StorageKeys.newsType);
     if (stored !== null) this.tabname.set(stored);
-    this.home.Getquerylist<unknown>().subscribe({
+    this.home.Getquerylist().subscribe({
       next: (answer) => {
         if (!isSuccess(answer.code)) return;
-        this.typeList.set(listOf<ArticleKind>(answer.data));
+        this.typeList.set(answer.data);
         requestAnimationFrame(() => this.revealActive());
       },
       // The bar keeps its kinds.
@@ -135,10 +143,11 @@ export class AboutPage {
   }
 
   /** Notices and activities have their own lists; every other kind gets a fresh news list. */
-  protected tabs(id: string | number): void {
+  protected tabs(id: Id): void {
     const key = String(id);
     localStorage.setItem(StorageKeys.newsType, key);
     this.tabname.set(key);
+    this.listKind.set(key);
     const next: ListPage =
       key === '2' ? 'NoticePage' : key === '3' ? 'ActivityPage' : this.rootPage() === 'NewsPage' ? 'NewsOtherPage' : 'NewsPage';
     if (next !== this.rootPage()) this.rootPage.set(next);

@@ -1,27 +1,28 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 
+import { Id } from '../backend/decode';
+import { PagedListFrame } from '../common/paged-list-frame';
 import { RelativeTime } from '../common/relative-time.pipe';
-import { ArticleList } from './article-list';
-import { ArticleListFrame } from './article-list-frame';
-import { ItemOpener } from './item-opener.service';
+import { ItemOpener } from '../opening/item-opener.service';
+import { articleFeed } from './article-feed';
 
-/** Activities, kind 3, five to a page with their pictures. */
+/** Activities, kind 3, five to a page with their pictures. Every row opens as a portal article. */
 @Component({
   selector: 'app-activity',
   templateUrl: './activity.page.html',
   styleUrl: './activity.page.scss',
-  imports: [ArticleListFrame, RelativeTime],
+  imports: [PagedListFrame, RelativeTime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ActivityPage extends ArticleList {
+export class ActivityPage implements OnInit {
   private readonly opener = inject(ItemOpener);
-  protected readonly pageSize = 5;
+  protected readonly feed = articleFeed(() => 3, 5);
 
-  protected kind(): number {
-    return 3;
+  ngOnInit(): void {
+    this.feed.start();
   }
 
-  pushPageDetail(id: string | number): void {
+  pushPageDetail(id: Id): void {
     this.opener.openArticle(id);
   }
 }

@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import type Swiper from 'swiper';
 
-import { Banner } from './news-types';
+import { Banner } from '../backend/portal-data';
 
 /**
  * The home carousel. Its first slide is plain markup, so it shows at once; the slider is loaded
@@ -29,7 +29,7 @@ import { Banner } from './news-types';
           <button type="button" class="swiper-slide banner-slide" (click)="bannerTap.emit(banner)">
             <img
               [src]="banner.imgUrl"
-              [alt]="banner.title ?? ''"
+              [alt]="banner.title"
               width="750"
               height="320"
               [attr.loading]="$first ? null : 'lazy'"

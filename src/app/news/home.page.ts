@@ -12,19 +12,18 @@ import {
 
 import { arrowDown } from 'ionicons/icons';
 
+import { Id } from '../backend/decode';
 import { isNotSignedIn, isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
+import { AppEntry, Banner, RecommendItem } from '../backend/portal-data';
 import { RelativeTime } from '../common/relative-time.pipe';
-import { Utils } from '../common/utils';
 import { AnalyticsService } from '../device/analytics.service';
 import { NativeService } from '../device/native.service';
 import { Navigation } from '../shell/navigation.service';
-import { AppLauncher } from '../workbench/app-launcher.service';
-import { TrackedBrowser } from '../workbench/tracked-browser.service';
+import { AppLauncher } from '../opening/app-launcher.service';
 import { BannerCarousel } from './banner-carousel';
-import { ItemOpener } from './item-opener.service';
-import { NETWORK_FAILURE, failureText, hideIndicator, showAlert } from './feedback';
-import { AppEntry, Banner, RecommendItem, listOf, pageOf } from './news-types';
+import { ItemOpener } from '../opening/item-opener.service';
+import { NETWORK_FAILURE, failureText, showAlert, showIndicator } from '../common/feedback';
 
 /** The pause of pull-to-refresh, and before the carousel starts after the screen is shown. */
 const DELAY_MS = 1000;
@@ -45,7 +44,6 @@ export class HomePage {
   private readonly native = inject(NativeService);
   private readonly launcher = inject(AppLauncher);
   private readonly opener = inject(ItemOpener);
-  private readonly browser = inject(TrackedBrowser);
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly carousel = viewChild(BannerCarousel);
@@ -95,7 +93,7 @@ export class HomePage {
     void this.navigation.push('ChatMessagePage');
   }
 
-  protected goto(appID: string | number, type: string | number): void {
+  protected goto(appID: Id, type: Id): void {
     this.launcher.goto(appID, type);
   }
 
@@ -103,22 +101,13 @@ export class HomePage {
     return this.launcher.webAddress(app.appID, app.type);
   }
 
-  protected pushPageDetail(id: string | number, type: string | number): void {
+  protected pushPageDetail(id: Id, type: Id): void {
     this.opener.open(id, type);
   }
 
   /** The banner's link names an article, an application, or a web address; an empty link does nothing. */
   protected golink(banner: Banner): void {
-    const link = typeof banner.link === 'string' ? banner.link : '';
-    if (link.includes('pageDetail')) {
-      const id = textAfter(link, 'pageDetail/');
-      if (id) this.opener.openArticle(id);
-    } else if (link.includes('appId')) {
-      const id = textAfter(link, 'appId=');
-      if (id) this.launcher.goto(id, 2);
-    } else if (link !== '') {
-      this.browser.open(link);
-    }
+    this.opener.openLink(banner.link);
   }
 
   /** "更多": the news tab, once the session has been confirmed. */
@@ -166,35 +155,36 @@ export class HomePage {
 
   /** Banners first; the other three areas are asked for together once they have arrived. */
   private load(): void {
-    void Utils.showLoading(this.loadingCtrl, '');
-    this.home.getBanner<unknown>({ type: 'mobile' }).subscribe({
+    const indicator = showIndicator(this.loadingCtrl);
+    this.home.getBanner({ type: 'mobile' }).subscribe({
       next: (answer) => {
         this.bannersAsked.set(true);
+        indicator.hide();
         if (isSuccess(answer.code)) {
-          hideIndicator(this.loadingCtrl);
-          this.bannerList.set(listOf<Banner>(answer.data));
+          this.bannerList.set(answer.data);
           this.loadRecommend();
           this.loadToolbar();
           this.loadMessageCount();
-        } else if (isNotSignedIn(answer.code)) {
-          hideIndicator(this.loadingCtrl);
-        } else {
-          hideIndicator(this.loadingCtrl);
+        } else if (!isNotSignedIn(answer.code)) {
           showAlert(this.alertCtrl, failureText(answer.message));
         }
       },
       error: () => {
         this.bannersAsked.set(true);
-        hideIndicator(this.loadingCtrl);
+        indicator.hide();
         showAlert(this.alertCtrl, NETWORK_FAILURE);
+      },
+      complete: () => {
+        this.bannersAsked.set(true);
+        indicator.hide();
       },
     });
   }
 
   private loadRecommend(): void {
-    this.home.getRecommend<unknown>(this.recommendparam).subscribe({
+    this.home.getRecommend(this.recommendparam).subscribe({
       next: (answer) => {
-        if (isSuccess(answer.code)) this.newsList.set(pageOf<RecommendItem>(answer.data).list);
+        if (isSuccess(answer.code)) this.newsList.set(answer.data.list);
         else showAlert(this.alertCtrl, failureText(answer.message));
       },
       error: () => undefined,
@@ -202,9 +192,9 @@ export class HomePage {
   }
 
   private loadToolbar(): void {
-    this.home.gettoolbar<unknown>().subscribe({
+    this.home.gettoolbar().subscribe({
       next: (answer) => {
-        if (isSuccess(answer.code)) this.toolbar.set(listOf<AppEntry>(answer.data).slice(0, SHORTCUTS));
+        if (isSuccess(answer.code)) this.toolbar.set(answer.data.slice(0, SHORTCUTS));
         else showAlert(this.alertCtrl, failureText(answer.message));
       },
       error: () => undefined,
@@ -212,9 +202,9 @@ export class HomePage {
   }
 
   private loadMessageCount(): void {
-    this.home.GetMessageBoxCount<unknown>().subscribe({
+    this.home.GetMessageBoxCount().subscribe({
       next: (answer) => {
-        if (isSuccess(answer.code)) this.hasMsg.set(Number(answer.data ?? 0) !== 0);
+        if (isSuccess(answer.code)) this.hasMsg.set(answer.data !== 0);
         else showAlert(this.alertCtrl, failureText(answer.message));
       },
       error: () => undefined,
@@ -228,11 +218,6 @@ export class HomePage {
     }, DELAY_MS);
     if (this.native.isMobileweb()) this.isApp.set(false);
   }
-}
-
-function textAfter(link: string, marker: string): string {
-  const at = link.indexOf(marker);
-  return at < 0 ? '' : link.slice(at + marker.length);
 }
 
 /** The same banners again keep the carousel as it is, so it neither jumps nor reloads its pictures. */

@@ -1,29 +1,32 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 
+import { Id } from '../backend/decode';
+import { PagedListFrame } from '../common/paged-list-frame';
 import { RelativeTime } from '../common/relative-time.pipe';
-import { StorageKeys } from '../common/storage-keys';
-import { ArticleList } from './article-list';
-import { ArticleListFrame } from './article-list-frame';
-import { ItemOpener } from './item-opener.service';
+import { ItemOpener } from '../opening/item-opener.service';
+import { articleFeed } from './article-feed';
 
-/** The general article list, for every kind but notices and activities: the stored kind, else news. */
+/** The general article list, for every kind but notices and activities. */
 @Component({
   selector: 'app-news',
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
-  imports: [ArticleListFrame, RelativeTime],
+  imports: [PagedListFrame, RelativeTime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewsPage extends ArticleList {
-  private readonly opener = inject(ItemOpener);
-  protected readonly pageSize = 10;
+export class NewsPage implements OnInit {
+  /** The kind listed; the hub passes it in. */
+  readonly kind = input<Id>(1);
 
-  protected kind(): string | number {
-    return localStorage.getItem(StorageKeys.newsType) ?? 1;
+  private readonly opener = inject(ItemOpener);
+  protected readonly feed = articleFeed(() => this.kind(), 10);
+
+  ngOnInit(): void {
+    this.feed.start();
   }
 
   /** Portal articles open at once; other systems' content is resolved first. */
-  pushPageDetail(id: string | number, type: string | number): void {
+  pushPageDetail(id: Id, type: Id): void {
     this.opener.open(id, type);
   }
 }

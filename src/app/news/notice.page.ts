@@ -1,28 +1,28 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 
+import { Id } from '../backend/decode';
+import { PagedListFrame } from '../common/paged-list-frame';
 import { RelativeTime } from '../common/relative-time.pipe';
-import { ArticleList } from './article-list';
-import { ArticleListFrame } from './article-list-frame';
-import { ItemOpener } from './item-opener.service';
+import { ItemOpener } from '../opening/item-opener.service';
+import { articleFeed } from './article-feed';
 
-/** Notices, kind 2. */
+/** Notices, kind 2. Every row opens as a portal article, whatever its kind says. */
 @Component({
   selector: 'app-notice',
   templateUrl: './notice.page.html',
   styleUrl: './notice.page.scss',
-  imports: [ArticleListFrame, RelativeTime],
+  imports: [PagedListFrame, RelativeTime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NoticePage extends ArticleList {
+export class NoticePage implements OnInit {
   private readonly opener = inject(ItemOpener);
-  protected readonly pageSize = 10;
+  protected readonly feed = articleFeed(() => 2, 10);
 
-  protected kind(): number {
-    return 2;
+  ngOnInit(): void {
+    this.feed.start();
   }
 
-  /** Every row is a portal article, whatever its kind says. */
-  pushPageDetail(id: string | number): void {
+  pushPageDetail(id: Id): void {
     this.opener.openArticle(id);
   }
 }

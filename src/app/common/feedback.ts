@@ -1,12 +1,29 @@
 import type { AlertController, LoadingController } from '@ionic/angular';
 
-import { Utils } from '../common/utils';
+import { Utils } from './utils';
 
 export const NETWORK_FAILURE = '网络连接失败';
 
 /** The text of a failed answer for the standard alert. */
 export function failureText(message: string | null | undefined): string {
   return typeof message === 'string' && message.trim() !== '' ? message : '请求失败，请稍后再试';
+}
+
+/** The shared loading indicator as shown for one request. */
+export interface Indicator {
+  /** Hides it, unless another request has shown it again since (or it was hidden already). */
+  hide(): void;
+}
+
+/** Shows the shared loading indicator for one request. */
+export function showIndicator(loadingCtrl: LoadingController): Indicator {
+  void Utils.showLoading(loadingCtrl, '');
+  const turn = Utils.loadingTurnNow();
+  return {
+    hide: () => {
+      if (Utils.loadingTurnNow() === turn) void Utils.hideLoading(loadingCtrl);
+    },
+  };
 }
 
 /** Hides the shared loading indicator. */

@@ -1,10 +1,11 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { Id, asNumber } from '../backend/decode';
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
-import { Utils } from '../common/utils';
-import { NETWORK_FAILURE, failureText, hideIndicator, showAlert } from '../news/feedback';
+import { Indicator, NETWORK_FAILURE, failureText, showAlert, showIndicator } from '../common/feedback';
 import { Navigation } from '../shell/navigation.service';
 import { TABS } from '../shell/page-registry';
 import { TrackedBrowser } from './tracked-browser.service';
@@ -29,36 +30,32 @@ export class AppLauncher {
    * Type 100 opens the fund's home at once; any other type asks the portal for this user's address
    * of the application and opens it in the in-app browser. Search launches without the indicator.
    */
-  goto(appID: string | number, type: string | number, options: { indicator?: boolean } = {}): void {
-    if (Number(type) === FUND_APP_TYPE) {
+  goto(appID: Id, type: Id, options: { indicator?: boolean } = {}): void {
+    if (asNumber(type, Number.NaN) === FUND_APP_TYPE) {
       void this.navigation.push('Knight');
       return;
     }
-    const indicator = options.indicator ?? true;
-    if (indicator) void Utils.showLoading(this.loadingCtrl, '');
-    this.home.getMobileAppUrl<unknown>(appID).subscribe({
+    const indicator: Indicator = options.indicator === false ? { hide: () => undefined } : showIndicator(this.loadingCtrl);
+    this.home.getMobileAppUrl(appID).subscribe({
       next: (answer) => {
-        if (isSuccess(answer.code)) {
-          if (indicator) hideIndicator(this.loadingCtrl);
-          this.browser.open(answer.data, { appId: appID, type });
-        } else {
-          this.fail(indicator, failureText(answer.message));
-        }
+        indicator.hide();
+        if (isSuccess(answer.code)) this.browser.open(answer.data, { appId: appID, type });
+        else showAlert(this.alertCtrl, failureText(answer.message));
       },
-      error: () => this.fail(indicator, NETWORK_FAILURE),
+      error: () => {
+        indicator.hide();
+        showAlert(this.alertCtrl, NETWORK_FAILURE);
+      },
+      // An answer the session swallowed: nothing to show, but the indicator goes.
+      complete: () => indicator.hide(),
     });
-  }
-
-  private fail(indicator: boolean, text: string): void {
-    if (indicator) hideIndicator(this.loadingCtrl);
-    showAlert(this.alertCtrl, text);
   }
 
   /**
    * On the mobile-web platform an application is a link to the `blank` page inside the workbench
    * tab, opened in a new window, which sends that window on to the application.
    */
-  webAddress(appID: string | number, type: string | number): string {
+  webAddress(appID: Id, type: Id): string {
     const app = this.document.location.href.split('#')[0];
     const tab = TABS[1].title;
     return `${app}#/${tab}/blank/${encodeURIComponent(String(appID))}/${encodeURIComponent(String(type))}`;

@@ -1,0 +1,66 @@
+import { DestroyRef, afterNextRender, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { Id, asNumber } from '../backend/decode';
+import { HomeService } from '../backend/home.service';
+import { ArticleRow } from '../backend/portal-data';
+import { NETWORK_FAILURE, hideIndicator, showAlert } from '../common/feedback';
+import { PAGING, PagedList, pagedList } from '../common/paged-list';
+import { Utils } from '../common/utils';
+import { AnalyticsProps, AnalyticsService } from '../device/analytics.service';
+
+/** One article list of the news hub, for the list page that creates it. */
+export interface ArticleFeed {
+  readonly list: PagedList<ArticleRow, typeof PAGING.articles>;
+  /** Once, when the page is put in place: the indicator, the page event, the first page. */
+  start(): void;
+}
+
+/**
+ * The article list of a news-hub page, with what every such page does around it: the loading
+ * indicator until the page has been shown, "OpenPageUrl" and "ClosePageUrl" for "/news", and the
+ * network alert when the first page cannot be fetched. Call it in a field initialiser.
+ */
+export function articleFeed(kind: () => Id, size: number): ArticleFeed {
+  const home = inject(HomeService);
+  const analytics = inject(AnalyticsService);
+  const alertCtrl = inject(AlertController);
+  const loadingCtrl = inject(LoadingController);
+  let props: AnalyticsProps | null = null;
+  // Fixed when the page is put in place; a later change of kind brings a new page.
+  let type: Id = kind();
+
+  const list = pagedList({
+    names: PAGING.articles,
+    size,
+    fetch: (paging) => home.getNewsList({ type, ...paging }),
+    onFirstLoadFailure: () => {
+      hideIndicator(loadingCtrl);
+      showAlert(alertCtrl, NETWORK_FAILURE);
+    },
+  });
+
+  // Hidden once the page has been shown, whether or not the list has arrived.
+  afterNextRender(() => hideIndicator(loadingCtrl));
+  inject(DestroyRef).onDestroy(() => {
+    if (props) analytics.track('ClosePageUrl', props);
+  });
+
+  return {
+    list,
+    start: () => {
+      void Utils.showLoading(loadingCtrl, '');
+      type = kind();
+      props = { pageUrl: '/news', type: asKindNumber(type) };
+      analytics.track('OpenPageUrl', props);
+      list.firstLoad();
+    },
+  };
+}
+
+/** Kind ids are reported as numbers, also when they were read back from storage as text. */
+function asKindNumber(value: Id): Id {
+  const number = asNumber(value, Number.NaN);
+  return Number.isNaN(number) ? value : number;
+}
