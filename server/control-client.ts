@@ -13,6 +13,13 @@ export interface FaultRule {
   message?: string;
   /** Envelope data of the forced answer, e.g. [] for no banners. */
   data?: unknown;
+  /** Send exactly this JSON value as the body, e.g. an envelope without `data` or with `code` as text. */
+  envelope?: unknown;
+  /** Send this text as the body instead of JSON (with `contentType`, default text/html). */
+  body?: string;
+  contentType?: string;
+  /** HTTP status of the forced answer; default 200. */
+  status?: number;
   /** "destroy": drop the connection, so the request fails in transport. */
   transport?: 'destroy';
   /** Wait this long first (then answer normally, or as forced above). */
