@@ -16,7 +16,11 @@ if (process.argv.includes('--serve')) {
   const portal = await startPortal({ dataDir, quiet: true, enableControl: true });
   process.send!({ api: portal.apiUrl, app: portal.appUrl, dataDir, password: portal.demoPassword });
   process.on('message', async (m: string) => {
-    if (m === 'rss') process.send!({ rss: process.memoryUsage().rss });
+    if (m === 'memory') {
+      const rss = process.memoryUsage().rss;
+      (globalThis as { gc?: () => void }).gc?.();
+      process.send!({ rss, heap: process.memoryUsage().heapUsed });
+    }
     if (m === 'stop') {
       await portal.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -35,12 +39,14 @@ interface Ready {
 }
 
 async function main(): Promise<void> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: process.execArgv });
+  const child = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: [...process.execArgv, '--expose-gc'] });
   const next = <T>() => new Promise<T>((resolve) => child.once('message', (m) => resolve(m as T)));
   const { api, app, dataDir, password } = await next<Ready>();
-  const rss = async () => {
-    child.send('rss');
-    return Math.round((await next<{ rss: number }>()).rss / 1024 / 1024);
+  /** Resident size, and the heap that is still in use after a full collection. */
+  const memory = async () => {
+    child.send('memory');
+    const m = await next<{ rss: number; heap: number }>();
+    return `RSS ${Math.round(m.rss / 1024 / 1024)} MB, live heap ${Math.round(m.heap / 1024 / 1024)} MB`;
   };
   const config = (await (await fetch(`${app}/config.json`)).json()) as { signingKey: string };
   const key = createPrivateKey({ key: Buffer.from(config.signingKey, 'base64'), format: 'der', type: 'pkcs8' });
@@ -167,13 +173,13 @@ async function main(): Promise<void> {
     `5000 anonymous device reports of 4 kB: ${rows() - beforeRows} rows stored, database grew ${fmt((size() - beforeSize) / 1024 / 1024)} MB`,
   );
 
-  // 5. Analytics bodies of 0.9 MB: 45 events of 14 kB each, Base64 in a form body like the library's.
+  // 5. Analytics bodies of 0.9 MB: 45 events of 15 kB each, Base64 in a form body like the library's.
   const events = Array.from({ length: 45 }, (_, i) => ({
     event: 'Flood',
-    properties: { token: 't', i, pad: 'p'.repeat(14_000) },
+    properties: { token: 't', i, pad: 'p'.repeat(15_000) },
   }));
   const form = `data=${encodeURIComponent(Buffer.from(JSON.stringify(events)).toString('base64'))}`;
-  const startRss = await rss();
+  const before = await memory();
   const codes = new Map<string, number>();
   for (let i = 0; i < 100; i++) {
     const res = await fetch(`${api}/analytics/track/`, {
@@ -186,7 +192,7 @@ async function main(): Promise<void> {
   }
   await new Promise((r) => setTimeout(r, 1000));
   console.log(
-    `100 analytics bodies of ${fmt(form.length / 1024 / 1024)} MB: portal RSS ${startRss} MB before, ${await rss()} MB after; ` +
+    `100 analytics bodies of ${fmt(form.length / 1024 / 1024)} MB: portal ${before} before, ${await memory()} after; ` +
       `answers ${[...codes].map(([a, n]) => `${a} x${n}`).join(', ')}`,
   );
   const small = `data=${encodeURIComponent(Buffer.from(JSON.stringify(events.slice(0, 5))).toString('base64'))}`;
@@ -201,7 +207,7 @@ async function main(): Promise<void> {
   }
   await new Promise((r) => setTimeout(r, 1000));
   const kept = ((await (await fetch(`${api}/__control/analytics/events`)).json()) as unknown[]).length;
-  console.log(`then 1000 bodies of 5 such events (${fmt(small.length / 1024)} kB): ${kept} events kept, portal RSS ${await rss()} MB`);
+  console.log(`then 1000 bodies of 5 such events (${fmt(small.length / 1024)} kB): ${kept} events kept, portal ${await memory()}`);
 
   child.send('stop');
 }
