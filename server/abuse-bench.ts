@@ -150,8 +150,7 @@ async function main(): Promise<void> {
 
   // 4. Device reports without a session.
   const dbFile = join(dataDir, 'portal.db');
-  const size = () =>
-    [dbFile, `${dbFile}-wal`].reduce((sum, f) => sum + (statSync(f, { throwIfNoEntry: false })?.size ?? 0), 0);
+  const size = () => [dbFile, `${dbFile}-wal`].reduce((sum, f) => sum + (statSync(f, { throwIfNoEntry: false })?.size ?? 0), 0);
   const rows = () => {
     const db = new Database(dbFile, { readonly: true });
     try {
@@ -207,7 +206,9 @@ async function main(): Promise<void> {
   }
   await new Promise((r) => setTimeout(r, 1000));
   const kept = ((await (await fetch(`${api}/__control/analytics/events`)).json()) as unknown[]).length;
-  console.log(`then 1000 bodies of 5 such events (${fmt(small.length / 1024)} kB): ${kept} events kept, portal ${await memory()}`);
+  console.log(
+    `then 1000 bodies of 5 such events (${fmt(small.length / 1024)} kB): ${kept} events kept, portal ${await memory()}`,
+  );
 
   child.send('stop');
 }

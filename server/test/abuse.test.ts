@@ -82,7 +82,10 @@ describe('guessing passwords', () => {
     // another account is not affected
     expect((await login(t, { username: 'lina', password: t.portal.demoPassword })).env.code).toBe(0);
     await sleep(1600);
-    expect((await login(t, { username: 'ZhangWei', password: t.portal.demoPassword })).env).toMatchObject({ code: 0, data: null });
+    expect((await login(t, { username: 'ZhangWei', password: t.portal.demoPassword })).env).toMatchObject({
+      code: 0,
+      data: null,
+    });
   });
 
   it('lets no more than three of a burst of parallel guesses be checked', async () => {
@@ -156,7 +159,13 @@ describe('what anonymous callers can store', () => {
   afterAll(() => t.close());
 
   it('keeps device reports of signed-in sessions only', async () => {
-    const detail = JSON.stringify({ model: 'Pixel 8', sysversion: '14', manufacturer: 'Google', uuid: 'u-1', appversion: '2.0.0' });
+    const detail = JSON.stringify({
+      model: 'Pixel 8',
+      sysversion: '14',
+      manufacturer: 'Google',
+      uuid: 'u-1',
+      appversion: '2.0.0',
+    });
     const count = () => readDb<number>(t, 'SELECT count(*) FROM device_reports');
     const before = count();
     for (const token of [undefined, 'not-a-token']) {
@@ -197,7 +206,12 @@ describe('analytics collector bounds', () => {
   it.each([
     ['the number of events', { maxEvents: 3, maxBytes: 1_000_000 }, [0, 0, 0, 0, 0], ['e2', 'e3', 'e4']],
     ['their size', { maxEvents: 100, maxBytes: 2000 }, [1000, 1000, 1000, 10, 10], ['e2', 'e3', 'e4']],
-    ['their size, when one big event pushes out many small ones', { maxEvents: 100, maxBytes: 2500 }, [10, 10, 10, 10, 2480], ['e4']],
+    [
+      'their size, when one big event pushes out many small ones',
+      { maxEvents: 100, maxBytes: 2500 },
+      [10, 10, 10, 10, 2480],
+      ['e4'],
+    ],
   ])('drops the oldest events to hold %s', (_name, limits, pads, kept) => {
     const a = new Analytics(limits);
     pads.forEach((pad, i) => track(a, `e${i}`, pad));
