@@ -79,6 +79,10 @@ export interface ControlClient {
     get(): Promise<Record<string, unknown>>;
     clear(): Promise<void>;
   };
+  limits: {
+    /** Forget every failed password and SMS code, so no account stays refused for too many tries. */
+    clear(): Promise<void>;
+  };
   /** Seed the database again: every like, comment, upload and session made so far is gone. */
   reset(): Promise<void>;
 }
@@ -129,6 +133,9 @@ export function controlClient(apiUrl: string): ControlClient {
       merge: (overrides) => call<Record<string, unknown>>('POST', '/config', overrides),
       get: () => call<Record<string, unknown>>('GET', '/config'),
       clear: async () => void (await call('DELETE', '/config')),
+    },
+    limits: {
+      clear: async () => void (await call('DELETE', '/limits')),
     },
     reset: async () => void (await call('POST', '/reset', {})),
   };

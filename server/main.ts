@@ -29,6 +29,17 @@ function positive(name: string): number | undefined {
   return n;
 }
 
+function count(name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) {
+    console.error(`${name} 必须是正整数，而不是 "${raw}"`);
+    process.exit(2);
+  }
+  return n;
+}
+
 const device = (valueOf('device') ?? env['ORVELA_DEVICE'] ?? 'mobileweb') as Device;
 if (!['mobileweb', 'android', 'ios'].includes(device)) {
   console.error(`device 只能是 mobileweb、android 或 ios，而不是 "${device}"`);
@@ -44,6 +55,8 @@ const portal = await startPortal({
   filesPort: port('ORVELA_FILES_PORT', 8102),
   sessionIdleMs: positive('ORVELA_SESSION_IDLE_MS'),
   smsTtlMs: positive('ORVELA_SMS_TTL_MS'),
+  signInMaxFailures: count('ORVELA_SIGNIN_MAX_FAILURES'),
+  signInWindowMs: positive('ORVELA_SIGNIN_WINDOW_MS'),
   enableControl: flag('control') || env['ORVELA_CONTROL'] === '1',
   quiet: flag('quiet') || env['ORVELA_QUIET'] === '1',
   reset: flag('reset'),

@@ -184,19 +184,20 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '提交成功');
   });
 
-  // No session needed: the check runs before sign-in; a signed-in caller's device report is kept.
+  // No session needed: the check runs before sign-in. Only a signed-in caller's device report is
+  // kept; anonymous ones would let anybody fill the disk.
   app.get('/version', { config: { auth: false } }, async (req) => {
     const raw = req.headers['version_detail'];
     if (typeof raw === 'string' && raw.length > 2 && raw.length < 4096) {
+      const s = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']));
       let detail: unknown;
       try {
-        detail = JSON.parse(raw);
+        detail = s.ok ? JSON.parse(raw) : undefined;
       } catch {
         detail = undefined;
       }
-      if (detail && typeof detail === 'object' && !Array.isArray(detail)) {
-        const s = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']));
-        addDevice.run(s.ok ? s.userId : null, JSON.stringify(detail), formatDateTime(Date.now()));
+      if (s.ok && detail && typeof detail === 'object' && !Array.isArray(detail)) {
+        addDevice.run(s.userId, JSON.stringify(detail), formatDateTime(Date.now()));
       }
     }
     const v = ctx.opts.version;
