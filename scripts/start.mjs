@@ -57,7 +57,7 @@ function startBuild() {
   const build = spawn(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
     cwd: root,
     stdio: ['ignore', out, out],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1' },
   });
   closeSync(out);
   children.push(build);

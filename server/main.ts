@@ -85,7 +85,7 @@ const lines = [
   '',
   // npm start builds in the background and prints the ready line itself when the build is done
   env['ORVELA_BUILD_STATUS']
-    ? `App 正在构建（首次约 15 秒${buildLog ? `，日志：${buildLog}` : ''}），完成后已打开的页面会自动刷新。`
+    ? `App 正在构建（约需 15 秒${buildLog ? `，日志：${buildLog}` : ''}），完成后已打开的页面会自动刷新。`
     : existsSync(join(env['ORVELA_APP_DIR'] || join(REPO_ROOT, 'www'), 'index.html'))
       ? `App 已就绪：${portal.appUrl}/`
       : 'App 还没有构建：请运行 npm run build（npm start 会自动构建），完成后已打开的页面会自动刷新。',

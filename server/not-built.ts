@@ -56,7 +56,7 @@ const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const MESSAGES: Record<Exclude<BuildState, 'ready'>, (log?: string) => string> = {
-  building: () => '<h1>App 正在构建…</h1><p>首次构建大约需要 15 秒。构建完成后，本页会自动打开 App，无需手动刷新。</p>',
+  building: () => '<h1>App 正在构建…</h1><p>构建大约需要 15 秒。构建完成后，本页会自动打开 App，无需手动刷新。</p>',
   failed: (log) =>
     '<h1>App 构建失败</h1><p>请查看终端中的错误信息' +
     (log ? `和构建日志 <code>${escapeHtml(log)}</code>` : '') +
