@@ -57,11 +57,7 @@ test.describe('addresses from the portal', () => {
 });
 
 test.describe('the web sign-in address', () => {
-  test('a redirect that is not a plain web address opens the app’s own login screen instead', async ({
-    app,
-    page,
-    control,
-  }) => {
+  test('a redirect that is not a plain web address opens the app’s own login screen instead', async ({ app, page, control }) => {
     await app.signedIn();
     for (const redirectUrl of REFUSED) {
       await control.faults.add({ path: BANNER, code: 120, message: '请重新登录', data: { redirectUrl, outerNet: false } });
