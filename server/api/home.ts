@@ -216,8 +216,15 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     config: { auth: false },
     handler: async (req, reply) => {
       const file = (req.params as Record<string, string>)['file'];
-      if (file !== packageName(ctx.opts.version.android)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-      return sendFile(req, reply, join(ctx.filesDir, 'packages', file), 'application/vnd.android.package-archive', 'public, max-age=3600');
+      if (file !== packageName(ctx.opts.version.android))
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return sendFile(
+        req,
+        reply,
+        join(ctx.filesDir, 'packages', file),
+        'application/vnd.android.package-archive',
+        'public, max-age=3600',
+      );
     },
   });
 

@@ -57,7 +57,10 @@ export class JpushUtil {
       return;
     }
     // Marking the message-box entry and resolving the item run side by side.
-    this.injector.get(HomeService).HandlertMessageBox(id).subscribe({ error: () => undefined });
+    this.injector
+      .get(HomeService)
+      .HandlertMessageBox(id)
+      .subscribe({ error: () => undefined });
     this.injector.get(ItemOpener).open(id, type, { tracked: false });
   }
 
