@@ -53,6 +53,11 @@ function presetPhone(page: Page, init: NonNullable<Window['orvelaDeviceInit']>, 
   );
 }
 
+/** The portal publishes these versions for the next answers of the version request. */
+function publish(control: ControlClient, data: Record<string, string | undefined>, times = 1) {
+  return control.faults.add({ path: '/version', times, code: 0, data });
+}
+
 const upgradePrompt = (page: Page) => page.locator('ion-alert').filter({ hasText: '升级提示' });
 
 test.describe('fingerprint re-check', () => {
@@ -233,10 +238,10 @@ test.describe('version check', () => {
       page,
       control,
     }) => {
-      await control.faults.add({
-        path: '/version',
-        code: 0,
-        data: { android: android ?? undefined, minVersion: minVersion ?? undefined, appUrl: 'https://dl.example.com/orvela.apk' },
+      await publish(control, {
+        android: android ?? undefined,
+        minVersion: minVersion ?? undefined,
+        appUrl: 'https://dl.example.com/orvela.apk',
       });
       await presetPhone(page, { appVersion: installed });
       await app.open();
@@ -261,11 +266,7 @@ test.describe('version check', () => {
     test.use({ device: 'ios' });
 
     test('an offered upgrade shows nothing; a failed answer shows its message', async ({ app, page, control }) => {
-      await control.faults.add({
-        path: '/version',
-        code: 0,
-        data: { android: '9.0.0', minVersion: '9.0.0', appUrl: 'https://dl.example.com/a.apk' },
-      });
+      await publish(control, { android: '9.0.0', minVersion: '9.0.0', appUrl: 'https://dl.example.com/a.apk' });
       await app.open();
       await expect(page.locator('app-home')).toBeVisible();
       await thenAFailingCheck(page, control);
@@ -284,11 +285,7 @@ test.describe('Android upgrade', () => {
     page,
     control,
   }) => {
-    await control.faults.add({
-      path: '/version',
-      code: 0,
-      data: { android: '2.1.0', appUrl: 'https://dl.example.com/orvela-2.1.0.apk' },
-    });
+    await publish(control, { android: '2.1.0', appUrl: 'https://dl.example.com/orvela-2.1.0.apk' });
     await app.open();
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     const dialog = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: '后台下载' }) });
@@ -323,11 +320,7 @@ test.describe('Android upgrade', () => {
     page,
     control,
   }) => {
-    await control.faults.add({
-      path: '/version',
-      code: 0,
-      data: { android: '2.1.0', appUrl: `${app.portal.apiUrl}/packages/x.apk` },
-    });
+    await publish(control, { android: '2.1.0', appUrl: `${app.portal.apiUrl}/packages/x.apk` });
     await app.open();
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     await page.locator('ion-alert').getByRole('button', { name: '后台下载' }).click();
@@ -341,12 +334,7 @@ test.describe('Android upgrade', () => {
 
     // The next day's check offers it again; this download fails and the dialog keeps its figure.
     await page.evaluate(() => localStorage.setItem('todayDate', '1/1'));
-    await control.faults.add({
-      path: '/version',
-      times: 2,
-      code: 0,
-      data: { android: '2.1.0', appUrl: 'https://dl.example.com/b.apk' },
-    });
+    await publish(control, { android: '2.1.0', appUrl: 'https://dl.example.com/b.apk' }, 2);
     await page.evaluate(() => window.orvelaDevice!.pause());
     await page.evaluate(() => window.orvelaDevice!.resume());
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
@@ -362,7 +350,7 @@ test.describe('Android upgrade', () => {
   });
 
   test('a user agent with "HUAWEI" opens the Huawei market, not the download', async ({ app, page, control }) => {
-    await control.faults.add({ path: '/version', code: 0, data: { android: '2.1.0', appUrl: 'https://dl.example.com/a.apk' } });
+    await publish(control, { android: '2.1.0', appUrl: 'https://dl.example.com/a.apk' });
     await presetPhone(page, { userAgent: 'Mozilla/5.0 (Linux; Android 12; HUAWEI P50) AppleWebKit/537.36' });
     await app.open();
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
@@ -386,7 +374,7 @@ test.describe('Android upgrade', () => {
   ]) {
     test(`refuses a package address that is ${name}`, async ({ app, page, control }) => {
       const appUrl = address.replace('FILES', app.portal.commUrl);
-      await control.faults.add({ path: '/version', code: 0, data: { android: '2.1.0', appUrl } });
+      await publish(control, { android: '2.1.0', appUrl });
       const refused = page.waitForEvent('console', (message) => message.text().includes('Refused the installation package'));
       await app.open();
       await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
