@@ -82,7 +82,8 @@ function resolveOptions(o: PortalOptions): ResolvedOptions {
     extraArticles: o.extraArticles ?? 0,
     timeZone: o.timeZone ?? process.env['ORVELA_TIME_ZONE'] ?? 'Asia/Shanghai',
     version: {
-      android: o.version?.android ?? '2.1.0',
+      // The same as the simulated phone's installed version, so nothing is offered unless asked for.
+      android: o.version?.android ?? '2.0.0',
       web: o.version?.web ?? '2.0.0',
       minVersion: o.version?.minVersion,
       appUrl: o.version?.appUrl,

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
 import { ApiError, Codes, badRequest, fail, notFound, ok } from '../core/envelope.js';
 import { bodyObject, bodyString, int, paging, text } from '../core/params.js';
 import { formatDateTime } from '../core/time.js';
 import { expand, type Ctx } from '../context.js';
 import { tokenFromHeader } from '../sessions.js';
+import { packageName, sendFile } from '../file-server.js';
 
 export interface AppRow {
   id: number;
@@ -202,9 +204,29 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     }
     const v = ctx.opts.version;
     const data: Record<string, string> = { android: v.android, web: v.web };
-    data['appUrl'] = v.appUrl ?? `${ctx.urls.files}/packages/orvela-${v.android}.apk`;
+    // The app installs only https packages or ones from the API's own origin, so the default is served here.
+    data['appUrl'] = v.appUrl ?? `${ctx.urls.api}/packages/${packageName(v.android)}`;
     if (v.minVersion) data['minVersion'] = v.minVersion;
     return ok(data);
+  });
+
+  // The published version's package only: no other file of the files directory is reachable here.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/packages/:file',
+    config: { auth: false },
+    handler: async (req, reply) => {
+      const file = (req.params as Record<string, string>)['file'];
+      if (file !== packageName(ctx.opts.version.android))
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return sendFile(
+        req,
+        reply,
+        join(ctx.filesDir, 'packages', file),
+        'application/vnd.android.package-archive',
+        'public, max-age=3600',
+      );
+    },
   });
 
   // Stand-ins for the company's web systems that the app opens in its browser.
