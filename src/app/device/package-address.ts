@@ -16,6 +16,7 @@ export function checkPackageAddress(address: string | null, apiBase: string): ad
   } catch {
     return refuse('the address is not a valid URL');
   }
+  if (url.username !== '' || url.password !== '') return refuse('the address carries a user name or password');
   if (url.protocol === 'https:') return true;
   if (url.protocol !== 'http:') return refuse(`the scheme ${url.protocol} is not https`);
   if (url.origin === originOf(apiBase)) return true;
