@@ -74,8 +74,8 @@ test.describe('fingerprint re-check', () => {
     await awayFor(page, 14 * MINUTE + 59_000);
     await expect.poll(() => versions.answeredReports()).toBe(1);
     expect(await fingerprintChecks(page)).toHaveLength(1);
-    // Only the resume's daily check asked for the version, although 1.0.0 is old.
-    expect(versions.checks()).toBe(1);
+    // Only the resume's daily check asked for the version, although 1.0.0 is old; it leaves with the report.
+    await expect.poll(() => versions.checks()).toBe(1);
 
     await awayFor(page, 15 * MINUTE);
     await expect.poll(async () => (await fingerprintChecks(page)).length).toBe(2);
