@@ -1,18 +1,109 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { callOutline, chevronForward, mailOutline, settingsOutline } from 'ionicons/icons';
 
+import { isSuccess } from '../backend/envelope';
+import { HomeService } from '../backend/home.service';
+import { StaffRecord, sexWord } from '../backend/portal-data';
+import { DEFAULT_HEAD, avatarThumbnail, fallBackToDefaultHead } from '../common/avatar';
+import { NETWORK_FAILURE, failureText, showAlert, showIndicator } from '../common/feedback';
+import { AnalyticsService } from '../device/analytics.service';
+import { Navigation } from '../shell/navigation.service';
+
+/** What the screen shows of the record; each field keeps its value until an answer brings a new one. */
+interface Shown {
+  readonly realName: string;
+  readonly sex: string;
+  readonly mobilePhone: string;
+  readonly email: string;
+  readonly department: string;
+  readonly jobTitle: string;
+  readonly cardNo: string;
+  readonly startDate: string;
+}
+
+const NOTHING_SHOWN: Shown = {
+  realName: '',
+  sex: '',
+  mobilePhone: '',
+  email: '',
+  department: '',
+  jobTitle: '',
+  cardNo: '',
+  startDate: '',
+};
+
+/** "我的", the root of the fourth tab: the member's own staff record and the way to the settings. */
 @Component({
   selector: 'app-my',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>我的</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './my.page.html',
+  styleUrl: './my.page.scss',
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyPage {}
+export class MyPage {
+  private readonly home = inject(HomeService);
+  private readonly navigation = inject(Navigation);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+
+  protected readonly record = signal<Shown>(NOTHING_SHOWN);
+  protected readonly avatar = signal(DEFAULT_HEAD);
+  protected readonly icons = { phone: callOutline, mail: mailOutline, settings: settingsOutline, forward: chevronForward };
+  protected readonly fallBack = fallBackToDefaultHead;
+
+  ionViewWillEnter(): void {
+    this.enter();
+  }
+
+  ionViewDidLeave(): void {
+    this.analytics.track('ClosePageUrl', { pageUrl: '/my' });
+  }
+
+  protected openSettings(): void {
+    void this.navigation.push('SettingPage');
+  }
+
+  private enter(): void {
+    this.analytics.track('OpenPageUrl', { pageUrl: '/my' });
+    this.loadRecord();
+  }
+
+  private loadRecord(): void {
+    const indicator = showIndicator(this.loadingCtrl);
+    this.home.searchUserInfo().subscribe({
+      next: (answer) => {
+        indicator.hide();
+        if (!isSuccess(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
+        else if (answer.data === null) void this.navigation.push('LoginPage');
+        else this.show(answer.data);
+      },
+      error: () => {
+        indicator.hide();
+        showAlert(this.alertCtrl, NETWORK_FAILURE);
+      },
+      complete: () => indicator.hide(),
+    });
+  }
+
+  private show(data: StaffRecord): void {
+    this.record.set({
+      realName: data.realName,
+      sex: sexWord(data.sexType),
+      mobilePhone: data.mobilePhone,
+      email: data.email,
+      department: data.department,
+      jobTitle: data.jobTitle,
+      cardNo: data.cardNo,
+      startDate: data.startDate,
+    });
+    // A record without a picture leaves the one shown on an earlier visit.
+    if (data.imageUrl !== '') this.avatar.set(avatarThumbnail(data.imageUrl));
+  }
+}
