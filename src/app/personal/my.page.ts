@@ -2,10 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { callOutline, chevronForward, mailOutline, settingsOutline } from 'ionicons/icons';
 
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
@@ -43,7 +41,7 @@ const NOTHING_SHOWN: Shown = {
   selector: 'app-my',
   templateUrl: './my.page.html',
   styleUrl: './my.page.scss',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyPage {
@@ -55,7 +53,6 @@ export class MyPage {
 
   protected readonly record = signal<Shown>(NOTHING_SHOWN);
   protected readonly avatar = signal(DEFAULT_HEAD);
-  protected readonly icons = { phone: callOutline, mail: mailOutline, settings: settingsOutline, forward: chevronForward };
   protected readonly fallBack = fallBackToDefaultHead;
 
   ionViewWillEnter(): void {

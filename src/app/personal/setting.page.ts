@@ -5,12 +5,9 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronForward } from 'ionicons/icons';
 
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
@@ -30,6 +27,7 @@ import { PushPermission } from '../device/ports/push-plugin';
 import { Navigation } from '../shell/navigation.service';
 import { PAGE_LOCATION } from '../shell/session.service';
 import { AvatarUpload } from './avatar-upload';
+import { SettingSwitch } from './setting-switch';
 
 const CAMERA: CameraOptions = { quality: 50, allowEdit: true, correctOrientation: true };
 const ALBUM: AlbumOptions = { maximumImagesCount: 1, width: 800, height: 800, quality: 80 };
@@ -64,16 +62,12 @@ function notificationsAllowed(permission: PushPermission, ios: boolean): boolean
   return typeof permission === 'number' && permission > 0;
 }
 
-function toggleOf(event: Event): HTMLIonToggleElement {
-  return event.target as HTMLIonToggleElement;
-}
-
 /** Settings: the avatar, the fingerprint, push and OA switches, feedback, the version and signing out. */
 @Component({
   selector: 'app-setting',
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonToggle, IonIcon, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, SettingSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingPage {
@@ -103,7 +97,6 @@ export class SettingPage {
   protected readonly version = signal('');
   /** In a phone's browser there is no push: the switch stays off. */
   protected readonly pushAvailable = !this.native.isMobileweb();
-  protected readonly forward = chevronForward;
   protected readonly fallBack = fallBackToDefaultHead;
 
   ionViewWillEnter(): void {
@@ -127,32 +120,24 @@ export class SettingPage {
     await sheet.present();
   }
 
-  protected async touchidChanged(event: Event): Promise<void> {
-    const toggle = toggleOf(event);
-    const on = toggle.checked;
+  protected async touchidChanged(on: boolean): Promise<void> {
     this.touchid.set(on);
     if (on && this.native.isIos()) {
       this.touchidChecking.set(true);
       const passed = await this.fingerprintPasses();
       this.touchidChecking.set(false);
-      if (!passed) {
-        this.touchid.set(false);
-        // The binding may not have seen the "on" yet, so the toggle itself is turned back too.
-        toggle.checked = false;
-      }
+      if (!passed) this.touchid.set(false);
     }
     Utils.setTouchidStatus(this.touchid());
   }
 
-  protected jpushChanged(event: Event): void {
-    const on = toggleOf(event).checked;
+  protected jpushChanged(on: boolean): void {
     this.jpushOn.set(on);
     void (on ? this.jpush.resumePush() : this.jpush.stopPush());
     Utils.setJpushStatus(on);
   }
 
-  protected oaChanged(event: Event): void {
-    const on = toggleOf(event).checked;
+  protected oaChanged(on: boolean): void {
     this.acceptOA.set(on);
     this.home.settingOA({ acceptOAPush: on }).subscribe({ error: () => undefined });
   }
