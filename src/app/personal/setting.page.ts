@@ -98,6 +98,8 @@ export class SettingPage {
   /** In a phone's browser there is no push: the switch stays off. */
   protected readonly pushAvailable = !this.native.isMobileweb();
   protected readonly fallBack = fallBackToDefaultHead;
+  /** Settles once the picture sheet last opened has gone. */
+  private sheetGone: Promise<void> = Promise.resolve();
 
   ionViewWillEnter(): void {
     this.enter();
@@ -109,6 +111,8 @@ export class SettingPage {
 
   protected async changeAvatar(): Promise<void> {
     if (this.uploading()) return;
+    // The camera or album opens at the tap (a browser opens its chooser only then), while the sheet
+    // is still leaving; an alert shown before it has gone would leave the screen hidden from screen readers.
     const sheet = await this.actionSheetCtrl.create({
       header: '选择',
       buttons: [
@@ -117,6 +121,7 @@ export class SettingPage {
         { text: '取消', role: 'cancel' },
       ],
     });
+    this.sheetGone = sheet.onDidDismiss().then(() => undefined);
     await sheet.present();
   }
 
@@ -238,7 +243,7 @@ export class SettingPage {
     try {
       picture = await this.camera.pickFromAlbum(ALBUM);
     } catch (error) {
-      void this.plainAlert(error instanceof Error ? error.message : String(error));
+      void this.avatarAlert(error instanceof Error ? error.message : String(error), false);
       return;
     }
     if (picture) await this.upload(picture);
@@ -255,7 +260,7 @@ export class SettingPage {
     const { answer } = outcome;
     if (!isSuccess(answer.code)) {
       this.uploading.set(false);
-      showAlert(this.alertCtrl, failureText(answer.message));
+      void this.avatarAlert(failureText(answer.message));
       return;
     }
     this.confirmAvatar(this.settings.commUrl + (answer.data ?? ''));
@@ -273,7 +278,7 @@ export class SettingPage {
             this.uploading.set(false);
           }, NEW_AVATAR_DELAY_MS);
         } else {
-          showAlert(this.alertCtrl, failureText(answer.message));
+          void this.avatarAlert(failureText(answer.message));
         }
       },
       error: () => this.uploading.set(false),
@@ -305,7 +310,13 @@ export class SettingPage {
     void this.navigation.push('LoginPage');
   }
 
-  private async plainAlert(text: string): Promise<void> {
+  /** The standard alert, or with `titled` false a plain one, once the picture sheet has gone. */
+  private async avatarAlert(text: string, titled = true): Promise<void> {
+    await this.sheetGone;
+    if (titled) {
+      showAlert(this.alertCtrl, text);
+      return;
+    }
     const alert = await this.alertCtrl.create({ message: text, buttons: ['OK'] });
     await alert.present();
   }
