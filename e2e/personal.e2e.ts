@@ -295,6 +295,51 @@ test.describe('avatar upload (simulated Android)', () => {
   });
 });
 
+test.describe("avatar upload in a phone's browser", () => {
+  test('the camera and the album are a file input for images; the album picture is scaled to 800 by 800', async ({
+    app,
+    page,
+  }) => {
+    await app.signedIn();
+    await app.open('我的/setting');
+    const screen = settings(page);
+    await expect(screen.avatar).toHaveAttribute('src', /\/avatar\/100001\.jpg\?/);
+    const png = async (width: number, height: number) => {
+      const base64 = await page.evaluate(
+        async ([w, h]) => {
+          const canvas = new OffscreenCanvas(w, h);
+          const context = canvas.getContext('2d')!;
+          context.fillStyle = '#3d8ff8';
+          context.fillRect(0, 0, w, h);
+          const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+          return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
+        },
+        [width, height],
+      );
+      return { name: 'picture.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+    };
+
+    for (const { source, capture, size, shown } of [
+      { source: '拍照', capture: 'environment', size: [300, 200], shown: 300 },
+      { source: '从手机相册选择', capture: null, size: [1600, 1200], shown: 800 },
+    ] as const) {
+      await screen.changeAvatar.click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-action-sheet').getByRole('button', { name: source }).click();
+      const input = (await chooser).element();
+      expect(await input.getAttribute('accept')).toBe('image/*');
+      expect(await input.getAttribute('capture')).toBe(capture);
+      const upload = page.waitForRequest(isCall(UPLOAD));
+      await (await chooser).setFiles(await png(...size));
+      // The picture goes up as a JPEG, as the phone's camera component would hand it over.
+      expect((await upload).postDataBuffer()?.includes('Content-Type: image/jpeg')).toBe(true);
+      const path = ((await (await (await upload).response())!.json()) as { data: string }).data;
+      await expect(screen.avatar).toHaveAttribute('src', new RegExp(`^${escaped(app.portal.commUrl + path)}\\?`));
+      await expect.poll(() => screen.avatar.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(shown);
+    }
+  });
+});
+
 test.describe('switches', () => {
   test.describe('on an iPhone', () => {
     test.use({ device: 'ios' });
