@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,28 +13,13 @@ import { NETWORK_FAILURE, failureText, showAlert, showIndicator } from '../commo
 import { AnalyticsService } from '../device/analytics.service';
 import { Navigation } from '../shell/navigation.service';
 
-/** What the screen shows of the record; each field keeps its value until an answer brings a new one. */
-interface Shown {
-  readonly realName: string;
-  readonly sex: string;
-  readonly mobilePhone: string;
-  readonly email: string;
-  readonly department: string;
-  readonly jobTitle: string;
-  readonly cardNo: string;
-  readonly startDate: string;
-}
-
-const NOTHING_SHOWN: Shown = {
-  realName: '',
-  sex: '',
-  mobilePhone: '',
-  email: '',
-  department: '',
-  jobTitle: '',
-  cardNo: '',
-  startDate: '',
-};
+/** The rows of the job block, in their order. */
+const JOB_ROWS = [
+  ['部门', 'department'],
+  ['职务', 'jobTitle'],
+  ['工号', 'cardNo'],
+  ['入职时间', 'startDate'],
+] as const satisfies readonly (readonly [string, keyof StaffRecord])[];
 
 /** "我的", the root of the fourth tab: the member's own staff record and the way to the settings. */
 @Component({
@@ -51,7 +36,10 @@ export class MyPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
 
-  protected readonly record = signal<Shown>(NOTHING_SHOWN);
+  /** The last record received; kept when a later visit fails. */
+  protected readonly record = signal<StaffRecord | null>(null);
+  protected readonly sex = computed(() => sexWord(this.record()?.sexType ?? null));
+  protected readonly jobRows = JOB_ROWS;
   protected readonly avatar = signal(DEFAULT_HEAD);
   protected readonly fallBack = fallBackToDefaultHead;
 
@@ -90,16 +78,7 @@ export class MyPage {
   }
 
   private show(data: StaffRecord): void {
-    this.record.set({
-      realName: data.realName,
-      sex: sexWord(data.sexType),
-      mobilePhone: data.mobilePhone,
-      email: data.email,
-      department: data.department,
-      jobTitle: data.jobTitle,
-      cardNo: data.cardNo,
-      startDate: data.startDate,
-    });
+    this.record.set(data);
     // A record without a picture leaves the one shown on an earlier visit.
     if (data.imageUrl !== '') this.avatar.set(avatarThumbnail(data.imageUrl));
   }
