@@ -329,6 +329,16 @@ export function sexWord(sexType: number | null): '女' | '男' | '' {
   return sexType === 0 ? '女' : sexType === 1 ? '男' : '';
 }
 
+/** The answer of signing out. */
+export interface SignOutInfo {
+  /** The web sign-in the browser build goes to; null when absent. */
+  readonly redirectUrl: string | null;
+}
+
+export const readSignOut: Reader<SignOutInfo> = (value) => ({
+  redirectUrl: isRecord(value) ? asOptionalText(value['redirectUrl']) : null,
+});
+
 // ---- app shell, fund, assistant -----------------------------------------------------------------
 
 /** The published versions. Absent fields stay null: an absent `android` means nothing is offered. */
