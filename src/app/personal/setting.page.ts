@@ -22,7 +22,7 @@ import { JpushUtil } from '../device/jpush-util';
 import { NativeService } from '../device/native.service';
 import { AppVersion } from '../device/ports/app-version';
 import { AlbumOptions, CameraOptions, CameraPort } from '../device/ports/camera-port';
-import { FingerprintAuth, FingerprintRequest } from '../device/ports/fingerprint-auth';
+import { FINGERPRINT_REQUEST, FingerprintAuth } from '../device/ports/fingerprint-auth';
 import { PushPermission } from '../device/ports/push-plugin';
 import { Navigation } from '../shell/navigation.service';
 import { PAGE_LOCATION } from '../shell/session.service';
@@ -31,13 +31,6 @@ import { SettingSwitch } from './setting-switch';
 
 const CAMERA: CameraOptions = { quality: 50, allowEdit: true, correctOrientation: true };
 const ALBUM: AlbumOptions = { maximumImagesCount: 1, width: 800, height: 800, quality: 80 };
-
-const FINGERPRINT: FingerprintRequest = {
-  prompt: 'Scan your fingerprint please',
-  clientId: 'Orvela',
-  locale: 'zh_CN',
-  allowDevicePassword: false,
-};
 
 /** The portal needs a moment before the new thumbnail is ready on the file server. */
 const NEW_AVATAR_DELAY_MS = 1000;
@@ -218,7 +211,7 @@ export class SettingPage {
   private async fingerprintPasses(): Promise<boolean> {
     try {
       if (!(await this.fingerprint.isAvailable())) return false;
-      await this.fingerprint.verify(FINGERPRINT);
+      await this.fingerprint.verify(FINGERPRINT_REQUEST);
       return true;
     } catch {
       return false;

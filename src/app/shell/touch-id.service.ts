@@ -2,19 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { JWT } from '../backend/jwt';
 import { NativeService } from '../device/native.service';
-import { FingerprintAuth, FingerprintError, FingerprintRequest } from '../device/ports/fingerprint-auth';
+import { FINGERPRINT_REQUEST, FingerprintAuth, FingerprintError } from '../device/ports/fingerprint-auth';
 import { SessionService } from './session.service';
-
-/**
- * iOS shows the prompt and the app's own fallback button in place of the device password;
- * Android takes the key-store client id and the prompt's locale.
- */
-const REQUEST: FingerprintRequest = {
-  prompt: 'Scan your fingerprint please',
-  clientId: 'Orvela',
-  locale: 'zh_CN',
-  allowDevicePassword: false,
-};
 
 /**
  * The fingerprint re-check of a signed-in member. A finger that fails, or a prompt the member
@@ -42,7 +31,7 @@ export class TouchIdCheck {
       return;
     }
     try {
-      await this.fingerprint.verify(REQUEST);
+      await this.fingerprint.verify(FINGERPRINT_REQUEST);
     } catch (error) {
       if (error instanceof FingerprintError && error.reason === 'unavailable') {
         console.warn('Fingerprint check skipped: it became unavailable', error);
