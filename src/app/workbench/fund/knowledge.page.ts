@@ -41,7 +41,10 @@ import { FUND_MAILBOX } from './fund-content';
         </ul>
         <h2>如何申请</h2>
         <ul>
-          <li>填写《爱Nubi基金补助申请表》并签署《承诺书》，连同相关证明材料发送至骑士团邮箱 <a [href]="'mailto:' + mailbox">{{ mailbox }}</a>。</li>
+          <li>
+            填写《爱Nubi基金补助申请表》并签署《承诺书》，连同相关证明材料发送至骑士团邮箱
+            <a [href]="'mailto:' + mailbox">{{ mailbox }}</a>。
+          </li>
           <li>骑士团在收到完整材料后 15 个工作日内完成审议，并将结果告知申请人。</li>
           <li>详细流程请查看“申报指引”。</li>
         </ul>
