@@ -1,8 +1,9 @@
+import { Hit } from '../backend/portal-data';
 import { checkFiled } from './check-filed';
 
 describe('checkFiled', () => {
   it('puts the first fragment of a name or title in place of the plain value, and nothing else', () => {
-    const hits = [
+    const hits: Hit<Record<string, string>>[] = [
       {
         source: { realName: '张伟', department: '信息技术部' },
         highlight: { realName: '<em>张</em>伟', department: '<em>信息</em>' },
