@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 
-import { ArticleHit, ColleagueHit } from '../backend/portal-data';
+import { ArticleHit, ColleagueHit, KnowledgeAnswer } from '../backend/portal-data';
 import { RichText } from '../common/rich-text.pipe';
 import { ColleagueAvatar } from './colleague-avatar';
 
@@ -47,4 +47,23 @@ export class ColleagueRow {
 export class DocumentRow {
   readonly doc = input.required<ArticleHit>();
   readonly open = output();
+}
+
+/** The knowledge base's answer, plain text, with its suggested questions numbered from 1. */
+@Component({
+  selector: 'app-knowledge-block',
+  template: `
+    <div class="base">
+      <p class="answer">{{ answer().text }}</p>
+      @for (suggestion of answer().recommends; track $index) {
+        <button type="button" class="suggestion" (click)="suggest.emit(suggestion)">{{ $index + 1 }}:{{ suggestion }}</button>
+      }
+    </div>
+  `,
+  styleUrl: './hit-rows.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class KnowledgeBlock {
+  readonly answer = input.required<KnowledgeAnswer>();
+  readonly suggest = output<string>();
 }

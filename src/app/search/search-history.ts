@@ -11,20 +11,29 @@ const DATABASE = 'orvela_search_history';
 @Injectable({ providedIn: 'root' })
 export class SearchHistory {
   private store: Promise<Storage> | null = null;
+  /** The keys as last listed by the store, kept current after each write; null before the first listing. */
+  private listed: readonly string[] | null = null;
+
+  /** What the store listed last, at once, so a screen can paint before the store answers. */
+  lastListed(): readonly string[] | null {
+    return this.listed;
+  }
 
   /** The texts in the order the store lists them; nothing when the store cannot be read. */
-  async keys(): Promise<string[]> {
+  async keys(): Promise<readonly string[]> {
     try {
-      return await (await this.open()).keys();
+      this.listed = await (await this.open()).keys();
+      return this.listed;
     } catch (error) {
       console.warn('Search history unreadable:', error);
-      return [];
+      return this.listed ?? [];
     }
   }
 
   async record(text: string): Promise<void> {
     try {
       await (await this.open()).set(text, text);
+      await this.keys();
     } catch (error) {
       console.warn('Search history not written:', error);
     }
@@ -33,6 +42,7 @@ export class SearchHistory {
   async clear(): Promise<void> {
     try {
       await (await this.open()).clear();
+      this.listed = [];
     } catch (error) {
       console.warn('Search history not cleared:', error);
     }

@@ -15,7 +15,7 @@ import { AppLauncher } from '../opening/app-launcher.service';
 import { ItemOpener } from '../opening/item-opener.service';
 import { Navigation } from '../shell/navigation.service';
 import { checkFiled } from './check-filed';
-import { DocumentRow, ColleagueRow } from './hit-rows';
+import { ColleagueRow, DocumentRow, KnowledgeBlock } from './hit-rows';
 import { RichText } from '../common/rich-text.pipe';
 import { SearchHistory } from './search-history';
 
@@ -50,7 +50,7 @@ const NO_SECTION: Section<never> = { shown: false, first: [], all: [], total: 0 
   selector: 'app-search',
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
-  imports: [IonHeader, IonToolbar, IonContent, ColleagueRow, DocumentRow, RichText],
+  imports: [IonHeader, IonToolbar, IonContent, ColleagueRow, DocumentRow, KnowledgeBlock, RichText],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage {
@@ -76,7 +76,8 @@ export class SearchPage {
   protected readonly keyCode = signal<0 | 1>(1);
   protected readonly Query = signal<ResultTab>('allInfo');
   protected readonly hotWordResult = signal<readonly string[]>([FIXED_HOT_WORD]);
-  protected readonly historyWordResult = signal<readonly string[]>([]);
+  /** From the store's last listing, so known history paints with the screen itself. */
+  protected readonly historyWordResult = signal<readonly string[]>([...(this.history.lastListed() ?? [])].reverse());
   protected readonly isApp = signal(!inject(NativeService).isMobileweb());
 
   protected readonly applications = signal<Section<AppEntry>>(NO_SECTION);
@@ -191,7 +192,10 @@ export class SearchPage {
     });
   }
 
+  /** What the store listed last shows at once; the store's own answer follows. */
   private async loadHistory(): Promise<void> {
+    const last = this.history.lastListed();
+    if (last) this.historyWordResult.set([...last].reverse());
     const keys = await this.history.keys();
     this.historyWordResult.set([...keys].reverse());
   }
