@@ -251,5 +251,19 @@ test.describe('fund', () => {
     await expect(screen.getByRole('button', { name: '马上报名' })).toHaveCount(0);
     await expect(screen.locator('.notice')).toHaveCount(3);
     await expect(page.getByText('-----我是有底线的-----')).toBeVisible();
+
+    // A pull asks for both again.
+    await control.faults.add({ path: SIGN_UP, code: 0, data: { endTime: '2027-03-08 18:00:00', statu: '1' } });
+    await control.faults.add(notices(11, 5, true));
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    await page.mouse.move(195, 330, { steps: 8 });
+    await expect(screen.locator('.refresher-pulling-text')).toHaveText('下拉刷新');
+    await page.mouse.move(195, 520, { steps: 8 });
+    await page.mouse.up();
+    await expect(screen.locator('.deadline')).toHaveText('报名截止到 03月08日');
+    await expect(screen.getByRole('button', { name: '马上报名' })).toBeVisible();
+    await expect(screen.locator('.notice').first()).toContainText('第 11 期补助公示');
+    await expect(page.getByText('-----我是有底线的-----')).toBeHidden();
   });
 });
