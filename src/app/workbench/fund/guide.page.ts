@@ -21,7 +21,7 @@ import { FUND_MAILBOX } from './fund-content';
     <ion-content>
       <article class="sheet">
         <p><strong>本期已缴纳互助金的会员，本人或直系亲属符合补助条件的，均可按以下流程提出申请：</strong></p>
-        <ol>
+        <ul>
           <li>
             申请方式：将申请材料的扫描件或照片发送至骑士团邮箱
             <a [href]="'mailto:' + mailbox">{{ mailbox }}</a>，邮件标题注明“补助申请 + 工号 + 姓名”。
@@ -42,7 +42,7 @@ import { FUND_MAILBOX } from './fund-content';
           </li>
           <li>公示：审议结果在“信息公示”中公示七个工作日，仅公示部门、工号后四位和补助金额，保护申请人隐私。</li>
           <li>发放：公示无异议后，由公司财务部在 10 个工作日内将补助金转入申请人的工资卡。</li>
-        </ol>
+        </ul>
       </article>
     </ion-content>
   `,
