@@ -108,6 +108,11 @@ test.describe('workbench', () => {
     await closeAlert(page, '无权访问该应用');
     await expect(page.getByRole('img', { name: '正在打开应用' })).toBeVisible();
 
+    // Only a web address may take over the window.
+    await control.faults.add({ path: '/app/5/mobile', code: 0, data: 'javascript:alert(document.cookie)' });
+    await app.open('工作台/blank/5/1');
+    await closeAlert(page, '无法打开该页面');
+
     await app.open('工作台/blank/1/1');
     await page.waitForURL(/\/sso\/app\/1\?ticket=/);
     await expect(page.locator('h2')).toHaveText('OA办公');

@@ -9,6 +9,7 @@ import { HomeService } from '../backend/home.service';
 import { failureText, showAlert } from '../common/feedback';
 import { checkWebAddress } from '../common/web-address';
 import { FUND_APP_TYPE } from '../opening/app-launcher.service';
+import { REFUSED_ADDRESS } from '../opening/tracked-browser.service';
 import { Navigation } from '../shell/navigation.service';
 
 /**
@@ -64,6 +65,7 @@ export class blank {
         if (!isSuccess(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
         // Only a web address may replace the app in this window.
         else if (checkWebAddress(answer.data, 'the application window')) this.document.location.assign(answer.data);
+        else showAlert(this.alertCtrl, REFUSED_ADDRESS);
       },
       // The loading picture stays; nothing else to do without an address.
       error: () => undefined,
