@@ -23,6 +23,52 @@ const SURFACES: readonly Surface[] = [
       await closeAlert(page, batch[0].vector.slice(0, 12));
     },
   },
+  {
+    name: 'search highlights and knowledge-base texts',
+    async show({ app, page, control }, batch) {
+      const docs = batch.map((v, i) => ({
+        source: { id: 700 + i, title: '制度', content: '摘要' },
+        highlight: { title: [v.vector], content: [`<em>摘要</em>${v.vector}`] },
+      }));
+      const people = batch.slice(0, 5).map((v, i) => ({
+        source: { userId: 800 + i, domainName: `u${i}`, realName: '同事', department: '部门', mobilePhone: '138' },
+        highlight: { realName: [v.vector], department: [v.vector] },
+      }));
+      const apps = batch.map((v, i) => ({
+        source: { appID: 600 + i, type: 1, appName: '应用', imageURL: '' },
+        highlight: { appName: [v.vector] },
+      }));
+      const knowledge = {
+        data: { text: batch.map((v) => v.vector).join('\n'), recommends: JSON.stringify(batch.map((v) => v.vector)) },
+      };
+      await control.faults.add({
+        path: '/elasticSearch/queryForArticle',
+        code: 0,
+        data: { list: docs, total: docs.length, hasNext: false },
+      });
+      await control.faults.add({
+        path: '/elasticSearch/queryForUser',
+        code: 0,
+        data: { list: people, total: people.length, hasNext: false },
+      });
+      await control.faults.add({
+        path: '/elasticSearch/queryForApplication',
+        code: 0,
+        data: { list: apps, total: apps.length, hasNext: false },
+      });
+      await control.faults.add({ path: '/elasticSearch/queryForRob', code: 0, data: knowledge });
+      await app.open(`首页/search?item=1&round=${Math.random()}`);
+      await page.reload();
+      const box = page.locator('app-search input');
+      await box.fill('制度');
+      await box.blur();
+      for (const title of ['文档', '联系人', '知识库']) {
+        await expect(page.locator('app-search').getByRole('heading', { name: title, exact: true })).toBeAttached();
+      }
+      // Hovering and tapping the hostile rows gives handlers their chance.
+      await page.locator('app-search .section').first().hover();
+    },
+  },
 ];
 
 test.describe('hostile rich text', () => {
@@ -42,6 +88,8 @@ test.describe('hostile rich text', () => {
         expect(await harms(), `${surface.name}: ${batch.map((v) => v.vector).join(' | ')}`).toEqual([]);
       }
       // The page still works as an app.
+      await app.open();
+      await page.reload();
       await expect(page.locator('ion-tab-bar')).toBeVisible();
     });
   }
