@@ -16,10 +16,14 @@ function isRecord(value: unknown): value is Record_ {
  */
 export function pushNotification(event: object): PushNotification {
   const data = event as Record_;
+  // Cordova copies the data onto a DOM event, whose own members (isTrusted) are not extras.
+  const eventKeys = event instanceof Event ? new Set(Object.keys(new Event(event.type))) : new Set<string>();
   const aps = isRecord(data['aps']) ? data['aps'] : undefined;
   if (isRecord(data['extras'])) return aps ? { extras: data['extras'], aps } : { extras: data['extras'] };
   const extras = Object.fromEntries(
-    Object.entries(data).filter(([key, value]) => key !== 'aps' && !key.startsWith('_j_') && typeof value !== 'function'),
+    Object.entries(data).filter(
+      ([key, value]) => key !== 'aps' && !key.startsWith('_j_') && !eventKeys.has(key) && typeof value !== 'function',
+    ),
   );
   return aps ? { extras, aps } : { extras };
 }
