@@ -49,7 +49,16 @@ interface NativeForm {
   load(): Promise<Provider[]>;
 }
 
-const value = (provide: unknown, useValue: unknown): Provider => ({ provide, useValue });
+/**
+ * Capacitor's plugin objects answer to any member name, `ngOnDestroy` too, which Angular would
+ * then call when the app is taken down; the wrapper hides that one name.
+ */
+function value(provide: unknown, plugin: object): Provider {
+  const useValue = new Proxy(plugin, {
+    get: (target, name, receiver) => (name === 'ngOnDestroy' ? undefined : Reflect.get(target, name, receiver)),
+  });
+  return { provide, useValue };
+}
 
 const NATIVE_FORMS: readonly NativeForm[] = [
   {
