@@ -21,9 +21,9 @@ const config: CapacitorConfig = {
   cordova: {
     // Keys of the push and WeChat SDKs; set the real values per build (see the README).
     preferences: {
-      APP_KEY: 'JPUSH_APP_KEY',
+      APP_KEY: process.env['JPUSH_APPKEY'] ?? '',
       CHANNEL: 'developer-default',
-      WECHATAPPID: 'WECHAT_APP_ID',
+      WECHATAPPID: process.env['WECHAT_APPID'] ?? '',
     },
   },
 };
