@@ -1,3 +1,5 @@
+import type { WechatWebpageMessage } from '../ports/wechat-share';
+
 /** cordova-plugin-wechat's `window.Wechat`, the share call as its documentation gives it. */
 export interface WechatApi {
   readonly Scene: { readonly SESSION: number; readonly TIMELINE: number };
@@ -5,12 +7,7 @@ export interface WechatApi {
   share(request: { message: WechatShareMessage; scene: number }, success: () => void, failure: (reason: unknown) => void): void;
 }
 
-export interface WechatShareMessage {
-  readonly title: string;
-  readonly description: string;
-  readonly thumb: string;
-  readonly mediaTagName: string;
-  readonly messageExt: string;
-  readonly messageAction: string;
+/** The port's message, with the media kind as the plugin's number (`Type.WEBPAGE`). */
+export type WechatShareMessage = Omit<WechatWebpageMessage, 'media'> & {
   readonly media: { readonly type: number; readonly webpageUrl: string };
-}
+};
