@@ -5,7 +5,19 @@ import angular from 'angular-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['www/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/', '.data/', 'bench/results/'] },
+  {
+    ignores: [
+      'www/',
+      '.angular/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      '.data/',
+      'bench/results/',
+      'android/',
+      'ios/',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

@@ -94,10 +94,15 @@ test.describe('hostile rich text', () => {
     });
   }
 
-  test('the watcher itself sees a vector that does run', async ({ app, page }) => {
-    const harms = await watchForHarm(page);
-    await app.open();
-    await page.evaluate((html) => document.body.insertAdjacentHTML('beforeend', html), XSS_VECTORS[12].vector);
-    await expect.poll(async () => (await harms()).map((harm) => harm.kind)).toEqual(['script']);
+  test.describe('without the content security policy', () => {
+    // The page's policy stops injected handlers, so the watcher's own check needs it off.
+    test.use({ bypassCSP: true });
+
+    test('the watcher itself sees a vector that does run', async ({ app, page }) => {
+      const harms = await watchForHarm(page);
+      await app.open();
+      await page.evaluate((html) => document.body.insertAdjacentHTML('beforeend', html), XSS_VECTORS[12].vector);
+      await expect.poll(async () => (await harms()).map((harm) => harm.kind)).toEqual(['script']);
+    });
   });
 });

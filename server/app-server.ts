@@ -38,6 +38,45 @@ export function appConfig(ctx: Ctx): AppConfig {
   };
 }
 
+function origin(address: unknown): string | null {
+  if (typeof address !== 'string' || address === '') return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The app page's content security policy, from the config the page is given: requests go only
+ * to the app itself, the API, the file server and analytics; scripts come only from the app.
+ * In the simulated phone modes the in-app browser is drawn as a frame over the app, so frames
+ * of web pages are allowed there; elsewhere the in-app browser is a native window.
+ */
+export function contentSecurityPolicy(config: AppConfig): string {
+  const hosts = [config.apiUrl, config.mockApiUrl, config.commUrl, config.analyticsApiHost].map(origin);
+  const connect = [...new Set(["'self'", ...hosts.filter((host): host is string => host !== null)])];
+  const frames = config.device === 'mobileweb' ? "'self'" : "'self' http: https:";
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    `frame-src ${frames}`,
+    `connect-src ${connect.join(' ')} data:`,
+    // Article and chat content may show pictures and media from any web address.
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' data: blob: http: https:",
+    // Ionic and Angular set styles at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+  ].join('; ');
+}
+
 export async function buildAppServer(ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const root = ctx.opts.appDir;
@@ -122,6 +161,7 @@ export async function buildAppServer(ctx: Ctx): Promise<FastifyInstance> {
             .type('text/html; charset=utf-8')
             .send(notBuiltPage(buildStatus(root)));
         }
+        reply.header('content-security-policy', contentSecurityPolicy(appConfig(ctx)));
         return send(req, reply, index, 'no-cache');
       };
       if (path === '/' || path === '/index.html') return serveIndex();

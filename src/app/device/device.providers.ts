@@ -10,6 +10,7 @@ import {
 
 import { DeviceMode } from '../backend/settings';
 import { BROWSER_FORMS } from './browser/browser-forms';
+import { installedPlatform } from './capacitor/native-platform';
 import { DEVICE_PORTS } from './device-ports';
 import { DeviceForms, FormSet } from './device-forms';
 import { DEVICE_PLATFORM } from './platform';
@@ -30,12 +31,25 @@ function loadedAtStart(load: () => Promise<FormSet>): (Provider | EnvironmentPro
   ];
 }
 
+/** The installed app's forms; should their code fail to load, the app starts with every component absent. */
+function capacitorForms(): Promise<FormSet> {
+  return import('./capacitor/capacitor-forms')
+    .then((loaded) => loaded.capacitorForms())
+    .catch((error: unknown) => {
+      console.error('The phone components could not be loaded; the app runs without them', error);
+      return { providers: BROWSER_FORMS };
+    });
+}
+
 /**
- * Chooses every phone component's form once, at start, from the `device` setting: the browser
- * forms for mobile web, the simulated phone for android and ios. The Capacitor forms of the
- * installed app will join here as one more form set loaded at start.
+ * Chooses every phone component's form once, at start. Inside the installed app the Capacitor
+ * forms serve, whatever the `device` setting says; elsewhere the setting chooses the browser
+ * forms (mobile web) or the simulated phone (android, ios).
  */
-export function provideDevice(mode: DeviceMode): EnvironmentProviders {
+export function provideDevice(mode: DeviceMode, installed: 'android' | 'ios' | null = installedPlatform()): EnvironmentProviders {
+  if (installed) {
+    return makeEnvironmentProviders([{ provide: DEVICE_PLATFORM, useValue: installed }, ...loadedAtStart(capacitorForms)]);
+  }
   const forms =
     mode === 'mobileweb'
       ? BROWSER_FORMS

@@ -1,0 +1,4 @@
+package com.tavrimold.nubiHome.wxapi;
+
+public class WXEntryActivity extends EntryActivity {
+}

@@ -1,0 +1,5 @@
+package com.tavrimold.nubiHome.wxapi;
+
+public class WXPayEntryActivity extends EntryActivity {
+
+}

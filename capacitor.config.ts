@@ -1,0 +1,31 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The native shell around the production build in www/. Plugin values that only hold for the
+// installed app live here; the app's own settings stay in config.json beside index.html.
+const config: CapacitorConfig = {
+  appId: 'com.tavrimold.nubiHome',
+  appName: 'Orvela',
+  webDir: 'www',
+  android: {
+    // Android 15 draws edge to edge by default; keep the web view below the status bar.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
+  ios: {
+    contentInset: 'never',
+  },
+  plugins: {
+    StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#FFFFFF' },
+    // The app hides the splash itself once its first screen is ready.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#FFFFFF', showSpinner: false },
+  },
+  cordova: {
+    // Keys of the push and WeChat SDKs; set the real values per build (see the README).
+    preferences: {
+      APP_KEY: process.env['JPUSH_APPKEY'] ?? '',
+      CHANNEL: 'developer-default',
+      WECHATAPPID: process.env['WECHAT_APPID'] ?? '',
+    },
+  },
+};
+
+export default config;
