@@ -2,8 +2,12 @@ import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 
-/** Dropped with their content; DOMPurify already drops scripts, handlers and `javascript:` links. */
+/**
+ * Dropped with their content; DOMPurify already drops scripts, handlers and `javascript:` links.
+ * A `<style>` element would restyle the whole app, so it goes too; inline styles stay.
+ */
 const FORBIDDEN_TAGS = [
+  'style',
   'iframe',
   'frame',
   'frameset',
