@@ -87,7 +87,7 @@ async function openArticle(app: App, id: number): Promise<void> {
 }
 
 test.describe('article', () => {
-  test('shows the article and its comments, and remembers it for sharing', async ({ app, page }) => {
+  test('shows the article and its comments, and remembers it for sharing', async ({ app, page, control }) => {
     const log = recordCalls(page, app.portal);
     await openArticle(app, 1);
     const screen = detail(page);
@@ -103,6 +103,9 @@ test.describe('article', () => {
     await expect(screen.badge('comment')).toHaveText('12');
     await expect(screen.endLine).toBeHidden();
     expect(log.requests(commentList(1)).map((call) => call.query.toString())).toEqual(['pageNo=1&count=5']);
+    await expect
+      .poll(async () => (await control.analytics.events('OpenPageUrl')).map((event) => event.properties))
+      .toContainEqual(expect.objectContaining({ pageUrl: '/pageDetail', articleId: '1' }));
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('shareData'))) ?? '{}');
     expect(stored).toMatchObject({ id: 1, title });
 
