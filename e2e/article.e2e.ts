@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type {} from '../src/app/device/simulated/orvela-device';
-import { closeAlert, recordCalls } from './portal-calls';
+import { closeAlert, recordCalls, scrollToEnd } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
 
 const commentList = (id: number) => `/article/${id}/comment/list`;
@@ -64,20 +64,8 @@ function detail(page: Page) {
   };
 }
 
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const content = document.querySelector('app-page-detail ion-content') as HTMLElement & {
-      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-      scrollToBottom(ms: number): Promise<void>;
-    };
-    await content.scrollByPoint(0, -300, 0);
-    await new Promise(requestAnimationFrame);
-    await content.scrollToBottom(0);
-  });
-}
-
 async function nextPage(page: Page): Promise<void> {
-  await scrollToEnd(page);
+  await scrollToEnd(page, 'app-page-detail ion-content');
   await page.clock.runFor(1000);
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type {} from '../src/app/device/simulated/orvela-device';
-import { openedPages, pressBrowser, recordCalls } from './portal-calls';
+import { openedPages, pressBrowser, recordCalls, scrollToEnd } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
 
 const LIST = '/messageBox/list';
@@ -35,15 +35,7 @@ function box(page: Page) {
 }
 
 async function nextPage(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const content = document.querySelector('app-msgbox ion-content') as HTMLElement & {
-      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-      scrollToBottom(ms: number): Promise<void>;
-    };
-    await content.scrollByPoint(0, -300, 0);
-    await new Promise(requestAnimationFrame);
-    await content.scrollToBottom(0);
-  });
+  await scrollToEnd(page, 'app-msgbox ion-content');
   await page.clock.runFor(1000);
 }
 
