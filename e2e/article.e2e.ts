@@ -279,7 +279,8 @@ test.describe('article', () => {
     const screen = detail(page);
     await expect(screen.body.getByRole('heading', { name: '红色标题' })).toHaveCSS('color', 'rgb(200, 0, 0)');
     await expect(screen.body.locator('em')).toHaveText('强调');
-    await expect(screen.body.locator('script, iframe, style, [onerror]')).toHaveCount(0);
+    // The body's own content, beside the component's styles in its shadow root.
+    await expect(screen.body.locator('.body').locator('script, iframe, style, [onerror]')).toHaveCount(0);
     await expect(screen.body.getByText('伪链接')).not.toHaveAttribute('href');
     await screen.body.getByText('伪链接').dispatchEvent('click');
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
