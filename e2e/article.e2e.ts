@@ -319,6 +319,26 @@ test.describe('article', () => {
     });
   }
 
+  test('a comment lost on the way says so and keeps its text', async ({ app, page, control }) => {
+    await openArticle(app, 4);
+    await detail(page).comment.click();
+    const editor = page.locator('app-send-msg');
+    const field = editor.getByRole('textbox', { name: '留言内容' });
+    await field.fill('网络不好时写的留言');
+    // The browser sends a POST again when its connection drops; every try fails.
+    await control.faults.add({ path: '/article/4/comment/add', transport: 'destroy', times: 10 });
+    await editor.getByRole('button', { name: '确定' }).click();
+    await closeAlert(page, '网络连接失败');
+    await expect(field).toHaveValue('网络不好时写的留言');
+  });
+
+  test('an article that cannot be fetched says so in its place', async ({ app, page, control }) => {
+    await control.faults.add({ path: '/article/7', method: 'GET', transport: 'destroy' });
+    await openArticle(app, 7);
+    await expect(detail(page).screen.getByText('文章加载失败，请返回后重试')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('a shared link opened directly offers the tab shell on its back button', async ({ app, page }) => {
     await app.signedIn();
     await app.open('pageDetail/2');
