@@ -35,6 +35,12 @@ function getPurifier(): DOMPurify {
   return instance;
 }
 
+/** Backend HTML with what could run or reach outside it removed; empty for anything but text. */
+export function cleanHtml(value: string | null | undefined): string {
+  if (typeof value !== 'string' || value === '') return '';
+  return getPurifier().sanitize(value, { FORBID_TAGS: FORBIDDEN_TAGS, ADD_ATTR: ['target'] });
+}
+
 /**
  * Backend HTML (article bodies, search highlights, assistant answers) made safe to bind with
  * `[innerHTML]`: markup, inline styles and pictures stay; scripts, event handlers, frames,
@@ -45,8 +51,7 @@ export class RichText implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
   transform(value: string | null | undefined): SafeHtml {
-    if (typeof value !== 'string' || value === '') return '';
-    const clean = getPurifier().sanitize(value, { FORBID_TAGS: FORBIDDEN_TAGS, ADD_ATTR: ['target'] });
-    return this.sanitizer.bypassSecurityTrustHtml(clean);
+    const clean = cleanHtml(value);
+    return clean === '' ? '' : this.sanitizer.bypassSecurityTrustHtml(clean);
   }
 }

@@ -1,6 +1,15 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  effect,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 
-import { RichText } from '../common/rich-text.pipe';
+import { cleanHtml } from '../common/rich-text.pipe';
 import { TrackedBrowser } from '../opening/tracked-browser.service';
 
 /**
@@ -11,7 +20,9 @@ import { TrackedBrowser } from '../opening/tracked-browser.service';
  */
 @Component({
   selector: 'app-article-body',
-  template: `<div class="body" [innerHTML]="html() | richText"></div>`,
+  // Written by hand rather than bound: the sanitised text goes in as it is, and the app's first load
+  // does not carry the framework's own HTML sanitiser for this one use.
+  template: `<div #body class="body"></div>`,
   // Link presses by key arrive as clicks too.
   host: { '(click)': 'openLink($event)' },
   styles: `
@@ -53,7 +64,6 @@ import { TrackedBrowser } from '../opening/tracked-browser.service';
       color: #2783f7;
     }
   `,
-  imports: [RichText],
   encapsulation: ViewEncapsulation.ShadowDom,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -61,6 +71,13 @@ export class ArticleBody {
   readonly html = input('');
 
   private readonly browser = inject(TrackedBrowser);
+  private readonly body = viewChild.required<ElementRef<HTMLElement>>('body');
+
+  constructor() {
+    effect(() => {
+      this.body().nativeElement.innerHTML = cleanHtml(this.html());
+    });
+  }
 
   /** A web link would replace the app in its web view; it opens in the in-app browser instead. */
   protected openLink(event: MouseEvent): void {
