@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { closeAlert, openedPages, recordCalls, tab } from './portal-calls';
+import type { ControlClient } from '../server/control-client';
 import { expect, test, type App } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
 
@@ -27,6 +28,12 @@ async function reenter(page: Page): Promise<void> {
   await tab(page, '我的').click();
   await expect(page.locator('app-home')).toBeHidden();
   await tab(page, '首页').click();
+}
+
+/** Ids the seed does not have: the article screen gets answers, so no alert covers its back button. */
+async function articleAnswers(control: ControlClient, id: number): Promise<void> {
+  await control.faults.add({ path: `/article/${id}`, method: 'GET', code: 0, data: { id, title: '文章' } });
+  await control.faults.add({ path: `/article/${id}/comment/list`, code: 0, data: { list: [], hasNext: false } });
 }
 
 async function backToHome(app: App): Promise<void> {
@@ -212,6 +219,7 @@ test.describe('home', () => {
       await expect(screen.rows).toHaveCount(20);
 
       // An article.
+      await articleAnswers(control, 123);
       await screen.slides.click();
       await expect.poll(() => app.location()).toBe('首页/pageDetail/123');
       await backToHome(app);
@@ -252,6 +260,7 @@ test.describe('home', () => {
 
       // Content of another system: kind 7 that the portal says to open as an article, kind 6 in the browser.
       await control.faults.add({ path: '/recommend/jump', code: 10001, message: '' });
+      await articleAnswers(control, 7001);
       await screen.rows.filter({ hasText: '数字化转型专题' }).click();
       await expect.poll(() => app.location()).toBe('首页/pageDetail/7001');
       await expect.poll(() => log.requests('/recommend/jump').map((call) => call.query.toString())).toEqual(['id=7001&type=7']);

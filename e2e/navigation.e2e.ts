@@ -34,10 +34,8 @@ test.describe('navigation', () => {
     await expect(bar).toBeVisible();
   });
 
-  for (const [location, title] of [
-    ['pageDetail/42', '详情'],
-    ['工作台/blank/45/2', '应用'],
-  ]) {
+  // An article opened this way offers the tab shell instead (article.e2e.ts).
+  for (const [location, title] of [['工作台/blank/45/2', '应用']]) {
     test(`opening #/${location} starts on that page with nothing below it`, async ({ app, page }) => {
       await app.open(location);
       await expect(app.topPage().locator('ion-title')).toHaveText(title);

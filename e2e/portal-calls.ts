@@ -64,3 +64,16 @@ export function pressBrowser(page: Page, event: 'closePressed' | 'refreshPressed
 export function tab(page: Page, title: string): Locator {
   return page.locator('ion-tab-bar').getByRole('tab', { name: title });
 }
+
+/** Scrolls a page's content to its end, which starts its next page within 100 px; from a bit above, if already there. */
+export async function scrollToEnd(page: Page, content: string): Promise<void> {
+  await page.evaluate(async (selector) => {
+    const element = document.querySelector(selector) as HTMLElement & {
+      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+      scrollToBottom(ms: number): Promise<void>;
+    };
+    await element.scrollByPoint(0, -300, 0);
+    await new Promise(requestAnimationFrame);
+    await element.scrollToBottom(0);
+  }, content);
+}

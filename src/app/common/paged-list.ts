@@ -37,6 +37,11 @@ export interface PagedListOptions<T, N extends PagingNames> {
   readonly onFirstLoadFailure?: () => void;
   /** A first page arrived, fresh or reloaded, before its rows are shown. */
   readonly onFirstPage?: (page: Page<T>) => void;
+  /**
+   * Whether the first page's `hasNext` may show the end line (default true). A list whose end is
+   * only ever told by a later page (an article's comments) turns it off.
+   */
+  readonly firstPageEnds?: boolean;
 }
 
 /** What the list's frame binds to. */
@@ -79,17 +84,19 @@ export class PagedList<T, N extends PagingNames = PagingNames> implements PagedL
   }
 
   /**
-   * Loads page 1 and replaces the rows. It never switches the infinite scroll off: a first page
-   * that is also the last still allows one more ask, whose answer does that.
+   * Loads page 1 and replaces the rows; a list that had reached its end pages again. It never
+   * switches the infinite scroll off: a first page that is also the last still allows one more
+   * ask, whose answer does that.
    */
   firstLoad(): void {
     this.pageNo = 1;
     this.round++;
+    if (this.infiniteSeen) this.infiniteOff.set(false);
     this.request({
       page: (page) => {
         this.options.onFirstPage?.(page);
         this.rows.set(page.list);
-        this.footShow.set(page.hasNext);
+        this.footShow.set(this.options.firstPageEnds === false || page.hasNext);
       },
       failure: () => this.options.onFirstLoadFailure?.(),
     });
@@ -119,7 +126,6 @@ export class PagedList<T, N extends PagingNames = PagingNames> implements PagedL
   doRefresh(event: RefresherCustomEvent): void {
     setTimeout(() => {
       this.firstLoad();
-      if (this.infiniteSeen) this.infiniteOff.set(false);
       void event.target.complete();
     }, PAGING_DELAY_MS);
   }

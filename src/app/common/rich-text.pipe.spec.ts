@@ -29,11 +29,11 @@ describe('RichText', () => {
 
   it('removes scripts, handlers, frames, forms and javascript links', () => {
     const host = render(
-      '<script>alert(1)</script><img src="x.png" onerror="alert(2)"><iframe src="https://evil.test"></iframe>' +
+      '<style>ion-app { display: none }</style><script>alert(1)</script><img src="x.png" onerror="alert(2)"><iframe src="https://evil.test"></iframe>' +
         '<object data="x.swf"></object><form action="https://evil.test"><input name="p"><button>go</button></form>' +
         '<a href="javascript:alert(3)">点我</a><p onclick="alert(4)">文字</p>',
     );
-    expect(host.querySelector('script, iframe, object, form, input, button')).toBeNull();
+    expect(host.querySelector('style, script, iframe, object, form, input, button')).toBeNull();
     expect(host.querySelector('[onerror], [onclick]')).toBeNull();
     expect(host.querySelector('a')?.hasAttribute('href')).toBe(false);
     expect(host.textContent).toContain('文字');

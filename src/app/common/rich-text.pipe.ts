@@ -2,8 +2,12 @@ import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 
-/** Dropped with their content; DOMPurify already drops scripts, handlers and `javascript:` links. */
+/**
+ * Dropped with their content; DOMPurify already drops scripts, handlers and `javascript:` links.
+ * A `<style>` element would restyle the whole app, so it goes too; inline styles stay.
+ */
 const FORBIDDEN_TAGS = [
+  'style',
   'iframe',
   'frame',
   'frameset',
@@ -34,6 +38,14 @@ function getPurifier(): DOMPurify {
 /** `article` keeps the markup of a body; `emphasis` keeps nothing but `<em>` (search highlights). */
 export type RichTextKind = 'article' | 'emphasis';
 
+/** Backend HTML with what could run or reach outside it removed; empty for anything but text. */
+export function cleanHtml(value: string | null | undefined, kind: RichTextKind = 'article'): string {
+  if (typeof value !== 'string' || value === '') return '';
+  return kind === 'emphasis'
+    ? getPurifier().sanitize(value, { ALLOWED_TAGS: ['em'], ALLOWED_ATTR: [] })
+    : getPurifier().sanitize(value, { FORBID_TAGS: FORBIDDEN_TAGS, ADD_ATTR: ['target'] });
+}
+
 /**
  * Backend HTML (article bodies, search highlights, assistant answers) made safe to bind with
  * `[innerHTML]`: markup, inline styles and pictures stay; scripts, event handlers, frames,
@@ -44,11 +56,7 @@ export class RichText implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
   transform(value: string | null | undefined, kind: RichTextKind = 'article'): SafeHtml {
-    if (typeof value !== 'string' || value === '') return '';
-    const clean =
-      kind === 'emphasis'
-        ? getPurifier().sanitize(value, { ALLOWED_TAGS: ['em'], ALLOWED_ATTR: [] })
-        : getPurifier().sanitize(value, { FORBID_TAGS: FORBIDDEN_TAGS, ADD_ATTR: ['target'] });
-    return this.sanitizer.bypassSecurityTrustHtml(clean);
+    const clean = cleanHtml(value, kind);
+    return clean === '' ? '' : this.sanitizer.bypassSecurityTrustHtml(clean);
   }
 }

@@ -1,18 +1,224 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { Id } from '../backend/decode';
+import { isSuccess } from '../backend/envelope';
+import { HomeService } from '../backend/home.service';
+import { MessageEntry } from '../backend/portal-data';
+import { hideIndicator, showIndicator } from '../common/feedback';
+import { PAGING, pagedList } from '../common/paged-list';
+import { PagedListFrame } from '../common/paged-list-frame';
+import { RelativeTime } from '../common/relative-time.pipe';
+import { AnalyticsService } from '../device/analytics.service';
+import { ItemOpener } from '../opening/item-opener.service';
+import { Navigation } from '../shell/navigation.service';
+import { Glyph } from './glyph';
+
+const PAGE_SIZE = 10;
+const PAGE_PROPS = { pageUrl: '/msgbox' };
+
+/** The member's messages about articles and other systems' items, newest first. */
 @Component({
   selector: 'app-msgbox',
   template: `
-    <ion-header>
+    <ion-header class="ion-no-border">
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>消息</ion-title>
+        <button slot="start" type="button" class="head-button" aria-label="返回" (click)="backToRoot()">
+          <app-glyph name="back" />
+        </button>
+        <ion-title>消息中心</ion-title>
+        <button slot="end" type="button" class="head-button" (click)="readAllMsg()">全部已读</button>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <app-paged-list [list]="messages">
+      <div class="msg-list">
+        @for (entry of messages.rows(); track entry.id) {
+          <button
+            type="button"
+            class="msg"
+            [class.read]="entry.msg_status !== 0"
+            (click)="pushPageDetail(entry.id, entry.contentId, entry.type)"
+          >
+            <span class="msg-head">
+              @if (entry.typeName) {
+                <span class="tag">{{ entry.typeName }}</span>
+              }
+              <span class="msg-title">{{ entry.msg_title }}</span>
+            </span>
+            <span class="msg-text">{{ entry.msg_content }}</span>
+            <span class="msg-date">{{ entry.msg_date | relativeTime }}</span>
+            @if (entry.msg_status === 0) {
+              <span class="visually-hidden">未读</span>
+            }
+          </button>
+        }
+      </div>
+    </app-paged-list>
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrl: './msgbox.page.scss',
+  styles: `
+    :host {
+      --msg-grey: #b4b8bf;
+    }
+    .msg-list {
+      background: #fff;
+    }
+    .msg {
+      position: relative;
+      display: flex;
+      flex-direction: column;
+      gap: 6px;
+      width: 100%;
+      padding: 14px 16px;
+      border: 0;
+      background: none;
+      text-align: left;
+      color: inherit;
+      -webkit-tap-highlight-color: transparent;
+      content-visibility: auto;
+      contain-intrinsic-size: auto 96px;
+    }
+    .msg + .msg::before {
+      content: '';
+      position: absolute;
+      top: 0;
+      left: 16px;
+      right: 16px;
+      border-top: 0.5px solid #eceef1;
+    }
+    .msg:active {
+      background: #f7f8fa;
+    }
+    .msg-head {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      min-width: 0;
+    }
+    .tag {
+      flex-shrink: 0;
+      max-width: 40%;
+      padding: 0 6px;
+      border-radius: 3px;
+      background: #ff8a1f;
+      color: #fff;
+      font-size: 11px;
+      line-height: 18px;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .msg-title {
+      flex: 1;
+      min-width: 0;
+      font-size: 15.5px;
+      line-height: 22px;
+      font-weight: 500;
+      color: #1f2329;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .msg-text {
+      font-size: 13.5px;
+      line-height: 20px;
+      color: #5c6370;
+      display: -webkit-box;
+      -webkit-line-clamp: 2;
+      -webkit-box-orient: vertical;
+      overflow: hidden;
+      overflow-wrap: anywhere;
+    }
+    .msg-date {
+      font-size: 12px;
+      color: #a8adb5;
+    }
+    .msg.read .tag {
+      background: #d4d7dc;
+    }
+    .msg.read :is(.msg-title, .msg-text, .msg-date) {
+      color: var(--msg-grey);
+      font-weight: 400;
+    }
+    .visually-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, PagedListFrame, RelativeTime, Glyph],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MsgboxPage {}
+export class MsgboxPage {
+  private readonly home = inject(HomeService);
+  private readonly navigation = inject(Navigation);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly opener = inject(ItemOpener);
+  private readonly loadingCtrl = inject(LoadingController);
+
+  protected readonly messages = pagedList({
+    names: PAGING.messageBox,
+    size: PAGE_SIZE,
+    fetch: (paging) => this.home.GetMessageBoxlist(paging),
+  });
+
+  ionViewWillEnter(): void {
+    this.enter();
+  }
+
+  ionViewDidEnter(): void {
+    // Hidden once the screen shows, whether or not the list has arrived.
+    hideIndicator(this.loadingCtrl);
+  }
+
+  ionViewDidLeave(): void {
+    this.analytics.track('ClosePageUrl', PAGE_PROPS);
+  }
+
+  /** Back to the home screen, which asks for the unread count again as it is entered. */
+  protected backToRoot(): void {
+    if (this.navigation.activeTab()?.index === 0) void this.navigation.popToRoot();
+    else void this.navigation.selectTab(0);
+  }
+
+  /** Every entry turns read; the list is loaded again to show it. */
+  protected readAllMsg(): void {
+    this.home.HandlertMessageBox(-1).subscribe({
+      next: (answer) => {
+        if (isSuccess(answer.code)) this.messages.firstLoad();
+      },
+      error: () => undefined,
+    });
+  }
+
+  /**
+   * Marks the entry handled and opens it, side by side: the mark shows when the portal confirms
+   * it, whether or not the item has opened by then.
+   */
+  protected pushPageDetail(id: Id, contentId: Id | null, type: Id): void {
+    this.home.HandlertMessageBox(id).subscribe({
+      next: (answer) => {
+        if (!isSuccess(answer.code)) return;
+        this.messages.updateRows((rows) => rows.map((row) => (row.id === id ? markRead(row) : row)));
+      },
+      error: () => undefined,
+    });
+    // Other systems' items are resolved by their content's id and are not reported.
+    this.opener.open(id, type, { tracked: false, resolveId: contentId ?? id });
+  }
+
+  private enter(): void {
+    showIndicator(this.loadingCtrl);
+    this.analytics.track('OpenPageUrl', PAGE_PROPS);
+    this.messages.firstLoad();
+  }
+}
+
+function markRead(entry: MessageEntry): MessageEntry {
+  return { ...entry, msg_status: 1 };
+}

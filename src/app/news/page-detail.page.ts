@@ -1,18 +1,275 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Title } from '@angular/platform-browser';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { Id } from '../backend/decode';
+import { isSuccess } from '../backend/envelope';
+import { HomeService } from '../backend/home.service';
+import { Comment } from '../backend/portal-data';
+import { APP_SETTINGS } from '../backend/settings';
+import { failureText, showAlert } from '../common/feedback';
+import { PAGING, PagedListControls, pagedList } from '../common/paged-list';
+import { PagedListFrame } from '../common/paged-list-frame';
+import { StorageKeys } from '../common/storage-keys';
+import { AnalyticsService } from '../device/analytics.service';
+import { AppShare } from '../device/app-share.service';
+import { DeviceInfo } from '../device/ports/device-info';
+import { Navigation } from '../shell/navigation.service';
+import { pageEntry } from '../shell/page-registry';
+import { ArticleBody } from './article-body';
+import { BottomSheet } from './bottom-sheet';
+import { Glyph } from './glyph';
+
+const COMMENTS_PER_PAGE = 5;
+const DEFAULT_HEAD = 'assets/imgs/head.png';
+const APP_TITLE = 'Orvela';
+
+/** WeChat's own browser names itself in its user agent, in any mix of capitals. */
+export function isWeiXin(userAgent: string): boolean {
+  return userAgent.toLowerCase().includes('micromessenger');
+}
+
+/**
+ * One article with its likes and comments; also the landing page of a shared link. Inside
+ * WeChat's browser only the article itself shows.
+ */
 @Component({
-  selector: 'app-detail',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>详情</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  selector: 'app-page-detail',
+  templateUrl: './page-detail.page.html',
+  styleUrl: './page-detail.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, PagedListFrame, ArticleBody, BottomSheet, Glyph],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PageDetail {}
+export class PageDetail {
+  private readonly home = inject(HomeService);
+  private readonly navigation = inject(Navigation);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly appShare = inject(AppShare);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly windowTitle = inject(Title);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly commUrl = inject(APP_SETTINGS).commUrl;
+
+  protected readonly DetailId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  /** Fresh for each screen, so avatar addresses differ from one visit to the next. */
+  private readonly Time = Date.now();
+  /** False inside WeChat's browser: only the article part shows. */
+  protected readonly wechatHide = !isWeiXin(inject(DeviceInfo).userAgent());
+  /** The screen it was opened from: the scanner is skipped on the way back. */
+  private readonly openedFromScanner = lastSegment(this.navigation.url()) === pageEntry('ScanPage').segment;
+
+  protected readonly title = signal('');
+  protected readonly author = signal('');
+  protected readonly issueTime = signal('');
+  protected readonly newsContent = signal('');
+  protected readonly readCount = signal('');
+  protected readonly likeCount = signal<number | null>(0);
+  protected readonly userLike = signal(false);
+  /** The article request of the last entry: waiting, answered, or failed in transport. */
+  protected readonly articleState = signal<'loading' | 'loaded' | 'failed'>('loading');
+  protected readonly commentCount = signal<number | null>(null);
+  protected readonly maskshow = signal(false);
+  /** The own comment whose deletion waits for the member's confirmation. */
+  protected readonly deleting = signal<Comment | null>(null);
+
+  protected readonly comments = pagedList({
+    names: PAGING.articles,
+    size: COMMENTS_PER_PAGE,
+    fetch: (paging) => this.home.getCommentList(this.DetailId, paging),
+    onFirstPage: (page) => this.commentCount.set(page.total),
+    firstPageEnds: false,
+  });
+  protected readonly commList = this.comments.rows;
+  /** WeChat's browser shows the article alone: no end line, no paging. */
+  protected readonly articleOnly: PagedListControls = {
+    footShow: signal(true),
+    infiniteOff: signal(true),
+    doInfinite: () => undefined,
+    doRefresh: () => undefined,
+  };
+
+  protected readonly likeBadge = computed(() => badge(this.likeCount()));
+  protected readonly commentBadge = computed(() => badge(this.commentCount()));
+
+  /** A like of the article, or of a comment by its id, waiting for its answer. */
+  private articleLikeBusy = false;
+  private readonly commentLikesBusy = new Set<Id>();
+
+  ionViewWillEnter(): void {
+    this.enter();
+  }
+
+  ionViewDidLeave(): void {
+    this.leave();
+  }
+
+  /** The header's back button. */
+  protected backToRoot(): void {
+    if (!this.outlet?.canGoBack()) void this.navigation.openOver('TabsPage');
+    else if (this.openedFromScanner) void this.navigation.popToRoot();
+    else void this.navigation.pop();
+  }
+
+  protected leaveMsg(): void {
+    void this.navigation.push('SendMsg', { detailid: this.DetailId });
+  }
+
+  /** Likes or unlikes the article; the screen follows only the portal's confirmation. */
+  protected likeArticle(): void {
+    // A second tap while the first is on its way would count the same like twice.
+    if (this.articleLikeBusy) return;
+    this.articleLikeBusy = true;
+    const liked = this.userLike();
+    const request = liked ? this.home.unlikeArticle(this.DetailId) : this.home.likeArticle(this.DetailId);
+    request.subscribe({
+      next: (answer) => {
+        if (!isSuccess(answer.code)) {
+          showAlert(this.alertCtrl, failureText(answer.message));
+          return;
+        }
+        this.userLike.set(!liked);
+        this.likeCount.update((count) => Math.max(0, (count ?? 0) + (liked ? -1 : 1)));
+        this.analytics.track(liked ? 'Unlike' : 'Like', { pageUrl: liked ? '/unlike' : '/like', articleId: this.DetailId });
+      },
+      error: () => undefined,
+      complete: () => (this.articleLikeBusy = false),
+    });
+  }
+
+  protected likeCommet(comment: Comment): void {
+    if (this.commentLikesBusy.has(comment.id)) return;
+    this.commentLikesBusy.add(comment.id);
+    const articleId = comment.articleId ?? this.DetailId;
+    const liked = comment.userLike;
+    const request = liked ? this.home.unlikeComment(articleId, comment.id) : this.home.likeComment(articleId, comment.id);
+    request.subscribe({
+      next: (answer) => {
+        if (!isSuccess(answer.code)) {
+          showAlert(this.alertCtrl, failureText(answer.message));
+          return;
+        }
+        this.comments.updateRows((rows) =>
+          rows.map((row) =>
+            row.id === comment.id
+              ? { ...row, userLike: !liked, likeNum: Math.max(0, (row.likeNum ?? 0) + (liked ? -1 : 1)) }
+              : row,
+          ),
+        );
+      },
+      error: () => undefined,
+      complete: () => this.commentLikesBusy.delete(comment.id),
+    });
+  }
+
+  /** Asks first; only "确认删除" deletes. */
+  protected deleteMsg(comment: Comment): void {
+    this.deleting.set(comment);
+  }
+
+  protected cancelDelete(): void {
+    this.deleting.set(null);
+  }
+
+  protected confirmDelete(): void {
+    const comment = this.deleting();
+    this.deleting.set(null);
+    if (comment) this.deleteComment(comment);
+  }
+
+  protected sharebox(): void {
+    this.maskshow.set(true);
+  }
+
+  protected closemask(): void {
+    this.maskshow.set(false);
+  }
+
+  /** 0 to a WeChat chat, 1 to the moments. */
+  protected share(scene: 0 | 1): void {
+    this.appShare.wxShare(scene);
+    this.analytics.track('Share', { pageUrl: '/share', articleId: this.DetailId, type: scene });
+    this.closemask();
+  }
+
+  protected avatar(comment: Comment): string {
+    return `${this.commUrl}/avatar/${encodeURIComponent(comment.userId)}.jpg?imageView2/1/w/80/h/80&time=${this.Time}`;
+  }
+
+  protected avatarFailed(event: Event): void {
+    const image = event.target as HTMLImageElement;
+    if (!image.src.endsWith(DEFAULT_HEAD)) image.src = DEFAULT_HEAD;
+  }
+
+  protected likeText(comment: Comment): string {
+    return comment.likeNum ? String(comment.likeNum) : '赞';
+  }
+
+  /** Each entry, the return from the comment editor included, loads the article and comment page 1. */
+  private enter(): void {
+    this.analytics.track('OpenPageUrl', this.pageProps());
+    this.loadArticle();
+    this.comments.firstLoad();
+  }
+
+  private leave(): void {
+    this.analytics.track('ClosePageUrl', this.pageProps());
+    this.windowTitle.setTitle(APP_TITLE);
+  }
+
+  private pageProps() {
+    return { pageUrl: '/pageDetail', articleId: this.DetailId };
+  }
+
+  private loadArticle(): void {
+    this.home.getPageDetail(this.DetailId).subscribe({
+      next: (answer) => {
+        if (!isSuccess(answer.code)) {
+          this.articleState.update((state) => (state === 'loading' ? 'failed' : state));
+          showAlert(this.alertCtrl, failureText(answer.message));
+          return;
+        }
+        this.articleState.set('loaded');
+        const article = answer.data;
+        if (!article) return;
+        this.title.set(article.title);
+        this.author.set(article.author);
+        this.issueTime.set(article.issueTime);
+        this.newsContent.set(article.content);
+        this.readCount.set(article.readCount);
+        this.likeCount.set(article.likeCount);
+        this.userLike.set(article.userLike);
+        this.windowTitle.setTitle(article.title || APP_TITLE);
+        localStorage.setItem(StorageKeys.shareData, JSON.stringify(article.raw));
+      },
+      error: () => this.articleState.update((state) => (state === 'loading' ? 'failed' : state)),
+    });
+  }
+
+  private deleteComment(comment: Comment): void {
+    this.home.deleteComment(this.DetailId, comment.id).subscribe({
+      next: (answer) => {
+        if (!isSuccess(answer.code)) {
+          showAlert(this.alertCtrl, failureText(answer.message));
+          return;
+        }
+        this.comments.updateRows((rows) => rows.filter((row) => row.id !== comment.id));
+        this.commentCount.update((count) => Math.max(0, (count ?? 0) - 1));
+      },
+      error: () => undefined,
+    });
+  }
+}
+
+/** A badge shows nothing for no count. */
+function badge(count: number | null): string {
+  return count ? String(count) : '';
+}
+
+function lastSegment(url: string): string {
+  return url.split(/[?#]/)[0].split('/').filter(Boolean).pop() ?? '';
+}

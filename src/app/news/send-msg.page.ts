@@ -1,18 +1,173 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { isSuccess } from '../backend/envelope';
+import { HomeService } from '../backend/home.service';
+import { NETWORK_FAILURE, failureText, showAlert } from '../common/feedback';
+import { Utils } from '../common/utils';
+import { AnalyticsService } from '../device/analytics.service';
+import { Navigation } from '../shell/navigation.service';
+import { Glyph } from './glyph';
+
+/** Writes a comment on an article; the article reloads when this page is closed. */
 @Component({
   selector: 'app-send-msg',
   template: `
-    <ion-header>
+    <ion-header class="ion-no-border">
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
+        <button slot="start" type="button" class="head-button" aria-label="返回" (click)="back()">
+          <app-glyph name="back" />
+        </button>
         <ion-title>写留言</ion-title>
+        <button slot="end" type="button" class="head-button" (click)="back()">取消</button>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <div class="editor">
+        <textarea
+          class="text"
+          placeholder="请输入您的留言。。。"
+          aria-label="留言内容"
+          [value]="content()"
+          (input)="onInput($event)"
+        ></textarea>
+        @if (content()) {
+          <button type="button" class="clear" aria-label="清除" (click)="clear()">
+            <app-glyph name="clear" />
+          </button>
+        }
+      </div>
+      <button type="button" class="send" [disabled]="sending()" (click)="sendMsg()">
+        {{ sending() ? '发送中…' : '确定' }}
+      </button>
+    </ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrl: './send-msg.page.scss',
+  styles: `
+    ion-content {
+      --background: #f5f6f8;
+    }
+    .editor {
+      position: relative;
+      margin: 12px 12px 0;
+      border-radius: 8px;
+      background: #fff;
+    }
+    .text {
+      display: block;
+      box-sizing: border-box;
+      width: 100%;
+      height: 168px;
+      padding: 12px 36px 12px 12px;
+      border: 0;
+      border-radius: 8px;
+      outline: none;
+      resize: none;
+      background: transparent;
+      font: inherit;
+      font-size: 15px;
+      line-height: 22px;
+      color: #1f2329;
+    }
+    .text::placeholder {
+      color: #b4b8bf;
+    }
+    .clear {
+      position: absolute;
+      top: 8px;
+      right: 6px;
+      display: flex;
+      padding: 4px;
+      border: 0;
+      background: none;
+      font-size: 20px;
+      color: #c2c6cc;
+    }
+    .send {
+      display: block;
+      width: calc(100% - 24px);
+      height: 46px;
+      margin: 24px 12px;
+      border: 0;
+      border-radius: 8px;
+      background: var(--ion-color-primary);
+      color: #fff;
+      font-size: 17px;
+    }
+    .send:active {
+      background: var(--ion-color-primary-shade);
+    }
+    .send:disabled {
+      opacity: 0.6;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, Glyph],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SendMsg {}
+export class SendMsg {
+  private readonly home = inject(HomeService);
+  private readonly navigation = inject(Navigation);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly alertCtrl = inject(AlertController);
+
+  private readonly detailid = inject(ActivatedRoute).snapshot.paramMap.get('detailid') ?? '';
+  protected readonly content = signal('');
+  /** A comment is on its way; a second press would post it twice. */
+  protected readonly sending = signal(false);
+
+  ionViewWillEnter(): void {
+    this.analytics.track('OpenPageUrl', this.pageProps());
+  }
+
+  ionViewDidLeave(): void {
+    this.analytics.track('ClosePageUrl', this.pageProps());
+  }
+
+  protected onInput(event: Event): void {
+    this.content.set((event.target as HTMLTextAreaElement).value);
+  }
+
+  protected clear(): void {
+    this.content.set('');
+  }
+
+  protected back(): void {
+    void this.navigation.pop();
+  }
+
+  /** Sent exactly as typed: blanks only count as a text. */
+  protected sendMsg(): void {
+    if (this.sending()) return;
+    const text = this.content();
+    if (Utils.isEmpty(text)) {
+      showAlert(this.alertCtrl, '评论内容不能为空');
+      return;
+    }
+    this.sending.set(true);
+    this.home.addComment(this.detailid, text).subscribe({
+      next: (answer) => {
+        if (!isSuccess(answer.code)) {
+          showAlert(this.alertCtrl, failureText(answer.message));
+          return;
+        }
+        this.content.set('');
+        void this.navigation.pop();
+      },
+      // The text stays, so it can be sent again.
+      error: () => {
+        this.sending.set(false);
+        showAlert(this.alertCtrl, NETWORK_FAILURE);
+      },
+      complete: () => this.sending.set(false),
+    });
+  }
+
+  private pageProps() {
+    return { pageUrl: '/sendmsg', articleId: this.detailid };
+  }
+}

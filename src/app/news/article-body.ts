@@ -1,0 +1,97 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  effect,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+
+import { cleanHtml } from '../common/rich-text.pipe';
+import { TrackedBrowser } from '../opening/tracked-browser.service';
+
+/**
+ * An article's body: the portal's HTML, sanitised, in a shadow root of its own. App styles do not
+ * reach in; and since the host contains its layout and paint, nothing inside reaches out either:
+ * a fixed or absolutely placed element stays in the body's box, a huge z-index stacks only among
+ * the body's own elements, and whatever is too big is clipped.
+ */
+@Component({
+  selector: 'app-article-body',
+  // Written by hand rather than bound: the sanitised text goes in as it is, and the app's first load
+  // does not carry the framework's own HTML sanitiser for this one use.
+  template: `<div #body class="body"></div>`,
+  // Link presses by key arrive as clicks too.
+  host: { '(click)': 'openLink($event)' },
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      contain: layout paint;
+      isolation: isolate;
+      overflow: hidden;
+    }
+    .body {
+      font-size: 16px;
+      line-height: 1.75;
+      color: #333840;
+      overflow-wrap: anywhere;
+      word-break: normal;
+    }
+    .body :first-child {
+      margin-top: 0;
+    }
+    p {
+      margin: 0 0 12px;
+    }
+    img,
+    video {
+      max-width: 100% !important;
+      height: auto !important;
+    }
+    table {
+      display: block;
+      max-width: 100%;
+      overflow-x: auto;
+      border-collapse: collapse;
+    }
+    pre {
+      white-space: pre-wrap;
+    }
+    a {
+      color: #2783f7;
+    }
+  `,
+  encapsulation: ViewEncapsulation.ShadowDom,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ArticleBody {
+  readonly html = input('');
+
+  private readonly browser = inject(TrackedBrowser);
+  private readonly body = viewChild.required<ElementRef<HTMLElement>>('body');
+
+  constructor() {
+    effect(() => {
+      this.body().nativeElement.innerHTML = cleanHtml(this.html());
+    });
+  }
+
+  /** A web link would replace the app in its web view; it opens in the in-app browser instead. */
+  protected openLink(event: MouseEvent): void {
+    const link = event
+      .composedPath()
+      .find((node): node is HTMLAnchorElement => node instanceof HTMLAnchorElement && node.hasAttribute('href'));
+    if (!link) return;
+    // An in-page anchor would change the app's own location.
+    if (link.getAttribute('href')?.startsWith('#')) {
+      event.preventDefault();
+      return;
+    }
+    if (!/^https?:$/.test(link.protocol)) return;
+    event.preventDefault();
+    this.browser.openUntracked(link.href);
+  }
+}

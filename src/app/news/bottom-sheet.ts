@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+
+/**
+ * A panel that slides up from the bottom over a dimming layer, and down again when closed. A tap
+ * on the layer closes it. It stays in the page while closed (for the slide), but inert.
+ */
+@Component({
+  selector: 'app-bottom-sheet',
+  template: `
+    <button type="button" class="mask" tabindex="-1" [attr.aria-label]="maskLabel()" (click)="closed.emit()"></button>
+    <div class="panel" role="dialog" [attr.aria-label]="label()">
+      <ng-content />
+    </div>
+  `,
+  styles: `
+    :host {
+      position: absolute;
+      inset: 0;
+      z-index: 100;
+      visibility: hidden;
+      transition: visibility 0s linear 0.3s;
+    }
+    :host(.open) {
+      visibility: visible;
+      transition-delay: 0s;
+    }
+    .mask {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      border: 0;
+      background: rgba(0, 0, 0, 0.45);
+      opacity: 0;
+      transition: opacity 0.3s ease;
+    }
+    :host(.open) .mask {
+      opacity: 1;
+    }
+    .panel {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      padding-bottom: var(--ion-safe-area-bottom, 0);
+      border-radius: 14px 14px 0 0;
+      overflow: hidden;
+      background: #f7f8fa;
+      transform: translateY(100%);
+      transition: transform 0.3s ease;
+    }
+    :host(.open) .panel {
+      transform: translateY(0);
+    }
+  `,
+  host: { '[class.open]': 'open()', '[attr.inert]': "open() ? null : ''" },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BottomSheet {
+  readonly open = input(false);
+  readonly label = input('');
+  /** The dimming layer's name for screen readers. */
+  readonly maskLabel = input('关闭');
+  readonly closed = output();
+}
