@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { alertCircle, chevronBack } from 'ionicons/icons';
 
 import { Answer, isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
@@ -21,7 +18,7 @@ const NO_CODE = '二维码无效，请重新扫描';
   selector: 'app-confirm',
   templateUrl: './confirm.page.html',
   styleUrl: './confirm.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmPage implements OnInit {
@@ -29,8 +26,6 @@ export class ConfirmPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly uuid = inject(ActivatedRoute).snapshot.queryParamMap.get('uuid') ?? '';
 
-  protected readonly backIcon = chevronBack;
-  protected readonly failureIcon = alertCircle;
   /** The portal's reason once it refused; the confirmation does not come back on this screen. */
   protected readonly failure = signal<string | null>(null);
   protected readonly sending = signal(false);

@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { cameraReverseOutline, chevronBack, flashlightOutline } from 'ionicons/icons';
 
 import { showAlert } from '../common/feedback';
 import { isWebAddress } from '../common/web-address';
@@ -30,7 +27,7 @@ const UNREADABLE = '无法识别该二维码';
   selector: 'app-scan',
   templateUrl: './scan.page.html',
   styleUrl: './scan.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScanPage implements OnInit {
@@ -41,10 +38,6 @@ export class ScanPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly alertCtrl = inject(AlertController);
   private readonly document = inject(DOCUMENT);
-
-  protected readonly backIcon = chevronBack;
-  protected readonly torchIcon = flashlightOutline;
-  protected readonly switchIcon = cameraReverseOutline;
 
   /** Frame and sweeping line, while the screen is shown. */
   protected readonly shown = signal(false);
