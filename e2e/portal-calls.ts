@@ -64,3 +64,11 @@ export function pressBrowser(page: Page, event: 'closePressed' | 'refreshPressed
 export function tab(page: Page, title: string): Locator {
   return page.locator('ion-tab-bar').getByRole('tab', { name: title });
 }
+
+/** Sends what the analytics library holds, as it does when the app goes to the background. */
+export function sendQueued(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+  });
+}

@@ -57,8 +57,9 @@ export class ConfirmPage implements OnInit {
     this.backToRoot();
   }
 
+  /** A new scan screen in place of this one, so each rescan starts afresh (see ScanPage). */
   protected rescan(): void {
-    void this.navigation.push('ScanPage');
+    void this.navigation.replace('ScanPage');
   }
 
   /** Tells the portal the code was scanned, so the desktop can say so. */

@@ -87,10 +87,11 @@ export class ScanPage implements OnInit {
     if (!this.scanning()) return;
     const front = !this.frontCamera();
     try {
+      // The torch belongs to the back camera: it goes off before the switch.
+      if (this.light()) await this.scanner.disableLight();
+      this.light.set(false);
       await (front ? this.scanner.useFrontCamera() : this.scanner.useBackCamera());
       this.frontCamera.set(front);
-      // A new camera starts with its torch off.
-      this.light.set(false);
     } catch (error) {
       this.reportControlFailure(error);
     }
@@ -132,7 +133,9 @@ export class ScanPage implements OnInit {
         this.opener.openArticle(code.id);
         return;
       case 'desktop-sign-in':
-        void this.navigation.push('ConfirmPage', { uuid: code.uuid });
+        // In place of this screen: both go back to the root, and a later rescan then finds no old screen
+        // of the same address to return to instead of opening a new one.
+        void this.navigation.replace('ConfirmPage', { uuid: code.uuid });
         return;
       case 'address':
         if (isWebAddress(code.address)) {
