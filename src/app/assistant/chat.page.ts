@@ -62,29 +62,17 @@ const DAYS: readonly Day[] = [
           <ul class="card">
             @for (conversation of day.conversations; track conversation.id) {
               <li>
-                @if (day.opens) {
-                  <button type="button" class="row" (click)="open(conversation)">
-                    <img class="avatar" [src]="robotPicture" alt="" width="44" height="44" />
-                    <span class="text">
-                      <span class="top"
-                        ><span class="name">{{ conversation.name }}</span
-                        ><span class="time">{{ conversation.time }}</span></span
-                      >
-                      <span class="preview">{{ conversation.preview }}</span>
-                    </span>
-                  </button>
-                } @else {
-                  <div class="row">
-                    <img class="avatar" [src]="robotPicture" alt="" width="44" height="44" />
-                    <span class="text">
-                      <span class="top"
-                        ><span class="name">{{ conversation.name }}</span
-                        ><span class="time">{{ conversation.time }}</span></span
-                      >
-                      <span class="preview">{{ conversation.preview }}</span>
-                    </span>
-                  </div>
-                }
+                <!-- Only today's conversations open; the older ones are shown as they are. -->
+                <button type="button" class="row" [disabled]="!day.opens" (click)="open(conversation)">
+                  <img class="avatar" [src]="robotPicture" alt="" width="44" height="44" />
+                  <span class="text">
+                    <span class="top"
+                      ><span class="name">{{ conversation.name }}</span
+                      ><span class="time">{{ conversation.time }}</span></span
+                    >
+                    <span class="preview">{{ conversation.preview }}</span>
+                  </span>
+                </button>
               </li>
             }
           </ul>

@@ -10,6 +10,7 @@ import { Answer, isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { failureText } from '../common/feedback';
 import { Navigation } from '../shell/navigation.service';
+import { RootBackButton } from './root-back-button';
 
 const NO_CODE = '二维码无效，请重新扫描';
 
@@ -18,7 +19,7 @@ const NO_CODE = '二维码无效，请重新扫描';
   selector: 'app-confirm',
   templateUrl: './confirm.page.html',
   styleUrl: './confirm.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, RootBackButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmPage implements OnInit {
@@ -32,10 +33,6 @@ export class ConfirmPage implements OnInit {
 
   ngOnInit(): void {
     this.announceScan();
-  }
-
-  protected backToRoot(): void {
-    void this.navigation.popToRoot();
   }
 
   protected confirm(): void {
@@ -74,6 +71,10 @@ export class ConfirmPage implements OnInit {
       },
       error: () => undefined,
     });
+  }
+
+  private backToRoot(): void {
+    void this.navigation.popToRoot();
   }
 
   private fail(answer: Answer<unknown>): void {

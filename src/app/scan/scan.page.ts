@@ -14,6 +14,7 @@ import { SCAN_WEB_OPTION } from '../device/web-option';
 import { ItemOpener } from '../opening/item-opener.service';
 import { TrackedBrowser } from '../opening/tracked-browser.service';
 import { Navigation } from '../shell/navigation.service';
+import { RootBackButton } from './root-back-button';
 import { readScannedCode } from './scan-code';
 
 /** On the body while the scan screen is shown: the app's own surfaces let the camera picture through. */
@@ -27,7 +28,7 @@ const UNREADABLE = '无法识别该二维码';
   selector: 'app-scan',
   templateUrl: './scan.page.html',
   styleUrl: './scan.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, RootBackButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScanPage implements OnInit {
@@ -65,11 +66,6 @@ export class ScanPage implements OnInit {
 
   ionViewDidLeave(): void {
     this.analytics.track('ClosePageUrl', { pageUrl: '/scan' });
-  }
-
-  /** The back button goes to the tab's root, also when a rescan stacked screens above it. */
-  protected backToRoot(): void {
-    void this.navigation.popToRoot();
   }
 
   protected async toggleLight(): Promise<void> {
