@@ -22,6 +22,7 @@ import { ChatEntry, ROBOT_ID, Sender, memberEntry, robotEntry, welcomeEntry } fr
 const ANSWER_DELAY_MS = 1000;
 /** New messages are laid out before the list scrolls to them. */
 const SCROLL_DELAY_MS = 100;
+const SCROLL_MS = 200;
 const SETTLE_DELAY_MS = 10;
 const DEFAULT_MEMBER_PICTURE = 'assets/imgs/head.png';
 
@@ -126,7 +127,8 @@ export class ChatMessagePage implements OnInit {
             ? robotEntry(entry, entry.insertTime, position)
             : memberEntry(this.member, entry.text, entry.insertTime, position),
         );
-        this.append(...history, welcomeEntry(now()));
+        // The history is not scrolled through: the list opens at its end.
+        this.append([...history, welcomeEntry(now())], 0);
       },
       error: () => undefined,
     });
@@ -151,7 +153,7 @@ export class ChatMessagePage implements OnInit {
         }
         const reply = answer.data;
         if (reply) this.sessionId = reply.sessionId;
-        this.append(memberEntry(this.member, text, now()));
+        this.append([memberEntry(this.member, text, now())]);
         if (reply) setTimeout(() => this.answer(reply), ANSWER_DELAY_MS);
       },
       error: restore,
@@ -159,13 +161,13 @@ export class ChatMessagePage implements OnInit {
   }
 
   private answer(reply: RobotMessage): void {
-    this.append(robotEntry(reply, reply.insertTime));
+    this.append([robotEntry(reply, reply.insertTime)]);
   }
 
   /** Adds messages at the end, leaving the ones shown as they are, and scrolls to them. */
-  private append(...entries: ChatEntry[]): void {
+  private append(entries: readonly ChatEntry[], scrollMs = SCROLL_MS): void {
     this.messages.update((list) => [...list, ...entries]);
-    setTimeout(() => void this.content().scrollToBottom(200), SCROLL_DELAY_MS);
+    setTimeout(() => void this.content().scrollToBottom(scrollMs), SCROLL_DELAY_MS);
   }
 }
 

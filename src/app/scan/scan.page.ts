@@ -44,6 +44,10 @@ export class ScanPage implements OnInit {
   protected readonly shown = signal(false);
   /** The camera is looking for a code. */
   protected readonly scanning = signal(false);
+  /** The camera picture is behind the app; otherwise the screen is dark of its own. */
+  protected readonly cameraShown = signal(false);
+  /** A code was read and the screen stayed: a new scan needs a new screen. */
+  protected readonly ended = signal(false);
   protected readonly light = signal(false);
   protected readonly frontCamera = signal(false);
   /** Why no camera can be used, or a control that failed. */
@@ -111,6 +115,7 @@ export class ScanPage implements OnInit {
         },
       );
       await this.scanner.show();
+      if (!this.released) this.cameraShown.set(true);
     } catch (error) {
       console.error('The QR scanner could not be prepared', error);
       if (!this.released) this.problem.set(error instanceof CameraUnavailableError ? error.text : NO_CAMERA);
@@ -121,6 +126,8 @@ export class ScanPage implements OnInit {
   private read(text: string): void {
     this.released = true;
     this.scanning.set(false);
+    this.cameraShown.set(false);
+    this.ended.set(true);
     void this.scanner.hide();
     void this.scanner.destroy();
     const code = readScannedCode(text);
@@ -158,6 +165,7 @@ export class ScanPage implements OnInit {
   private stopShowingThrough(): void {
     this.released = true;
     this.scanning.set(false);
+    this.cameraShown.set(false);
     this.shown.set(false);
     this.document.body.classList.remove(SCAN_THROUGH_CLASS);
     void this.scanner.hide();
