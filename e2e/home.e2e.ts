@@ -94,6 +94,35 @@ test.describe('home', () => {
     expect(log.requests(COUNT)).toHaveLength(2);
   });
 
+  test('answers with null rows, rows without fields or data of the wrong type never break the screen', async ({
+    app,
+    page,
+    control,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await app.signedIn();
+    const banner = { imgUrl: `${app.portal.commUrl}/img/banners/banner-1.svg`, link: '', title: '横幅' };
+    const row = { id: 9, type: 1, title: '唯一完整的推荐', issueTime: '2026-01-05 09:30:00' };
+    await control.faults.add({ path: BANNER, code: 0, data: [null, {}, 7, banner] });
+    await control.faults.add({
+      path: RECOMMEND,
+      code: 0,
+      data: { list: [null, {}, { title: '没有编号' }, row], hasNext: 'yes' },
+    });
+    await control.faults.add({ path: TOOLBAR, code: 0, data: { not: 'a list' } });
+    await control.faults.add({ path: COUNT, code: '0', data: 'many' });
+    await app.open();
+    const screen = home(page);
+    await expect(screen.rows).toHaveCount(1);
+    await expect(screen.rows).toContainText('唯一完整的推荐');
+    await expect(screen.slides).toHaveCount(1);
+    await expect(screen.shortcuts).toHaveCount(0);
+    await expect(screen.messages).toHaveAccessibleName('消息');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('the carousel advances every second while the home is shown, and stands still while it is left', async ({ app, page }) => {
     await page.clock.install();
     await app.signedIn();
@@ -140,8 +169,8 @@ test.describe('home', () => {
       log.clear();
       await reenter(page);
       await expect.poll(() => log.calls.filter((call) => call.kind === 'answer' && call.path === fault.path).length).toBe(1);
+      // A case without an alert is proven by the next step: its own alert, or the login screen, comes alone.
       if (alert) await closeAlert(page, alert);
-      else await page.waitForTimeout(300);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       for (const path of SECOND_ROUND) expect(log.requests(path), `${fault.path}: ${path}`).toHaveLength(rest ? 1 : 0);
       // Every area keeps what it showed.
@@ -156,8 +185,6 @@ test.describe('home', () => {
     log.clear();
     await reenter(page);
     await expect.poll(() => app.location()).toBe('login');
-    await page.waitForTimeout(300);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
     for (const path of SECOND_ROUND) expect(log.requests(path)).toHaveLength(0);
 
     // Signing in there brings the member back to a home that loads again.
@@ -168,6 +195,8 @@ test.describe('home', () => {
     await expect.poll(() => app.location()).toBe('首页');
     await expect.poll(() => SECOND_ROUND.map((path) => log.requests(path).length)).toEqual([1, 1, 1]);
     await expect(screen.rows).toHaveCount(20);
+    // Neither the expired banner answer nor the sign-in showed an alert on the way.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test.describe('on the phone', () => {
@@ -208,9 +237,10 @@ test.describe('home', () => {
       await control.faults.add({ path: BANNER, code: 0, data: [banner('')] });
       await reenter(page);
       await screen.slides.click();
-      await page.waitForTimeout(300);
+      // The next tap opens its article; the empty link opened nothing before it.
+      await screen.rows.filter({ hasText: '公告' }).first().click();
+      await expect.poll(() => app.location()).toMatch(/^首页\/pageDetail\/\d+$/);
       expect(await openedPages(page)).toHaveLength(2);
-      expect(await app.location()).toBe('首页');
     });
 
     test('recommendations, shortcuts and "更多" open what they name', async ({ app, page, control }) => {
@@ -224,7 +254,7 @@ test.describe('home', () => {
       await control.faults.add({ path: '/recommend/jump', code: 10001, message: '' });
       await screen.rows.filter({ hasText: '数字化转型专题' }).click();
       await expect.poll(() => app.location()).toBe('首页/pageDetail/7001');
-      expect(log.requests('/recommend/jump').at(-1)?.query.toString()).toBe('id=7001&type=7');
+      await expect.poll(() => log.requests('/recommend/jump').map((call) => call.query.toString())).toEqual(['id=7001&type=7']);
       await backToHome(app);
       await screen.rows.filter({ hasText: '行业资讯' }).first().click();
       await expect.poll(async () => (await openedPages(page)).at(-1)?.url).toMatch(/\/sso\/article\/\d+$/);

@@ -102,15 +102,16 @@ test.describe('news', () => {
       { kind: '制度文件', page: 'app-news-other', query: 'type=5&pageNo=1&count=10' },
       { kind: '制度文件', page: 'app-news', query: 'type=5&pageNo=1&count=10' },
     ];
+    // A tap that changes nothing would show up as an extra request before the next tap's own.
+    log.clear();
+    const asked: string[] = [];
     for (const { kind, page: list, query } of cases) {
-      log.clear();
       await screen.kind(kind).click();
       await expect(screen.kind(kind)).toHaveAttribute('aria-selected', 'true');
       await expect(page.locator(`app-about ${list} .news-item`).first()).toBeVisible();
       await expect(screen.list).toHaveCount(1);
-      if (query) await expect.poll(() => log.requests(LIST).map((call) => call.query.toString())).toEqual([query]);
-      else await page.waitForTimeout(300);
-      if (!query) expect(log.requests(LIST)).toEqual([]);
+      if (query) asked.push(query);
+      await expect.poll(() => log.requests(LIST).map((call) => call.query.toString())).toEqual(asked);
     }
     await expect(page.locator('app-activity')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('newsType'))).toBe('5');
@@ -148,9 +149,8 @@ test.describe('news', () => {
     await expect(screen.rows.last()).toContainText('第 25 条新闻');
     await expect(screen.endLine).toBeVisible();
 
+    // Paging has stopped: the refresh below is the next list request.
     await nextPage(page);
-    await page.waitForTimeout(200);
-    expect(pageNumbers(log)).toEqual(['1', '2', '3']);
 
     // Pull-to-refresh starts again from page 1 and lets the list page on again.
     for (const answer of [listPage(1, 10, true), listPage(11, 10, true)]) await control.faults.add(answer);
@@ -161,6 +161,34 @@ test.describe('news', () => {
     await nextPage(page);
     await expect(screen.rows).toHaveCount(20);
     expect(pageNumbers(log)).toEqual(['1', '2', '3', '1', '2']);
+  });
+
+  test('a next page still on its way when the list is pulled to refresh is dropped', async ({ app, page, control }) => {
+    await control.faults.add(listPage(1, 10, true));
+    // Page 2 answers only after the fresh page 1 has arrived.
+    await control.faults.add({ ...listPage(11, 10, true), delayMs: 1500 });
+    await control.faults.add(listPage(1, 10, true));
+    await control.faults.add(listPage(11, 10, true));
+    const log = recordCalls(page, app.portal);
+    await openNews(app, page);
+    const screen = hub(page);
+    await expect(screen.rows).toHaveCount(10);
+
+    await nextPage(page);
+    await expect.poll(() => pageNumbers(log)).toEqual(['1', '2']);
+    await pullDown(page);
+    await page.clock.runFor(1000);
+    await expect.poll(() => pageNumbers(log)).toEqual(['1', '2', '1']);
+    // Every list answer is in, the late page 2 among them.
+    await expect.poll(() => log.calls.filter((call) => call.kind === 'answer' && call.path === LIST).length).toBe(3);
+    await expect(screen.rows).toHaveCount(10);
+
+    // The next scroll asks for page 2 of the fresh list, and no row repeats.
+    await nextPage(page);
+    await expect(screen.rows).toHaveCount(20);
+    const titles = await screen.rows.locator('.title').allTextContents();
+    expect(new Set(titles).size).toBe(20);
+    expect(pageNumbers(log)).toEqual(['1', '2', '1', '2']);
   });
 
   test('a first page that is the last still asks once more; a failed page moves the counter on', async ({
@@ -177,15 +205,13 @@ test.describe('news', () => {
     await expect(screen.endLine).toBeVisible();
     await nextPage(page);
     await expect.poll(() => pageNumbers(log)).toEqual(['1', '2']);
+    // Paging has stopped: the new list's first page is the next list request.
     await nextPage(page);
-    await page.waitForTimeout(200);
-    expect(pageNumbers(log)).toEqual(['1', '2']);
 
     // A fresh list whose second page fails: the alert, and the next scroll asks for page 3.
     await control.faults.add(listPage(1, 10, true));
     await control.faults.add({ path: LIST, code: 500, message: '第二页加载失败' });
     await control.faults.add(listPage(21, 10, true));
-    log.clear();
     await screen.kind('基金公示').click();
     await expect(page.locator('app-about app-news-other .news-item')).toHaveCount(10);
     await nextPage(page);
@@ -193,7 +219,7 @@ test.describe('news', () => {
     await expect(screen.rows).toHaveCount(10);
     await nextPage(page);
     await expect(screen.rows).toHaveCount(20);
-    expect(pageNumbers(log)).toEqual(['1', '2', '3']);
+    expect(pageNumbers(log)).toEqual(['1', '2', '1', '2', '3']);
   });
 
   test.describe('on the phone', () => {
@@ -217,6 +243,7 @@ test.describe('news', () => {
 
       await control.faults.add({ path: '/recommend/jump', code: '10001', message: '' });
       await screen.rows.nth(1).click();
+      await expect.poll(() => log.requests('/recommend/jump').length).toBe(2);
       const jump = log.requests('/recommend/jump').at(-1);
       await expect.poll(() => app.location()).toBe(`新闻/pageDetail/${jump?.query.get('id')}`);
       expect(jump?.query.get('type')).toBe('6');

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { recordCalls } from './portal-calls';
 import { DEMO_PASSWORD } from './support/session';
 
 const EXPIRED = {
@@ -19,6 +20,7 @@ test.describe('a session that expires', () => {
   }) => {
     await app.signedIn();
     for (const path of TOGETHER) await control.faults.add({ path, times: 2, ...EXPIRED });
+    const log = recordCalls(page, app.portal);
     await app.open();
 
     const login = page.locator('app-login');
@@ -27,7 +29,10 @@ test.describe('a session that expires', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toHaveCount(1);
     await expect(alert).toContainText('登录已失效，请重新登录');
-    await page.waitForTimeout(500);
+    // Every expired answer is in, and still only one alert stands.
+    await expect
+      .poll(() => TOGETHER.map((path) => log.calls.filter((call) => call.kind === 'answer' && call.path === path).length))
+      .toEqual(TOGETHER.map(() => 1));
     await expect(alert).toHaveCount(1);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     await alert.getByRole('button', { name: 'OK' }).click();

@@ -1,11 +1,17 @@
 // `npm start`: builds the app when its sources are newer than the last build, and starts the
-// development portal that serves it. Both start at once so the first start stays short.
+// development portal that serves it. Both start at once so the first start stays short: the portal's
+// page says the app is being built and opens it when the build is done. The build writes to a log
+// file, so the portal's address and accounts stay on the screen; the log's end is shown on failure.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync, writeFileSync, closeSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const built = join(root, 'www', 'index.html');
+const logDir = join(root, '.data');
+const buildLog = join(logDir, 'build.log');
+const buildStatus = join(logDir, 'build.json');
+const TAIL_LINES = 30;
 
 function newestIn(dir) {
   let newest = 0;
@@ -22,9 +28,16 @@ function needsBuild() {
   return sources > statSync(built).mtimeMs;
 }
 
-function run(command, args) {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
-  return child;
+function recordBuild(state, pid) {
+  writeFileSync(buildStatus, JSON.stringify({ state, pid, log: buildLog }));
+}
+
+function tail(file, lines) {
+  try {
+    return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+  } catch {
+    return '';
+  }
 }
 
 const children = [];
@@ -32,25 +45,60 @@ const stopAll = () => children.forEach((child) => child.exitCode === null && chi
 process.on('SIGINT', stopAll);
 process.on('SIGTERM', stopAll);
 
-if (needsBuild()) {
-  console.log('Building the app into www/ …');
-  const build = run(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build']);
+// The portal sends its app address once it listens; the build's last line repeats it.
+let appUrl;
+let buildEnded;
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} 秒`;
+
+function startBuild() {
+  mkdirSync(logDir, { recursive: true });
+  const out = openSync(buildLog, 'w');
+  const started = Date.now();
+  const build = spawn(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
+    cwd: root,
+    stdio: ['ignore', out, out],
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1' },
+  });
+  closeSync(out);
   children.push(build);
-  build.on('exit', (code) => {
-    if (code !== 0) {
-      console.error('The app build failed; the portal keeps running with the previous build, if any.');
-    } else {
-      console.log('App build ready: reload the page.');
-    }
+  recordBuild('building', build.pid);
+  build.on('exit', (code, signal) => {
+    if (signal) return; // stopped with the portal
+    recordBuild(code === 0 ? 'done' : 'failed', build.pid);
+    buildEnded = () => {
+      if (code === 0) {
+        console.log(`\nApp 已就绪（构建用时 ${seconds(Date.now() - started)}）：${appUrl}/  已打开的页面会自动刷新。`);
+        return;
+      }
+      const shown = relative(process.cwd(), buildLog) || buildLog;
+      console.error(`\nApp 构建失败（退出码 ${code}）。完整日志：${shown}，最后 ${TAIL_LINES} 行：\n`);
+      console.error(tail(buildLog, TAIL_LINES));
+      console.error(`\n门户继续运行${existsSync(built) ? '，并提供上一次构建的 App' : ''}；修正后重新运行 npm start。`);
+    };
+    if (appUrl) buildEnded();
   });
 }
 
-const portal = run(process.execPath, [
-  join(root, 'node_modules/tsx/dist/cli.mjs'),
-  join(root, 'server/main.ts'),
-  ...process.argv.slice(2),
-]);
+const building = needsBuild();
+if (building) startBuild();
+
+const portal = spawn(
+  process.execPath,
+  // tsx as a loader in this process (not its CLI, which runs a further child) so the portal's message arrives
+  ['--import', 'tsx', join(root, 'server/main.ts'), ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+    env: building ? { ...process.env, ORVELA_BUILD_STATUS: buildStatus, ORVELA_BUILD_LOG: buildLog } : process.env,
+  },
+);
 children.push(portal);
+portal.on('message', (message) => {
+  if (message && typeof message === 'object' && typeof message.appUrl === 'string') {
+    appUrl = message.appUrl;
+    buildEnded?.();
+  }
+});
 portal.on('exit', (code) => {
   stopAll();
   process.exit(code ?? 0);

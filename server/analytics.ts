@@ -6,10 +6,21 @@ export interface AnalyticsEvent {
   receivedAt: number;
 }
 
-/** What the collector received, newest last; bounded so a long demo does not grow without end. */
+export interface AnalyticsLimits {
+  maxEvents: number;
+  /** All kept properties together, as JSON text. */
+  maxBytes: number;
+}
+
+/**
+ * What the collector received, newest last. Bounded in count and in size, the oldest going first,
+ * so neither a long demo nor a flood of huge events grows the portal without end.
+ */
 export class Analytics {
   private events: AnalyticsEvent[] = [];
-  constructor(private readonly max = 5000) {}
+  private sizes: number[] = [];
+  private bytes = 0;
+  constructor(private readonly limits: AnalyticsLimits = { maxEvents: 5000, maxBytes: 8 * 1024 * 1024 }) {}
 
   record(kind: string, payload: unknown, now = Date.now()): number {
     const items = Array.isArray(payload) ? payload : [payload];
@@ -18,15 +29,21 @@ export class Analytics {
       if (!item || typeof item !== 'object') continue;
       const o = item as Record<string, unknown>;
       const props = (kind === 'track' ? o['properties'] : o) as Record<string, unknown> | undefined;
-      this.events.push({
-        kind,
-        event: typeof o['event'] === 'string' ? o['event'] : null,
-        properties: props && typeof props === 'object' ? props : {},
-        receivedAt: now,
-      });
+      const properties = props && typeof props === 'object' ? props : {};
+      const event = typeof o['event'] === 'string' ? o['event'] : null;
+      const size = JSON.stringify(properties).length + (event?.length ?? 0);
+      this.events.push({ kind, event, properties, receivedAt: now });
+      this.sizes.push(size);
+      this.bytes += size;
       n++;
     }
-    if (this.events.length > this.max) this.events.splice(0, this.events.length - this.max);
+    let drop = Math.max(0, this.events.length - this.limits.maxEvents);
+    for (let i = 0; i < drop; i++) this.bytes -= this.sizes[i]!;
+    while (this.bytes > this.limits.maxBytes && drop < this.events.length) this.bytes -= this.sizes[drop++]!;
+    if (drop) {
+      this.events.splice(0, drop);
+      this.sizes.splice(0, drop);
+    }
     return n;
   }
 
@@ -36,5 +53,7 @@ export class Analytics {
 
   clear(): void {
     this.events = [];
+    this.sizes = [];
+    this.bytes = 0;
   }
 }

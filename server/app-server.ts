@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { contentType, resolveInside } from './core/safe-path.js';
 import type { AppConfig, Ctx } from './context.js';
+import { buildStatus, notBuiltPage } from './not-built.js';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
@@ -36,12 +37,6 @@ export function appConfig(ctx: Ctx): AppConfig {
     ...ctx.configOverrides,
   };
 }
-
-const NOT_BUILT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Orvela</title>
-<meta name="viewport" content="width=device-width,initial-scale=1"></head>
-<body style="font-family:sans-serif;padding:2em;line-height:1.6">
-<h1>Orvela 开发门户</h1><p>还没有构建好的 App。请先运行 <code>npm run build</code>，然后刷新本页。</p>
-<p>The app has not been built yet: run <code>npm run build</code>, then reload this page.</p></body></html>`;
 
 export async function buildAppServer(ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
@@ -108,6 +103,12 @@ export async function buildAppServer(ctx: Ctx): Promise<FastifyInstance> {
     return JSON.stringify(appConfig(ctx), null, 2);
   });
 
+  // polled by the not-built page, which reloads itself when the state changes
+  app.get('/__build', async (_req, reply) => {
+    reply.header('cache-control', 'no-cache, no-store');
+    return buildStatus(root);
+  });
+
   app.route({
     method: ['GET', 'HEAD'],
     url: '/*',
@@ -116,7 +117,10 @@ export async function buildAppServer(ctx: Ctx): Promise<FastifyInstance> {
       const index = join(root, 'index.html');
       const serveIndex = () => {
         if (!existsSync(index)) {
-          return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(NOT_BUILT);
+          return reply
+            .header('cache-control', 'no-cache, no-store')
+            .type('text/html; charset=utf-8')
+            .send(notBuiltPage(buildStatus(root)));
         }
         return send(req, reply, index, 'no-cache');
       };

@@ -2,6 +2,7 @@ import type { DB } from './core/db.js';
 import type { SigningKeys } from './core/keys.js';
 import { API, APP, FILES } from './core/seed.js';
 import type { Analytics } from './analytics.js';
+import type { FailureLimit } from './attempts.js';
 import type { Faults } from './faults.js';
 import type { Sessions } from './sessions.js';
 import type { SmsSteps } from './sms.js';
@@ -35,6 +36,20 @@ export interface PortalOptions {
   smsTtlMs?: number;
   /** Wrong SMS codes before the step must start over. Default 5. */
   smsMaxWrongTries?: number;
+  /**
+   * Wrong passwords an account may collect within `signInWindowMs` before every further try is
+   * refused until the oldest leaves the window; wrong SMS codes are counted the same way, apart,
+   * across new codes. Default 10.
+   */
+  signInMaxFailures?: number;
+  /** Default 15 minutes. */
+  signInWindowMs?: number;
+  /** Largest body the analytics collector takes. Default 256 KiB. */
+  analyticsBodyLimitBytes?: number;
+  /** Events the collector keeps, the oldest dropped first. Default 5000. */
+  analyticsMaxEvents?: number;
+  /** Size of the kept events' properties as JSON, all together; the oldest are dropped first. Default 8 MiB. */
+  analyticsMaxBytes?: number;
   /** Serve the test-only control endpoint under /__control. Default false. */
   enableControl?: boolean;
   device?: Device;
@@ -88,6 +103,8 @@ export interface Ctx {
   keys: SigningKeys;
   sessions: Sessions;
   sms: SmsSteps;
+  /** Failed sign-in tries per account name. */
+  attempts: { passwords: FailureLimit; smsCodes: FailureLimit };
   faults: Faults;
   analytics: Analytics;
   urls: Urls;
@@ -97,7 +114,7 @@ export interface Ctx {
   /** Set by the control endpoint: every request counts as outside (true) or inside (false) the network. */
   forcedOuterNet: boolean | null;
   log: (line: string) => void;
-  reseed: () => void;
+  reseed: () => Promise<void>;
   /** Bumped whenever content changes in bulk (a reseed); answers cached in memory check it. */
   dataVersion: number;
 }

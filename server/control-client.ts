@@ -13,6 +13,13 @@ export interface FaultRule {
   message?: string;
   /** Envelope data of the forced answer, e.g. [] for no banners. */
   data?: unknown;
+  /** Send exactly this JSON value as the body, e.g. an envelope without `data` or with `code` as text. */
+  envelope?: unknown;
+  /** Send this text as the body instead of JSON (with `contentType`, default text/html). */
+  body?: string;
+  contentType?: string;
+  /** HTTP status of the forced answer; default 200. */
+  status?: number;
   /** "destroy": drop the connection, so the request fails in transport. */
   transport?: 'destroy';
   /** Wait this long first (then answer normally, or as forced above). */
@@ -72,6 +79,10 @@ export interface ControlClient {
     get(): Promise<Record<string, unknown>>;
     clear(): Promise<void>;
   };
+  limits: {
+    /** Forget every failed password and SMS code, so no account stays refused for too many tries. */
+    clear(): Promise<void>;
+  };
   /** Seed the database again: every like, comment, upload and session made so far is gone. */
   reset(): Promise<void>;
 }
@@ -122,6 +133,9 @@ export function controlClient(apiUrl: string): ControlClient {
       merge: (overrides) => call<Record<string, unknown>>('POST', '/config', overrides),
       get: () => call<Record<string, unknown>>('GET', '/config'),
       clear: async () => void (await call('DELETE', '/config')),
+    },
+    limits: {
+      clear: async () => void (await call('DELETE', '/limits')),
     },
     reset: async () => void (await call('POST', '/reset', {})),
   };

@@ -7,9 +7,12 @@ import type { Ctx } from './context.js';
 
 const SERVED = ['img', 'uploads', 'packages'];
 
+/** Name of the stand-in package of a version, under `packages/` of the files directory. */
+export const packageName = (version: string): string => `orvela-${version}.apk`;
+
 /** A stand-in installation package, big enough for the download progress to move. */
 export function ensurePackage(filesDir: string, version: string): void {
-  const file = join(filesDir, 'packages', `orvela-${version}.apk`);
+  const file = join(filesDir, 'packages', packageName(version));
   if (existsSync(file)) return;
   mkdirSync(dirname(file), { recursive: true });
   const buf = Buffer.alloc(512 * 1024);
@@ -24,7 +27,7 @@ export function ensurePackage(filesDir: string, version: string): void {
   writeFileSync(file, buf);
 }
 
-function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, type: string, cache: string) {
+export function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, type: string, cache: string) {
   let st;
   try {
     st = statSync(file);

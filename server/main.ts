@@ -1,6 +1,8 @@
 // npm run portal [-- --reset] [-- --control] [-- --device=android] [-- --quiet]
+import { existsSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import type { Device } from './context.js';
-import { DEMO_ACCOUNTS, startPortal } from './portal.js';
+import { DEMO_ACCOUNTS, REPO_ROOT, startPortal } from './portal.js';
 
 const args = process.argv.slice(2);
 const env = process.env;
@@ -29,6 +31,17 @@ function positive(name: string): number | undefined {
   return n;
 }
 
+function count(name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) {
+    console.error(`${name} 必须是正整数，而不是 "${raw}"`);
+    process.exit(2);
+  }
+  return n;
+}
+
 const device = (valueOf('device') ?? env['ORVELA_DEVICE'] ?? 'mobileweb') as Device;
 if (!['mobileweb', 'android', 'ios'].includes(device)) {
   console.error(`device 只能是 mobileweb、android 或 ios，而不是 "${device}"`);
@@ -44,6 +57,8 @@ const portal = await startPortal({
   filesPort: port('ORVELA_FILES_PORT', 8102),
   sessionIdleMs: positive('ORVELA_SESSION_IDLE_MS'),
   smsTtlMs: positive('ORVELA_SMS_TTL_MS'),
+  signInMaxFailures: count('ORVELA_SIGNIN_MAX_FAILURES'),
+  signInWindowMs: positive('ORVELA_SIGNIN_WINDOW_MS'),
   enableControl: flag('control') || env['ORVELA_CONTROL'] === '1',
   quiet: flag('quiet') || env['ORVELA_QUIET'] === '1',
   reset: flag('reset'),
@@ -59,6 +74,7 @@ const portal = await startPortal({
   process.exit(1);
 });
 
+const buildLog = env['ORVELA_BUILD_LOG'] && relative(process.cwd(), env['ORVELA_BUILD_LOG']);
 const lines = [
   '',
   `Orvela 开发门户已启动（${Date.now() - started} ms）${flag('reset') ? '，数据已重置' : ''}`,
@@ -75,10 +91,21 @@ const lines = [
       `    ${a.username.padEnd(10)} ${portal.demoPassword}   ${a.realName}，${a.outerNet ? '公司网络外：需要短信验证码（验证码打印在本日志中）' : '公司网络内'}`,
   ),
   '',
+  device === 'mobileweb'
+    ? '  Android 模式：  npm start -- --device=android（模拟手机组件，页面左侧有“模拟设备”面板）'
+    : `  设备模式：      ${device === 'android' ? 'Android' : 'iOS'}，模拟手机组件（页面左侧的“模拟设备”面板）；手机浏览器模式：npm start`,
   flag('control') || env['ORVELA_CONTROL'] === '1' ? `  测试控制接口：  ${portal.apiUrl}/__control` : '',
+  '',
+  // npm start builds in the background and prints the ready line itself when the build is done
+  env['ORVELA_BUILD_STATUS']
+    ? `App 正在构建（约需 15 秒${buildLog ? `，日志：${buildLog}` : ''}），完成后已打开的页面会自动刷新。`
+    : existsSync(join(env['ORVELA_APP_DIR'] || join(REPO_ROOT, 'www'), 'index.html'))
+      ? `App 已就绪：${portal.appUrl}/`
+      : 'App 还没有构建：请运行 npm run build（npm start 会自动构建），完成后已打开的页面会自动刷新。',
   '按 Ctrl+C 停止。',
 ];
 console.log(lines.filter((l, i) => l !== '' || lines[i - 1] !== '').join('\n'));
+process.send?.({ appUrl: portal.appUrl });
 
 const stop = () => {
   portal.close().then(

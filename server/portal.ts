@@ -13,6 +13,7 @@ import { loadOrCreateKeys } from './core/keys.js';
 import { checkPassword, hashPassword } from './core/passwords.js';
 import { setTimeZone } from './core/time.js';
 import { DEMO_USERS, fillNewsKind, seedDatabase } from './core/seed.js';
+import { FailureLimit } from './attempts.js';
 import { Faults } from './faults.js';
 import { buildFileServer, ensurePackage } from './file-server.js';
 import { Sessions } from './sessions.js';
@@ -66,6 +67,11 @@ function resolveOptions(o: PortalOptions): ResolvedOptions {
     renewGraceMs: o.renewGraceMs ?? Math.min(30_000, idle),
     smsTtlMs: o.smsTtlMs ?? 5 * 60_000,
     smsMaxWrongTries: o.smsMaxWrongTries ?? 5,
+    signInMaxFailures: o.signInMaxFailures ?? 10,
+    signInWindowMs: o.signInWindowMs ?? 15 * 60_000,
+    analyticsBodyLimitBytes: o.analyticsBodyLimitBytes ?? 256 * 1024,
+    analyticsMaxEvents: o.analyticsMaxEvents ?? 5000,
+    analyticsMaxBytes: o.analyticsMaxBytes ?? 8 * 1024 * 1024,
     enableControl: o.enableControl ?? false,
     device: (o.device ?? 'mobileweb') as Device,
     quiet: o.quiet ?? false,
@@ -76,7 +82,8 @@ function resolveOptions(o: PortalOptions): ResolvedOptions {
     extraArticles: o.extraArticles ?? 0,
     timeZone: o.timeZone ?? process.env['ORVELA_TIME_ZONE'] ?? 'Asia/Shanghai',
     version: {
-      android: o.version?.android ?? '2.1.0',
+      // The same as the simulated phone's installed version, so nothing is offered unless asked for.
+      android: o.version?.android ?? '2.0.0',
       web: o.version?.web ?? '2.0.0',
       minVersion: o.version?.minVersion,
       appUrl: o.version?.appUrl,
@@ -84,15 +91,25 @@ function resolveOptions(o: PortalOptions): ResolvedOptions {
   };
 }
 
-/** The demo password is a setting: whatever it is now is what signs in. */
-function ensureDemoPasswords(db: DB, password: string): void {
+/**
+ * The demo password is a setting: whatever it is now is what signs in. Answers the hash in use,
+ * so a reseed can write it again without another scrypt.
+ */
+async function ensureDemoPasswords(db: DB, password: string, known?: string): Promise<string> {
   const get = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck();
   const set = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  for (const { id } of [DEMO_USERS.inside, DEMO_USERS.outside]) {
-    const stored = get.get(id) as string | null | undefined;
-    if (stored === undefined) continue;
-    if (!checkPassword(password, stored)) set.run(hashPassword(password), id);
+  const ids = [DEMO_USERS.inside.id, DEMO_USERS.outside.id].filter((id) => get.get(id) !== undefined);
+  let hash = known;
+  for (const id of hash ? [] : ids) {
+    const stored = get.get(id) as string | null;
+    if (stored && (await checkPassword(password, stored))) {
+      hash = stored;
+      break;
+    }
   }
+  hash ??= await hashPassword(password);
+  for (const id of ids) if (get.get(id) !== hash) set.run(hash, id);
+  return hash;
 }
 
 async function listen(app: FastifyInstance, host: string, port: number): Promise<string> {
@@ -117,7 +134,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   const db = openDatabase(dbFile);
   if (!getMeta(db, 'seededAt')) seedDatabase(db, filesDir);
   if (opts.extraArticles > 0) fillNewsKind(db, opts.extraArticles);
-  ensureDemoPasswords(db, opts.demoPassword);
+  let demoHash = await ensureDemoPasswords(db, opts.demoPassword);
   let analyticsToken = getMeta(db, 'analyticsToken');
   if (!analyticsToken) {
     analyticsToken = randomBytes(16).toString('hex');
@@ -125,13 +142,16 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   }
 
   const faults = new Faults();
-  const analytics = new Analytics();
+  const analytics = new Analytics({ maxEvents: opts.analyticsMaxEvents, maxBytes: opts.analyticsMaxBytes });
+  const limit = { max: opts.signInMaxFailures, windowMs: opts.signInWindowMs };
+  const attempts = { passwords: new FailureLimit(limit), smsCodes: new FailureLimit(limit) };
   const ctx: Ctx = {
     db,
     opts,
     keys: loadOrCreateKeys(opts.dataDir),
     sessions: new Sessions(db, { idleMs: opts.sessionIdleMs, renewAfterMs: opts.renewAfterMs, graceMs: opts.renewGraceMs }),
     sms: new SmsSteps({ ttlMs: opts.smsTtlMs, maxWrongTries: opts.smsMaxWrongTries, log }),
+    attempts,
     faults,
     analytics,
     urls: { app: '', api: '', files: '' },
@@ -140,12 +160,14 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     configOverrides: {},
     forcedOuterNet: null,
     log,
-    reseed: () => {
+    reseed: async () => {
       rmSync(join(filesDir, 'uploads'), { recursive: true, force: true });
       seedDatabase(db, filesDir);
-      ensureDemoPasswords(db, opts.demoPassword);
+      demoHash = await ensureDemoPasswords(db, opts.demoPassword, demoHash);
       faults.clear();
       analytics.clear();
+      attempts.passwords.clear();
+      attempts.smsCodes.clear();
       ctx.forcedOuterNet = null;
       ctx.sessions.forgetAll();
       ctx.dataVersion++;

@@ -76,7 +76,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   settings: [{}, { option: true }],
   control: async ({ portal }, use) => {
     const control = controlClient(portal.apiUrl);
-    const clear = () => Promise.all([control.faults.clear(), control.config.clear(), control.forceOuterNet(null)]);
+    const clear = () =>
+      Promise.all([control.faults.clear(), control.config.clear(), control.forceOuterNet(null), control.limits.clear()]);
     await clear();
     await use(control);
     await clear();

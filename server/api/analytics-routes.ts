@@ -42,7 +42,9 @@ export function registerAnalytics(app: FastifyInstance, ctx: Ctx): void {
     }
     return verbose ? { status: 1, error: null } : 1;
   };
+  // the library sends batches of a few kilobytes; anything near the portal's general limit is abuse
+  const bodyLimit = ctx.opts.analyticsBodyLimitBytes;
   for (const url of ['/analytics/:kind', '/analytics/:kind/']) {
-    app.route({ method: ['GET', 'POST'], url, config: { auth: false }, handler });
+    app.route({ method: ['GET', 'POST'], url, config: { auth: false }, bodyLimit, handler });
   }
 }

@@ -9,6 +9,7 @@ import { tokenFromHeader } from '../sessions.js';
 import { outerNetOf } from './server.js';
 
 const SMS_RESTART = '验证码已失效，请重新登录';
+const TOO_MANY = '尝试次数过多，请稍后再试';
 const open = { config: { auth: false } };
 
 interface Account {
@@ -41,6 +42,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   );
   const account = (username: string) => byName.get(username.toLowerCase()) as Account | undefined;
   const outside = (a: Account) => (ctx.forcedOuterNet !== null ? ctx.forcedOuterNet : a.outer_net === 1);
+  const { passwords, smsCodes } = ctx.attempts;
 
   const signIn = (reply: FastifyReply, userId: number) => {
     reply.header('x-auth-token', ctx.sessions.create(userId));
@@ -61,15 +63,28 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const name = username.toLowerCase();
 
     if (smsStep) {
+      // counted per account, not per code: asking for a new code gives no new guesses
+      if (smsCodes.blocked(name)) return fail(Codes.tooManyAttempts, TOO_MANY);
       const { result, step } = ctx.sms.check(name, messageCode);
       if (result === 'restart') return fail(Codes.smsRestart, SMS_RESTART);
-      if (result === 'wrong') return fail(Codes.wrongSmsCode, '验证码错误');
+      if (result === 'wrong') {
+        smsCodes.fail(name);
+        return fail(Codes.wrongSmsCode, '验证码错误');
+      }
+      smsCodes.succeed(name);
       return signIn(reply, step!.userId);
     }
 
+    // unknown names are limited and checked like real ones, so neither answer nor time tells them apart
+    if (passwords.blocked(name)) return fail(Codes.tooManyAttempts, TOO_MANY);
+    // charged before the slow check, so a burst of parallel guesses cannot all get past the limit
+    passwords.fail(name);
     const a = account(name);
-    if (!a || !checkPassword(password, a.password_hash)) return fail(Codes.badCredentials, '用户名或密码错误');
+    const good = await checkPassword(password, a?.password_hash);
+    if (!a || !good) return fail(Codes.badCredentials, '用户名或密码错误');
+    passwords.succeed(name);
     if (outside(a)) {
+      if (smsCodes.blocked(name)) return fail(Codes.tooManyAttempts, TOO_MANY);
       const step = ctx.sms.send(a.domain_name, a.id, a.mobile_phone);
       return ok(step.phoneTail, '验证码已发送');
     }
@@ -80,6 +95,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   const resend = (username: string) => {
     const step = ctx.sms.live(username.toLowerCase());
     if (!step) return fail(Codes.smsRestart, SMS_RESTART);
+    if (smsCodes.blocked(username.toLowerCase())) return fail(Codes.tooManyAttempts, TOO_MANY);
     const a = account(username)!;
     return ok(ctx.sms.send(a.domain_name, a.id, a.mobile_phone).phoneTail, '验证码已发送');
   };

@@ -85,8 +85,15 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
     return { ok: true };
   });
 
+  // the sign-in failure limits: a test that locks an account out can lift it again
+  app.delete('/__control/limits', open, async () => {
+    ctx.attempts.passwords.clear();
+    ctx.attempts.smsCodes.clear();
+    return { ok: true };
+  });
+
   app.post('/__control/reset', open, async () => {
-    ctx.reseed();
+    await ctx.reseed();
     return { ok: true };
   });
 }

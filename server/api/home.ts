@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
 import { ApiError, Codes, badRequest, fail, notFound, ok } from '../core/envelope.js';
 import { bodyObject, bodyString, int, paging, text } from '../core/params.js';
 import { formatDateTime } from '../core/time.js';
 import { expand, type Ctx } from '../context.js';
 import { tokenFromHeader } from '../sessions.js';
+import { packageName, sendFile } from '../file-server.js';
 
 export interface AppRow {
   id: number;
@@ -184,26 +186,47 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '提交成功');
   });
 
-  // No session needed: the check runs before sign-in; a signed-in caller's device report is kept.
+  // No session needed: the check runs before sign-in. Only a signed-in caller's device report is
+  // kept; anonymous ones would let anybody fill the disk.
   app.get('/version', { config: { auth: false } }, async (req) => {
     const raw = req.headers['version_detail'];
     if (typeof raw === 'string' && raw.length > 2 && raw.length < 4096) {
+      const s = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']));
       let detail: unknown;
       try {
-        detail = JSON.parse(raw);
+        detail = s.ok ? JSON.parse(raw) : undefined;
       } catch {
         detail = undefined;
       }
-      if (detail && typeof detail === 'object' && !Array.isArray(detail)) {
-        const s = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']));
-        addDevice.run(s.ok ? s.userId : null, JSON.stringify(detail), formatDateTime(Date.now()));
+      if (s.ok && detail && typeof detail === 'object' && !Array.isArray(detail)) {
+        addDevice.run(s.userId, JSON.stringify(detail), formatDateTime(Date.now()));
       }
     }
     const v = ctx.opts.version;
     const data: Record<string, string> = { android: v.android, web: v.web };
-    data['appUrl'] = v.appUrl ?? `${ctx.urls.files}/packages/orvela-${v.android}.apk`;
+    // The app installs only https packages or ones from the API's own origin, so the default is served here.
+    data['appUrl'] = v.appUrl ?? `${ctx.urls.api}/packages/${packageName(v.android)}`;
     if (v.minVersion) data['minVersion'] = v.minVersion;
     return ok(data);
+  });
+
+  // The published version's package only: no other file of the files directory is reachable here.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/packages/:file',
+    config: { auth: false },
+    handler: async (req, reply) => {
+      const file = (req.params as Record<string, string>)['file'];
+      if (file !== packageName(ctx.opts.version.android))
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return sendFile(
+        req,
+        reply,
+        join(ctx.filesDir, 'packages', file),
+        'application/vnd.android.package-archive',
+        'public, max-age=3600',
+      );
+    },
   });
 
   // Stand-ins for the company's web systems that the app opens in its browser.

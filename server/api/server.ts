@@ -157,8 +157,20 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
       if (fault.transport === 'destroy') {
         reply.hijack();
         req.raw.socket.destroy();
+      } else if (fault.body !== undefined) {
+        reply
+          .status(fault.status ?? 200)
+          .type(fault.contentType ?? 'text/html; charset=utf-8')
+          .send(fault.body);
+      } else if (fault.envelope !== undefined) {
+        reply
+          .status(fault.status ?? 200)
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify(fault.envelope));
       } else if (fault.code !== undefined || fault.message !== undefined || fault.data !== undefined) {
-        reply.send({ code: fault.code ?? 0, message: fault.message ?? '', data: fault.data ?? null });
+        reply.status(fault.status ?? 200).send({ code: fault.code ?? 0, message: fault.message ?? '', data: fault.data ?? null });
+      } else if (fault.status !== undefined) {
+        reply.status(fault.status).send({ code: fault.status, message: 'HTTP error', data: null });
       } else {
         done();
       }

@@ -18,6 +18,7 @@ export const Codes = {
   notFound: 404,
   tooLarge: 413,
   unsupported: 415,
+  tooManyAttempts: 429,
   serverError: 500,
   openAsArticle: 10001,
 } as const;

@@ -216,10 +216,14 @@ describe('home screen and opening items', () => {
     const res = await fetch(`${t.portal.apiUrl}/version`, { headers: { version_detail: '""' } });
     const v = ((await res.json()) as { data: Record<string, string> }).data;
     expect(v).toMatchObject({ android: expect.stringMatching(/^\d+\.\d+\.\d+$/), web: expect.any(String) });
+    // The app installs plain-http packages only from the API's own origin.
+    expect(new URL(v['appUrl']!).origin).toBe(new URL(t.portal.apiUrl).origin);
     const pkg = await fetch(v['appUrl']!);
     expect(pkg.status).toBe(200);
     expect(pkg.headers.get('content-type')).toBe('application/vnd.android.package-archive');
     expect(Number(pkg.headers.get('content-length'))).toBeGreaterThan(100_000);
+    expect((await fetch(`${t.portal.apiUrl}/packages/other.apk`)).status).toBe(404);
+    expect((await fetch(`${t.portal.apiUrl}/packages/..%2Fportal.db`)).status).toBe(404);
   });
 });
 

@@ -40,6 +40,19 @@ describe('mock base', () => {
 });
 
 describe('faults', () => {
+  it.each([
+    [{ envelope: { code: '0', message: 'x' } }, 200, 'application/json', '{"code":"0","message":"x"}'],
+    [{ body: '<html>维护中</html>' }, 200, 'text/html', '<html>维护中</html>'],
+    [{ body: 'Bad gateway', status: 502, contentType: 'text/plain' }, 502, 'text/plain', 'Bad gateway'],
+    [{ status: 404 }, 404, 'application/json', '{"code":404,"message":"HTTP error","data":null}'],
+  ])('answers %j exactly as asked', async (rule, status, type, text) => {
+    await control.faults.add({ path: '/touch', ...rule });
+    const res = await fetch(`${t.portal.apiUrl}/touch`, { headers: { 'x-auth-token': `Bearer ${token}` } });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toBe(text);
+  });
+
   it('answers the next N requests of a path with a chosen code and message, then normally', async () => {
     await control.faults.add({ path: '/article/list', code: 500, message: '服务维护中', times: 2 });
     for (let i = 0; i < 2; i++) {

@@ -1,16 +1,30 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 
+import { HomeService } from './backend/home.service';
 import { Utils } from './common/utils';
+import { StorageKeys } from './common/storage-keys';
 import { AnalyticsService } from './device/analytics.service';
 import { DevicePanel } from './device/device-panel';
 import { JpushUtil } from './device/jpush-util';
 import { NativeService } from './device/native.service';
 import { AppLifecycle } from './device/ports/app-lifecycle';
+import { AppVersion } from './device/ports/app-version';
+import { DeviceInfo } from './device/ports/device-info';
 import { SplashScreenPort } from './device/ports/splash-screen-port';
 import { StatusBarPort } from './device/ports/status-bar-port';
+import { TouchIdCheck } from './shell/touch-id.service';
+import { VersionCheck } from './shell/version-check.service';
 
-/** Root component: the root stack, whose first page is the tab shell. */
+/** Time in the background after which the fingerprint is asked for again. */
+export const TOUCH_ID_AFTER_MS = 15 * 60_000;
+
+/** Key of the daily version check: month and day without leading zeros, such as "3/2". */
+export function todayKey(now: Date): string {
+  return `${now.getMonth() + 1}/${now.getDate()}`;
+}
+
+/** Root component: the root stack, whose first page is the tab shell; start, resume and pause. */
 @Component({
   selector: 'app-root',
   template: `
@@ -29,6 +43,15 @@ export class MyApp {
   private readonly native = inject(NativeService);
   private readonly statusBar = inject(StatusBarPort);
   private readonly splash = inject(SplashScreenPort);
+  private readonly home = inject(HomeService);
+  private readonly appVersion = inject(AppVersion);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly touchId = inject(TouchIdCheck);
+  private readonly versionCheck = inject(VersionCheck);
+
+  /** Last move to the background and last return, in ms; null until they happen. */
+  private pauseTime: number | null = null;
+  private resumeTime: number | null = null;
 
   constructor() {
     this.lifecycle
@@ -41,6 +64,10 @@ export class MyApp {
   private platformReady(): void {
     this.initMixpanel();
     this.startPush();
+    this.firstCheck();
+    if (Utils.getJpushStatus() === 'false') void this.jpush.stopPush();
+    this.lifecycle.onResume(() => this.onResume());
+    this.lifecycle.onPause(() => this.onPause());
     void this.statusBar.styleDefault();
     void this.splash.hide();
     // On Android the app's content begins below the status bar.
@@ -48,8 +75,15 @@ export class MyApp {
   }
 
   private startPush(): void {
+    this.jpush.initPush();
     void this.jpush.resetBadge();
-    if (Utils.getJpushStatus() === 'false') void this.jpush.stopPush();
+  }
+
+  /** A cold start asks for the fingerprint when the re-check is on, and checks the version otherwise. */
+  private firstCheck(): void {
+    const touchId = Utils.getTouchidStatus();
+    if (touchId === null || touchId === 'false') this.checkVersion();
+    else this.checkTouchId();
   }
 
   /** "OpenApp" once per start, after the library initialised; nothing waits for it. */
@@ -57,5 +91,61 @@ export class MyApp {
     void this.analytics.init().then((started) => {
       if (started) this.analytics.track('OpenApp');
     });
+  }
+
+  /** The three checks start together; the fingerprint and upgrade prompts may both show. */
+  private onResume(): void {
+    void this.jpush.resetBadge();
+    this.resumeTime = Date.now();
+    if (this.awayLongEnough()) this.checkTouchId();
+    this.reportDevice();
+    this.dailyVersionCheck();
+  }
+
+  private onPause(): void {
+    this.pauseTime = Date.now();
+    this.analytics.track('CloseApp');
+    this.analytics.flush();
+  }
+
+  private awayLongEnough(): boolean {
+    return (
+      Utils.getTouchidStatus() === 'true' &&
+      this.pauseTime !== null &&
+      this.resumeTime !== null &&
+      this.resumeTime - this.pauseTime >= TOUCH_ID_AFTER_MS
+    );
+  }
+
+  /** Tells the portal which phone and version the member uses; the answer is not read. */
+  private reportDevice(): void {
+    Promise.all([this.appVersion.getVersionNumber(), this.deviceInfo.getInfo()]).then(
+      ([appversion, info]) =>
+        this.home
+          .getVersion({
+            model: info.model,
+            sysversion: info.osVersion,
+            manufacturer: info.manufacturer,
+            uuid: info.uuid,
+            appversion,
+          })
+          .subscribe({ error: () => undefined }),
+      (error: unknown) => console.warn('Device report skipped: the version or the device cannot be read', error),
+    );
+  }
+
+  private dailyVersionCheck(): void {
+    const today = todayKey(new Date());
+    if (localStorage.getItem(StorageKeys.todayDate) === today) return;
+    this.checkVersion();
+    localStorage.setItem(StorageKeys.todayDate, today);
+  }
+
+  checkTouchId(): void {
+    void this.touchId.checkTouchId();
+  }
+
+  checkVersion(): void {
+    this.versionCheck.checkVersion();
   }
 }

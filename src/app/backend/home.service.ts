@@ -18,6 +18,7 @@ import {
   MessageEntry,
   RecommendItem,
   RobotMessage,
+  SignOutInfo,
   SignUpState,
   StaffRecord,
   VersionInfo,
@@ -41,13 +42,14 @@ import {
   readRecommendPage,
   readRobotAnswer,
   readRobotHistory,
+  readSignOut,
   readSignUpState,
   readStaffRecord,
   readVersionInfo,
 } from './portal-data';
 import { Page } from './decode';
 import { PORTAL_REQUEST } from './jwt.interceptor';
-import { APP_SETTINGS, portalBase } from './settings';
+import { APP_SETTINGS, portalAddress } from './settings';
 
 /** A value inserted into a path: one whole segment, whatever it holds. */
 export type PathArg = string | number;
@@ -175,8 +177,9 @@ export class HomeService {
     return this.get(readStaffRecord, path`/user/${cardNo}/search`);
   }
 
-  logoutFun(): Observable<Answer<null>> {
-    return this.get(ignoreData, path`/auth/logout`);
+  /** `data` holds `redirectUrl`, where the browser build goes after signing out. */
+  logoutFun(): Observable<Answer<SignOutInfo>> {
+    return this.get(readSignOut, path`/auth/logout`);
   }
 
   /** The whole response: status, headers (the token comes in "x-auth-token") and envelope. */
@@ -329,15 +332,8 @@ export class HomeService {
     return request(this.address(route, queryText(query)));
   }
 
-  /**
-   * The production base takes the path and query as they are. The mock base ends in a query
-   * parameter, so the same text is encoded as that parameter's value: after one decoding the mock
-   * server holds exactly the production path and query, its own "?" included.
-   */
   private address(route: string, query: string): string {
-    const target = query === '' ? route : `${route}?${query}`;
-    const base = portalBase(this.settings);
-    return this.settings.apiUrl === '' ? base + encodeURIComponent(target) : base + target;
+    return portalAddress(this.settings, query === '' ? route : `${route}?${query}`);
   }
 }
 

@@ -65,6 +65,9 @@ describe('portal answers', () => {
       endTime: '2026-09-05 23:59:59',
     });
     expect(readSignUpState({ statu: 0 })?.open).toBe(false);
+    // Any other state changes nothing on the screen.
+    expect(readSignUpState({ statu: '2' })?.open).toBeNull();
+    expect(readSignUpState({})?.open).toBeNull();
     expect(readVersionInfo({ android: '2.4.1' })).toEqual({ android: '2.4.1', minVersion: null, appUrl: null, web: null });
     expect(readKnowledgeAnswer({ data: { text: '答', recommends: '["a","b",3]' } })).toEqual({
       text: '答',

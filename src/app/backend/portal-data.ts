@@ -329,6 +329,16 @@ export function sexWord(sexType: number | null): '女' | '男' | '' {
   return sexType === 0 ? '女' : sexType === 1 ? '男' : '';
 }
 
+/** The answer of signing out. */
+export interface SignOutInfo {
+  /** The web sign-in the browser build goes to; null when absent. */
+  readonly redirectUrl: string | null;
+}
+
+export const readSignOut: Reader<SignOutInfo> = (value) => ({
+  redirectUrl: isRecord(value) ? asOptionalText(value['redirectUrl']) : null,
+});
+
 // ---- app shell, fund, assistant -----------------------------------------------------------------
 
 /** The published versions. Absent fields stay null: an absent `android` means nothing is offered. */
@@ -353,14 +363,14 @@ export const readVersionInfo: Reader<VersionInfo> = (value) => {
 export interface SignUpState {
   /** "year-month-day time". */
   readonly endTime: string;
-  /** Open for "1" or 1. */
-  readonly open: boolean;
+  /** True for "1" (or 1), false for "0" (or 0); null for anything else, which changes nothing. */
+  readonly open: boolean | null;
 }
 
-export const readSignUpState: Reader<SignUpState | null> = recordOf((row) => ({
-  endTime: asText(row['endTime']),
-  open: asNumber(row['statu'], 0) === 1,
-}));
+export const readSignUpState: Reader<SignUpState | null> = recordOf((row) => {
+  const statu = asOptionalNumber(row['statu']);
+  return { endTime: asText(row['endTime']), open: statu === 1 ? true : statu === 0 ? false : null };
+});
 
 /** The assistant's answer to a question, or an entry of its history. */
 export interface RobotMessage {

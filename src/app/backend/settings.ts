@@ -98,6 +98,16 @@ export function portalBase(settings: AppSettings): string {
   return settings.apiUrl !== '' ? settings.apiUrl : settings.mockApiUrl;
 }
 
+/**
+ * The address of a portal path (with its query). The production base takes it as it is. The mock
+ * base ends in a query parameter, so the same text is encoded as that parameter's value: after one
+ * decoding the mock server holds exactly the production path and query, its own "?" included.
+ */
+export function portalAddress(settings: AppSettings, target: string): string {
+  const base = portalBase(settings);
+  return settings.apiUrl === '' ? base + encodeURIComponent(target) : base + target;
+}
+
 /** Fetches and checks config.json. */
 export async function loadSettings(url = 'config.json'): Promise<AppSettings> {
   let response: Response;

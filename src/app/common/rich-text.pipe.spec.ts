@@ -2,11 +2,11 @@ import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import { RichText } from './rich-text.pipe';
+import { RichText, RichTextKind } from './rich-text.pipe';
 
-function render(html: string): HTMLElement {
+function render(html: string, kind: RichTextKind = 'article'): HTMLElement {
   const pipe = TestBed.runInInjectionContext(() => new RichText());
-  const trusted = TestBed.inject(DomSanitizer).sanitize(SecurityContext.HTML, pipe.transform(html)) ?? '';
+  const trusted = TestBed.inject(DomSanitizer).sanitize(SecurityContext.HTML, pipe.transform(html, kind)) ?? '';
   const host = document.createElement('div');
   host.innerHTML = trusted;
   return host;
@@ -37,6 +37,15 @@ describe('RichText', () => {
     expect(host.querySelector('[onerror], [onclick]')).toBeNull();
     expect(host.querySelector('a')?.hasAttribute('href')).toBe(false);
     expect(host.textContent).toContain('文字');
+  });
+
+  it('keeps only emphasis and text in highlights', () => {
+    const host = render(
+      '<em>张</em>伟 <b>粗</b><img src="x" onerror="alert(1)"><a href="javascript:alert(2)">链接</a>' +
+        '<script>alert(3)</script><span style="color:red">&lt;b&gt;</span>',
+      'emphasis',
+    );
+    expect(host.innerHTML).toBe('<em>张</em>伟 粗链接&lt;b&gt;');
   });
 
   it('gives the empty text for nothing', () => {

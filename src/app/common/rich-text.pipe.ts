@@ -31,18 +31,24 @@ function getPurifier(): DOMPurify {
   return instance;
 }
 
+/** `article` keeps the markup of a body; `emphasis` keeps nothing but `<em>` (search highlights). */
+export type RichTextKind = 'article' | 'emphasis';
+
 /**
  * Backend HTML (article bodies, search highlights, assistant answers) made safe to bind with
  * `[innerHTML]`: markup, inline styles and pictures stay; scripts, event handlers, frames,
- * embedded objects, forms and `javascript:` links go.
+ * embedded objects, forms and `javascript:` links go. Highlights keep their text and emphasis only.
  */
 @Pipe({ name: 'richText' })
 export class RichText implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
-  transform(value: string | null | undefined): SafeHtml {
+  transform(value: string | null | undefined, kind: RichTextKind = 'article'): SafeHtml {
     if (typeof value !== 'string' || value === '') return '';
-    const clean = getPurifier().sanitize(value, { FORBID_TAGS: FORBIDDEN_TAGS, ADD_ATTR: ['target'] });
+    const clean =
+      kind === 'emphasis'
+        ? getPurifier().sanitize(value, { ALLOWED_TAGS: ['em'], ALLOWED_ATTR: [] })
+        : getPurifier().sanitize(value, { FORBID_TAGS: FORBIDDEN_TAGS, ADD_ATTR: ['target'] });
     return this.sanitizer.bypassSecurityTrustHtml(clean);
   }
 }

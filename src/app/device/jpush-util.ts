@@ -1,19 +1,68 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
+import { Id } from '../backend/decode';
+import { HomeService } from '../backend/home.service';
+import { ItemOpener } from '../opening/item-opener.service';
+import { AnalyticsService } from './analytics.service';
+import { NativeService } from './native.service';
 import { DeviceInfo } from './ports/device-info';
-import { PushPermission, PushPlugin } from './ports/push-plugin';
+import { PushNotification, PushPermission, PushPlugin } from './ports/push-plugin';
+
+/** `typeField` of a notification that announces a company article. */
+const ARTICLE = 'ARTICLE';
 
 /**
  * The app's side of the push service: binds the signed-in account to this device, switches
- * delivery on and off, reports the notification permission and clears the iOS badge.
- *
- * Listening for notifications (`initPush`) and routing the opened ones belong here too and come
- * with the notification routing; they will use the same `push` port (its `on` method).
+ * delivery on and off, reports the notification permission, clears the iOS badge, and opens what
+ * an opened notification announces.
  */
 @Injectable({ providedIn: 'root' })
 export class JpushUtil {
   private readonly push = inject(PushPlugin);
   private readonly device = inject(DeviceInfo);
+  /** What routing needs is looked up once a notification comes; binding and switching need none of it. */
+  private readonly injector = inject(Injector);
+  private listening = false;
+
+  /** Starts listening for notifications; once per run. */
+  initPush(): void {
+    if (this.listening) return;
+    this.listening = true;
+    // The phone shows the notification itself; the app only counts it until it is opened.
+    this.push.on('received', () => this.injector.get(AnalyticsService).track('ReceivePushMsg'));
+    this.push.on('opened', (notification) => this.opened(notification));
+  }
+
+  /** The article detail screen over the current screen. */
+  gotoDetail(id: Id): void {
+    this.injector.get(ItemOpener).openArticle(id);
+  }
+
+  private opened(notification: PushNotification): void {
+    this.injector.get(AnalyticsService).track('OpenPushMsg');
+    // On iOS only a remote notification, which carries `aps`, names an item to open.
+    if (this.injector.get(NativeService).isIos() && notification.aps === undefined) return;
+    this.route(notification.extras);
+  }
+
+  private route(extras: PushNotification['extras']): void {
+    const type = idOf(extras['typeField']);
+    const id = idOf(extras['articleId']);
+    if (type === null || id === null) {
+      console.warn('A notification without typeField or articleId opens nothing', extras);
+      return;
+    }
+    if (type === ARTICLE) {
+      this.gotoDetail(id);
+      return;
+    }
+    // Marking the message-box entry and resolving the item run side by side.
+    this.injector
+      .get(HomeService)
+      .HandlertMessageBox(id)
+      .subscribe({ error: () => undefined });
+    this.injector.get(ItemOpener).open(id, type, { tracked: false });
+  }
 
   /** Request number of alias calls: starts at 0 and is never raised, so every call sends 1. */
   private readonly sequence = 0;
@@ -50,6 +99,13 @@ export class JpushUtil {
     if (platform === 'Android') return;
     await ignored(() => this.push.resetBadge());
   }
+}
+
+/** A text or number field of the extras; anything else names nothing. */
+function idOf(value: unknown): Id | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  return null;
 }
 
 /** Outcomes of these calls reach nobody: not the caller, not the console. */

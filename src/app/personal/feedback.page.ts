@@ -1,18 +1,70 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { isSuccess } from '../backend/envelope';
+import { HomeService } from '../backend/home.service';
+import { failureText, showAlert } from '../common/feedback';
+import { Toast } from '../device/ports/toast';
+import { Navigation } from '../shell/navigation.service';
+
+const SENT_TOAST_MS = 1000;
+
+/** Free-text feedback about the app; a successful send returns to the settings. */
 @Component({
   selector: 'app-feedback',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>意见反馈</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './feedback.page.html',
+  styleUrl: './feedback.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FeedbackPage {}
+export class FeedbackPage {
+  private readonly home = inject(HomeService);
+  private readonly navigation = inject(Navigation);
+  private readonly toast = inject(Toast);
+  private readonly alertCtrl = inject(AlertController);
+
+  /** Sent exactly as typed: blanks count, nothing is trimmed. */
+  protected readonly content = signal('');
+  /** One send at a time: a second tap while the first is on its way would send it twice. */
+  private sending = false;
+
+  protected onInput(event: Event): void {
+    this.content.set((event.target as HTMLTextAreaElement).value);
+  }
+
+  protected clear(area: HTMLTextAreaElement): void {
+    this.content.set('');
+    area.focus();
+  }
+
+  protected submit(): void {
+    const content = this.content();
+    if (content === '') {
+      showAlert(this.alertCtrl, '反馈意见不能为空');
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    this.home.optionAdd(content).subscribe({
+      next: (answer) => {
+        if (isSuccess(answer.code)) this.sent();
+        else showAlert(this.alertCtrl, failureText(answer.message));
+      },
+      // The text stays for another try.
+      error: () => (this.sending = false),
+      complete: () => (this.sending = false),
+    });
+  }
+
+  private sent(): void {
+    void this.toast.show('提交成功', SENT_TOAST_MS, 'center');
+    this.content.set('');
+    void this.navigation.pop();
+  }
+}

@@ -1,18 +1,85 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { isSuccess } from '../backend/envelope';
+import { HomeService } from '../backend/home.service';
+import { StaffRecord, sexWord } from '../backend/portal-data';
+import { DEFAULT_HEAD, avatarThumbnail, fallBackToDefaultHead } from '../common/avatar';
+import { NETWORK_FAILURE, failureText, showAlert, showIndicator } from '../common/feedback';
+import { AnalyticsService } from '../device/analytics.service';
+import { Navigation } from '../shell/navigation.service';
+
+/** The rows of the job block, in their order. */
+const JOB_ROWS = [
+  ['部门', 'department'],
+  ['职务', 'jobTitle'],
+  ['工号', 'cardNo'],
+  ['入职时间', 'startDate'],
+] as const satisfies readonly (readonly [string, keyof StaffRecord])[];
+
+/** "我的", the root of the fourth tab: the member's own staff record and the way to the settings. */
 @Component({
   selector: 'app-my',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>我的</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './my.page.html',
+  styleUrl: './my.page.scss',
+  imports: [IonHeader, IonToolbar, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyPage {}
+export class MyPage {
+  private readonly home = inject(HomeService);
+  private readonly navigation = inject(Navigation);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+
+  /** The last record received; kept when a later visit fails. */
+  protected readonly record = signal<StaffRecord | null>(null);
+  protected readonly sex = computed(() => sexWord(this.record()?.sexType ?? null));
+  protected readonly jobRows = JOB_ROWS;
+  protected readonly avatar = signal(DEFAULT_HEAD);
+  protected readonly fallBack = fallBackToDefaultHead;
+
+  ionViewWillEnter(): void {
+    this.enter();
+  }
+
+  ionViewDidLeave(): void {
+    this.analytics.track('ClosePageUrl', { pageUrl: '/my' });
+  }
+
+  protected openSettings(): void {
+    void this.navigation.push('SettingPage');
+  }
+
+  private enter(): void {
+    this.analytics.track('OpenPageUrl', { pageUrl: '/my' });
+    this.loadRecord();
+  }
+
+  private loadRecord(): void {
+    const indicator = showIndicator(this.loadingCtrl);
+    this.home.searchUserInfo().subscribe({
+      next: (answer) => {
+        indicator.hide();
+        if (!isSuccess(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
+        else if (answer.data === null) void this.navigation.push('LoginPage');
+        else this.show(answer.data);
+      },
+      error: () => {
+        indicator.hide();
+        showAlert(this.alertCtrl, NETWORK_FAILURE);
+      },
+      complete: () => indicator.hide(),
+    });
+  }
+
+  private show(data: StaffRecord): void {
+    this.record.set(data);
+    // A record without a picture leaves the one shown on an earlier visit.
+    if (data.imageUrl !== '') this.avatar.set(avatarThumbnail(data.imageUrl));
+  }
+}

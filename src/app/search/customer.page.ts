@@ -1,18 +1,59 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { HomeService } from '../backend/home.service';
+import { ColleagueHit } from '../backend/portal-data';
+import { PAGING, pagedList } from '../common/paged-list';
+import { PagedListFrame } from '../common/paged-list-frame';
+import { Utils } from '../common/utils';
+import { Navigation } from '../shell/navigation.service';
+import { checkFiled } from './check-filed';
+import { ColleagueRow } from './hit-rows';
+import { routeParam } from './route-param';
+
+/** Every colleague that matches a search text, page by page. */
 @Component({
   selector: 'app-customer',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>联系人</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <app-paged-list [list]="customerInfoList">
+      <div class="rows">
+        @for (person of rows(); track $index) {
+          <app-colleague-row [person]="person" [time]="createdAt" (open)="pushUserDetail(person)" />
+        }
+      </div>
+    </app-paged-list>
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrls: ['./_light-header.scss', './_hit-list.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, PagedListFrame, ColleagueRow],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CustomerPage {}
+export class CustomerPage implements OnInit {
+  private readonly home = inject(HomeService);
+  private readonly navigation = inject(Navigation);
+  private readonly keyValues = routeParam(inject(ActivatedRoute), 'keyValues');
+
+  protected readonly createdAt = Utils.imgTime();
+  protected readonly customerInfoList = pagedList({
+    names: PAGING.search,
+    size: 20,
+    fetch: (paging) => this.home.getUserList({ keyWord: this.keyValues, ...paging }),
+  });
+  protected readonly rows = computed(() => checkFiled(this.customerInfoList.rows() ?? []));
+
+  ngOnInit(): void {
+    this.customerInfoList.firstLoad();
+  }
+
+  protected pushUserDetail(person: ColleagueHit): void {
+    void this.navigation.push('UserPage', { cardNo: person.domainName });
+  }
+}

@@ -1,18 +1,57 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { HomeService } from '../backend/home.service';
+import { ArticleHit } from '../backend/portal-data';
+import { PAGING, pagedList } from '../common/paged-list';
+import { PagedListFrame } from '../common/paged-list-frame';
+import { ItemOpener } from '../opening/item-opener.service';
+import { checkFiled } from './check-filed';
+import { DocumentRow } from './hit-rows';
+import { routeParam } from './route-param';
+
+/** Every article that matches a search text, page by page. */
 @Component({
   selector: 'app-doc-detail',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>文档</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <app-paged-list [list]="docInfoList">
+      <div class="rows">
+        @for (doc of rows(); track $index) {
+          <app-document-row [doc]="doc" (open)="pushPageDetail(doc)" />
+        }
+      </div>
+    </app-paged-list>
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrls: ['./_light-header.scss', './_hit-list.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, PagedListFrame, DocumentRow],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DetailPage {}
+export class DetailPage implements OnInit {
+  private readonly home = inject(HomeService);
+  private readonly opener = inject(ItemOpener);
+  private readonly keyValues = routeParam(inject(ActivatedRoute), 'keyValues');
+
+  protected readonly docInfoList = pagedList({
+    names: PAGING.search,
+    size: 20,
+    fetch: (paging) => this.home.getArticleList({ keyWord: this.keyValues, ...paging }),
+  });
+  protected readonly rows = computed(() => checkFiled(this.docInfoList.rows() ?? []));
+
+  ngOnInit(): void {
+    this.docInfoList.firstLoad();
+  }
+
+  protected pushPageDetail(doc: ArticleHit): void {
+    this.opener.openArticle(doc.id);
+  }
+}

@@ -1,18 +1,98 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { isSuccess } from '../backend/envelope';
+import { HomeService } from '../backend/home.service';
+import { StaffRecord, sexWord } from '../backend/portal-data';
+import { failureText, showAlert } from '../common/feedback';
+import { Utils } from '../common/utils';
+import { StatusBarPort } from '../device/ports/status-bar-port';
+import { ColleagueAvatar } from './colleague-avatar';
+import { routeParam } from './route-param';
+
+/** A colleague's card: who they are and how to reach them. Nothing on it can be changed. */
 @Component({
   selector: 'app-user',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>联系人</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <section class="card person" aria-label="联系人名片">
+        <app-colleague-avatar
+          [userId]="record()?.userId ?? ''"
+          [time]="createdAt"
+          [name]="record()?.realName ?? ''"
+          [size]="72"
+        />
+        <div class="who">
+          <h1 class="name">
+            {{ record()?.realName }}
+            @if (sex()) {
+              <span class="sex" [class.female]="sex() === '女'">{{ sex() }}</span>
+            }
+          </h1>
+          <p class="line">
+            <img src="assets/imgs/phone_search.png" alt="手机" width="18" height="18" />
+            <span>{{ record()?.mobilePhone }}</span>
+          </p>
+          <p class="line">
+            <img src="assets/imgs/email_search.png" alt="邮箱" width="18" height="18" />
+            <span>{{ record()?.email }}</span>
+          </p>
+        </div>
+      </section>
+      <dl class="card facts">
+        <div class="fact">
+          <dt>部门</dt>
+          <dd>{{ record()?.department }}</dd>
+        </div>
+        <div class="fact">
+          <dt>职务</dt>
+          <dd>{{ record()?.jobTitle }}</dd>
+        </div>
+        <div class="fact">
+          <dt>工号</dt>
+          <dd>{{ record()?.cardNo }}</dd>
+        </div>
+      </dl>
+    </ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrls: ['./_light-header.scss', './user.page.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ColleagueAvatar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class UserPage {}
+export class UserPage {
+  private readonly home = inject(HomeService);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly cardNo = routeParam(inject(ActivatedRoute), 'cardNo');
+
+  protected readonly createdAt = Utils.imgTime();
+  protected readonly record = signal<StaffRecord | null>(null);
+  protected readonly sex = computed(() => sexWord(this.record()?.sexType ?? null));
+
+  ionViewWillEnter(): void {
+    this.load();
+  }
+
+  private load(): void {
+    void this.statusBar.backgroundColorByHexString('#FFFFFF');
+    this.home.searchUserInfoByCardNo(this.cardNo).subscribe({
+      next: (answer) => {
+        if (isSuccess(answer.code)) this.record.set(answer.data);
+        else showAlert(this.alertCtrl, failureText(answer.message));
+      },
+      // The card stays as it was.
+      error: () => undefined,
+    });
+  }
+}

@@ -1,19 +1,74 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
 
+import { asNumber } from '../backend/decode';
+import { isSuccess } from '../backend/envelope';
+import { HomeService } from '../backend/home.service';
+import { failureText, showAlert } from '../common/feedback';
+import { checkWebAddress } from '../common/web-address';
+import { FUND_APP_TYPE } from '../opening/app-launcher.service';
+import { REFUSED_ADDRESS } from '../opening/tracked-browser.service';
+import { Navigation } from '../shell/navigation.service';
+
+/**
+ * The launcher of the mobile-web platform, opened in a window of its own by an application link:
+ * it sends that window on to the application, which then replaces the app there.
+ */
 @Component({
   selector: 'app-blank',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>应用</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <div class="stage">
+        <img src="assets/imgs/loading.gif" alt="正在打开应用" width="96" height="96" />
+      </div>
+    </ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styles: `
+    ion-content {
+      --background: #f0f1f4;
+    }
+    .stage {
+      display: grid;
+      place-items: center;
+      height: 100%;
+    }
+  `,
+  imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 // The system names this page in lower case.
-export class blank {}
+export class blank {
+  private readonly home = inject(HomeService);
+  private readonly navigation = inject(Navigation);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly document = inject(DOCUMENT);
+  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
+  private started = false;
+
+  ionViewDidEnter(): void {
+    this.launch();
+  }
+
+  /** Once: the fund's home is a screen of the app; anything else is asked for its address. */
+  private launch(): void {
+    if (this.started) return;
+    this.started = true;
+    const id = this.params.get('id') ?? '';
+    if (asNumber(this.params.get('type'), Number.NaN) === FUND_APP_TYPE) {
+      void this.navigation.push('Knight');
+      return;
+    }
+    this.home.getMobileAppUrl(id).subscribe({
+      next: (answer) => {
+        if (!isSuccess(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
+        // Only a web address may replace the app in this window.
+        else if (checkWebAddress(answer.data, 'the application window')) this.document.location.assign(answer.data);
+        else showAlert(this.alertCtrl, REFUSED_ADDRESS);
+      },
+      // The loading picture stays; nothing else to do without an address.
+      error: () => undefined,
+    });
+  }
+}

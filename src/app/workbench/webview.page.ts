@@ -1,18 +1,43 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
 
+import { checkWebAddress } from '../common/web-address';
+import { BrowserButton, BrowserEvent, BrowserOptions, InAppBrowser } from '../device/ports/in-app-browser';
+
+function button(image: string, align: 'left' | 'right', event: BrowserEvent): BrowserButton {
+  return { image, imagePressed: image, align, event };
+}
+
+/** A light toolbar of its own, with dark buttons; back leaves the browser on the first page. */
+export const LIGHT_WEB_OPTION: BrowserOptions = {
+  statusbar: { color: '#FFFFFF' },
+  toolbar: { height: 44, color: '#FFFFFF' },
+  title: { color: '#1f2329ff', showPageTitle: true },
+  backButton: button('assets/imgs/webview_back_dark.png', 'left', 'backPressed'),
+  forwardButton: button('assets/imgs/webview_go_dark.png', 'left', 'forwardPressed'),
+  closeButton: button('assets/imgs/webview_close_dark.png', 'right', 'closePressed'),
+  backButtonCanClose: true,
+};
+
+/** Holds an address given in its own location and shows it in the in-app browser; nothing of its own. */
 @Component({
   selector: 'app-webview',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>网页</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `<ion-content></ion-content>`,
+  imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Webview {}
+export class Webview {
+  private readonly browser = inject(InAppBrowser);
+  private readonly route = inject(ActivatedRoute).snapshot;
+
+  constructor() {
+    this.openAddress();
+  }
+
+  /** No events are listened for: the page only hands the address on. */
+  private openAddress(): void {
+    const url = this.route.queryParamMap.get('url') ?? this.route.paramMap.get('url');
+    if (checkWebAddress(url, 'the web page holder')) this.browser.open(url, '_blank', LIGHT_WEB_OPTION);
+  }
+}

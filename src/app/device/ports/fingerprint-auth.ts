@@ -31,3 +31,15 @@ export abstract class FingerprintAuth {
   /** Asks for a fingerprint: resolves on success, rejects with a FingerprintError otherwise. */
   abstract verify(request: FingerprintRequest): Promise<void>;
 }
+
+/**
+ * The app's one fingerprint prompt, for the re-check and for switching it on. iOS shows the prompt
+ * and the app's own fallback in place of the device password; Android takes the key-store client
+ * id and the prompt's locale.
+ */
+export const FINGERPRINT_REQUEST: FingerprintRequest = {
+  prompt: 'Scan your fingerprint please',
+  clientId: 'Orvela',
+  locale: 'zh_CN',
+  allowDevicePassword: false,
+};

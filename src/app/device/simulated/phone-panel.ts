@@ -161,20 +161,33 @@ function checked(event: Event): boolean {
         sans-serif;
       color: #222;
     }
+    /* A slim tab inside the screens' 12 px side margin, so it covers none of their content; it widens to
+       show its letter only while pointed at or focused. */
     .handle {
       position: fixed;
       left: 0;
       top: 50%;
       z-index: 50000;
-      width: 28px;
-      height: 40px;
+      width: 10px;
+      height: 56px;
+      padding: 0;
+      overflow: hidden;
       transform: translateY(-50%);
       border: 0;
-      border-radius: 0 20px 20px 0;
-      background: rgba(34, 36, 40, 0.55);
-      color: #fff;
+      border-radius: 0 8px 8px 0;
+      background: rgba(34, 36, 40, 0.45);
+      color: transparent;
       font-weight: 600;
       cursor: pointer;
+      transition:
+        width 0.15s,
+        background-color 0.15s;
+    }
+    .handle:hover,
+    .handle:focus-visible {
+      width: 28px;
+      background: rgba(34, 36, 40, 0.7);
+      color: #fff;
     }
     .sheet {
       position: fixed;

@@ -1,16 +1,41 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+/** Sign-up: the payment code to scan with WeChat. */
 @Component({
   selector: 'app-signup',
   template: `
-    <ion-header>
+    <ion-header class="ion-no-border">
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
         <ion-title>报名</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <article class="sheet pay">
+        <p class="instruction">请Nubi 微信 扫描下方二维码，选择“爱Nubi基金”进行支付，记得备注工号和姓名～</p>
+        <img class="qrcode" src="assets/imgs/qrcode.png" alt="爱Nubi基金支付二维码" width="240" height="240" />
+      </article>
+    </ion-content>
+  `,
+  styleUrl: './_fund-page.scss',
+  styles: `
+    .pay {
+      text-align: center;
+    }
+    .instruction {
+      text-align: center;
+      margin-bottom: 16px;
+    }
+    .qrcode {
+      width: 240px;
+      height: 240px;
+    }
   `,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+
+import type { FaultRule } from '../server/control-client';
+import { closeAlert } from './portal-calls';
+import { type App, expect, test } from './support/fixtures';
+
+/** How the screen should take a fault: as a failed request, a refusal with its message, or an odd but successful answer. */
+type Kind = 'transport' | 'refused' | 'odd';
+
+interface Fault {
+  readonly name: string;
+  readonly rule: Omit<FaultRule, 'path'>;
+  readonly kind: Kind;
+}
+
+const REFUSAL = '服务暂不可用，请稍后再试';
+// The app gives up on a request after requestTimeoutMs (set short for these tests).
+const TIMEOUT_MS = 1500;
+
+const FAULTS: readonly Fault[] = [
+  { name: 'data absent', rule: { envelope: { code: 0, message: '' } }, kind: 'odd' },
+  { name: 'data null', rule: { code: 0, data: null }, kind: 'odd' },
+  { name: 'data of the wrong type', rule: { code: 0, data: '意外的文本' }, kind: 'odd' },
+  { name: 'a list of null and empty rows', rule: { code: 0, data: [null, {}, 3, 'x'] }, kind: 'odd' },
+  { name: 'a page of null and empty rows', rule: { code: 0, data: { list: [null, {}, 3], hasNext: true } }, kind: 'odd' },
+  { name: 'code "0" as text', rule: { envelope: { code: '0', message: '', data: [] } }, kind: 'odd' },
+  { name: 'code as text', rule: { envelope: { code: '500', message: REFUSAL, data: null } }, kind: 'refused' },
+  { name: 'a body that is not JSON', rule: { body: '<html><body>网关错误</body></html>' }, kind: 'transport' },
+  { name: 'JSON without a code', rule: { envelope: { message: 'x', data: [] } }, kind: 'transport' },
+  { name: 'HTTP 500', rule: { status: 500, body: 'Internal Server Error', contentType: 'text/plain' }, kind: 'transport' },
+  { name: 'HTTP 502', rule: { status: 502, body: 'Bad Gateway', contentType: 'text/plain' }, kind: 'transport' },
+  { name: 'HTTP 404', rule: { status: 404 }, kind: 'transport' },
+  // Chromium retries a dropped GET once on another connection: drop the retry too.
+  { name: 'transport failure', rule: { transport: 'destroy', times: 4 }, kind: 'transport' },
+  { name: 'an answer after the timeout', rule: { delayMs: TIMEOUT_MS + 1000 }, kind: 'transport' },
+];
+
+/** A request of a screen, how to open the screen, and what the screen shows for each kind of fault. */
+interface Surface {
+  readonly name: string;
+  readonly path: string;
+  readonly device?: 'mobileweb' | 'android';
+  open(app: App): Promise<void>;
+  /** The alert text for each kind, or null where the screen shows none. */
+  readonly alert: Readonly<Record<Kind, string | null>>;
+  /** Waits until the screen has taken the answer (for faults without an alert). */
+  settled(page: Page): Promise<void>;
+}
+
+const SURFACES: readonly Surface[] = [
+  {
+    name: 'home banners',
+    path: '/sys/setting/banner',
+    open: (app) => app.open(),
+    alert: { transport: '网络连接失败', refused: REFUSAL, odd: null },
+    settled: (page) => expect(page.locator('app-home').getByRole('img', { name: 'Orvela' })).toBeVisible(),
+  },
+  {
+    name: 'home recommendations',
+    path: '/recommend/list',
+    open: (app) => app.open(),
+    alert: { transport: null, refused: REFUSAL, odd: null },
+    settled: (page) => expect(page.locator('app-home .shortcut').first()).toBeVisible(),
+  },
+  {
+    name: 'news list',
+    path: '/article/list',
+    open: (app) => app.open('新闻'),
+    alert: { transport: '网络连接失败', refused: REFUSAL, odd: null },
+    settled: (page) => expect(page.locator('app-about .news-list')).toBeAttached(),
+  },
+  {
+    name: 'news kinds',
+    path: '/article/type/queryList',
+    open: (app) => app.open('新闻'),
+    alert: { transport: null, refused: null, odd: null },
+    settled: (page) => expect(page.locator('app-about .news-item').first()).toBeVisible(),
+  },
+];
+
+test.describe('odd answers and failed requests', () => {
+  test.use({ settings: { requestTimeoutMs: TIMEOUT_MS } });
+
+  for (const surface of SURFACES) {
+    test(`${surface.name}: ${FAULTS.length} kinds of fault leave no error, no spinner and only the alerts it should`, async ({
+      app,
+      page,
+      control,
+    }) => {
+      test.setTimeout(120_000);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /^ERROR|TypeError|ReferenceError/.test(message.text())) errors.push(message.text());
+      });
+      await app.signedIn();
+      for (const fault of FAULTS) {
+        await control.faults.clear();
+        await control.faults.add({ path: surface.path, ...fault.rule });
+        await surface.open(app);
+        await page.reload();
+        const alert = surface.alert[fault.kind];
+        if (alert) await closeAlert(page, alert);
+        else await surface.settled(page);
+        await expect(page.locator('ion-loading'), `${surface.name}, ${fault.name}: still loading`).toHaveCount(0);
+        await expect(page.locator('ion-alert'), `${surface.name}, ${fault.name}: unexpected alert`).toHaveCount(0);
+        expect(errors, `${surface.name}, ${fault.name}`).toEqual([]);
+      }
+    });
+  }
+});

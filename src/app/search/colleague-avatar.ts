@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+
+import { APP_SETTINGS } from '../backend/settings';
+
+export const DEFAULT_HEAD = 'assets/imgs/head.png';
+
+/** A colleague's thumbnail on the file server; `time` keeps the address fresh per screen. */
+export function avatarAddress(commUrl: string, userId: string, time: number): string {
+  return `${commUrl}/avatar/${encodeURIComponent(userId)}.jpg?imageView2/1/w/80/h/80&time=${time}`;
+}
+
+/** A colleague's round avatar, with the built-in head while none is known or when it fails to load. */
+@Component({
+  selector: 'app-colleague-avatar',
+  template: `<img [src]="src()" [alt]="name()" [width]="size()" [height]="size()" decoding="async" (error)="failed.set(true)" />`,
+  styles: `
+    :host {
+      display: block;
+      flex: none;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      border-radius: 50%;
+      object-fit: cover;
+      background: #e8edf5;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ColleagueAvatar {
+  private readonly commUrl = inject(APP_SETTINGS).commUrl.replace(/\/+$/, '');
+  readonly userId = input('');
+  readonly time = input.required<number>();
+  /** Plain text, for the picture's alternative. */
+  readonly name = input('');
+  readonly size = input(40);
+
+  protected readonly failed = signal(false);
+  protected readonly src = computed(() => {
+    const userId = this.userId();
+    return userId === '' || this.failed() ? DEFAULT_HEAD : avatarAddress(this.commUrl, userId, this.time());
+  });
+}
