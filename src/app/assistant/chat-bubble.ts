@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
+import { fallBackToDefaultHead } from '../common/avatar';
 import { RichText } from '../common/rich-text.pipe';
 import { ChatEntry } from './chat-entry';
 
@@ -18,7 +19,7 @@ export interface AskedFromAnswer {
   template: `
     @let entry = message();
     <div class="row" [class.mine]="mine()">
-      <img class="avatar" [src]="entry.picture" alt="" width="40" height="40" decoding="async" />
+      <img class="avatar" [src]="entry.picture" alt="" width="40" height="40" decoding="async" (error)="fallBack($event)" />
       <div class="bubble">
         @let content = entry.content;
         @if (content.kind === 'html') {
@@ -67,6 +68,8 @@ export class ChatBubble {
   readonly ask = output<AskedFromAnswer>();
   /** A picture's or a rich-text link's address, for the in-app browser. */
   readonly openLink = output<string>();
+
+  protected readonly fallBack = fallBackToDefaultHead;
 
   /** Links inside an answer open in the in-app browser instead of replacing the app. */
   protected followLink(event: MouseEvent): void {

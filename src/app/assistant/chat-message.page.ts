@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { RobotMessage, StaffRecord } from '../backend/portal-data';
+import { DEFAULT_HEAD, avatarThumbnail } from '../common/avatar';
 import { failureText, showAlert } from '../common/feedback';
 import { Utils } from '../common/utils';
 import { AnalyticsService } from '../device/analytics.service';
@@ -24,7 +25,6 @@ const ANSWER_DELAY_MS = 1000;
 const SCROLL_DELAY_MS = 100;
 const SCROLL_MS = 200;
 const SETTLE_DELAY_MS = 10;
-const DEFAULT_MEMBER_PICTURE = 'assets/imgs/head.png';
 
 /** The assistant chat: hot questions, the history, and questions typed or tapped. */
 @Component({
@@ -48,7 +48,7 @@ export class ChatMessagePage implements OnInit {
   /** The member's id: messages with this sender stand on the right. */
   protected readonly memberId = signal('');
 
-  private member: Sender = { id: '', picture: DEFAULT_MEMBER_PICTURE };
+  private member: Sender = { id: '', picture: DEFAULT_HEAD };
   /** The conversation's context, from the last successful answer; empty for a new screen. */
   private sessionId = '';
 
@@ -112,8 +112,7 @@ export class ChatMessagePage implements OnInit {
   }
 
   private startWith(record: StaffRecord): void {
-    const picture =
-      record.imageUrl === '' ? DEFAULT_MEMBER_PICTURE : `${record.imageUrl}?imageView2/1/w/80/h/80&time=${Utils.imgTime()}`;
+    const picture = record.imageUrl === '' ? DEFAULT_HEAD : avatarThumbnail(record.imageUrl);
     this.member = { id: record.cardNo, picture };
     this.memberId.set(record.cardNo);
     this.home.getrobothistory().subscribe({
