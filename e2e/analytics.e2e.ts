@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { Page } from '@playwright/test';
 
 import type { AnalyticsEvent } from '../server/control-client';
-import { openedPages, pressBrowser, tab } from './portal-calls';
+import { openedPages, pressBrowser, sendQueued, tab } from './portal-calls';
 import { expect, test } from './support/fixtures';
 
 /** What the app itself put into an event: everything but the library's own properties. */
@@ -12,14 +11,6 @@ function ownProperties(event: AnalyticsEvent): Record<string, unknown> {
       ([key]) => !key.startsWith('$') && !key.startsWith('mp_') && !['token', 'distinct_id', 'time'].includes(key),
     ),
   );
-}
-
-/** Sends what the library holds, as it does when the app goes to the background. */
-function sendQueued(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
-  });
 }
 
 test.describe('analytics', () => {

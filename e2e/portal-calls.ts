@@ -77,3 +77,11 @@ export async function scrollToEnd(page: Page, content: string): Promise<void> {
     await element.scrollToBottom(0);
   }, content);
 }
+
+/** Sends what the analytics library holds, as it does when the app goes to the background. */
+export function sendQueued(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+  });
+}

@@ -1,18 +1,175 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { isSuccess } from '../backend/envelope';
+import { HomeService } from '../backend/home.service';
+import { RobotMessage, StaffRecord } from '../backend/portal-data';
+import { DEFAULT_HEAD, avatarThumbnail } from '../common/avatar';
+import { failureText, showAlert } from '../common/feedback';
+import { Utils } from '../common/utils';
+import { AnalyticsService } from '../device/analytics.service';
+import { TrackedBrowser } from '../opening/tracked-browser.service';
+import { Navigation } from '../shell/navigation.service';
+import { AskedFromAnswer, ChatBubble } from './chat-bubble';
+import { ChatEntry, ROBOT_ID, Sender, memberEntry, robotEntry, welcomeEntry } from './chat-entry';
+
+/** The answer follows the member's question after this pause. */
+const ANSWER_DELAY_MS = 1000;
+/** New messages are laid out before the list scrolls to them. */
+const SCROLL_DELAY_MS = 100;
+const SCROLL_MS = 200;
+const SETTLE_DELAY_MS = 10;
+
+/** The assistant chat: hot questions, the history, and questions typed or tapped. */
 @Component({
   selector: 'app-chat-message',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>智能机器人</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './chat-message.page.html',
+  styleUrl: './chat-message.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ChatBubble],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChatMessagePage {}
+export class ChatMessagePage implements OnInit {
+  private readonly home = inject(HomeService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly browser = inject(TrackedBrowser);
+  private readonly navigation = inject(Navigation);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly content = viewChild.required(IonContent);
+
+  protected readonly hotWords = signal<readonly string[]>([]);
+  protected readonly messages = signal<readonly ChatEntry[]>([]);
+  protected readonly draft = signal('');
+  /** The member's id: messages with this sender stand on the right. */
+  protected readonly memberId = signal('');
+
+  private member: Sender = { id: '', picture: DEFAULT_HEAD };
+  /** The conversation's context, from the last successful answer; empty for a new screen. */
+  private sessionId = '';
+
+  ngOnInit(): void {
+    this.load();
+  }
+
+  ionViewWillEnter(): void {
+    this.analytics.track('OpenPageUrl', { pageUrl: '/robot' });
+  }
+
+  ionViewDidLeave(): void {
+    this.analytics.track('ClosePageUrl', { pageUrl: '/robot' });
+  }
+
+  protected typed(event: Event): void {
+    this.draft.set((event.target as HTMLInputElement).value);
+  }
+
+  protected sendTyped(): void {
+    this.ask(this.draft(), '', true);
+  }
+
+  protected askFromAnswer(question: AskedFromAnswer): void {
+    this.ask(question.text, question.inputValue);
+  }
+
+  protected askHot(word: string): void {
+    this.ask(word, '');
+  }
+
+  /** A picture's link, or a link inside an answer. */
+  protected openLink(address: string): void {
+    if (address !== '') this.browser.openUntracked(address);
+  }
+
+  /** Once the keyboard has closed, a tiny scroll makes the page lay itself out again. */
+  protected settleAfterKeyboard(): void {
+    setTimeout(() => {
+      const content = this.content();
+      void content.scrollByPoint(0, 1, 0).then(() => content.scrollByPoint(0, -1, 0));
+    }, SETTLE_DELAY_MS);
+  }
+
+  private load(): void {
+    this.home.gethotword().subscribe({
+      next: (answer) => {
+        if (isSuccess(answer.code)) this.hotWords.set(answer.data);
+        else showAlert(this.alertCtrl, failureText(answer.message));
+      },
+      error: () => undefined,
+    });
+    this.home.searchUserInfo().subscribe({
+      next: (answer) => {
+        if (!isSuccess(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
+        else if (answer.data === null) void this.navigation.push('LoginPage');
+        else this.startWith(answer.data);
+      },
+      error: () => undefined,
+    });
+  }
+
+  private startWith(record: StaffRecord): void {
+    const picture = record.imageUrl === '' ? DEFAULT_HEAD : avatarThumbnail(record.imageUrl);
+    this.member = { id: record.cardNo, picture };
+    this.memberId.set(record.cardNo);
+    this.home.getrobothistory().subscribe({
+      next: (answer) => {
+        if (!isSuccess(answer.code)) {
+          showAlert(this.alertCtrl, failureText(answer.message));
+          return;
+        }
+        const history = answer.data.map((entry, position) =>
+          entry.username === ROBOT_ID
+            ? robotEntry(entry, entry.insertTime, position)
+            : memberEntry(this.member, entry.text, entry.insertTime, position),
+        );
+        // The history is not scrolled through: the list opens at its end.
+        this.append([...history, welcomeEntry(now())], 0);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /**
+   * Sends a question; the member's question and the answer show only once the portal has answered.
+   * A typed question that fails comes back into the empty input, so nothing typed is lost.
+   */
+  private ask(text: string, inputValue: string, typed = false): void {
+    this.draft.set('');
+    if (text === '') return;
+    const restore = () => {
+      if (typed && this.draft() === '') this.draft.set(text);
+    };
+    this.home.robotQuestion({ sessionId: this.sessionId, inputValue, text }).subscribe({
+      next: (answer) => {
+        if (!isSuccess(answer.code)) {
+          restore();
+          showAlert(this.alertCtrl, failureText(answer.message));
+          return;
+        }
+        const reply = answer.data;
+        if (reply) this.sessionId = reply.sessionId;
+        this.append([memberEntry(this.member, text, now())]);
+        if (reply) setTimeout(() => this.answer(reply), ANSWER_DELAY_MS);
+      },
+      error: restore,
+    });
+  }
+
+  private answer(reply: RobotMessage): void {
+    this.append([robotEntry(reply, reply.insertTime)]);
+  }
+
+  /** Adds messages at the end, leaving the ones shown as they are, and scrolls to them. */
+  private append(entries: readonly ChatEntry[], scrollMs = SCROLL_MS): void {
+    this.messages.update((list) => [...list, ...entries]);
+    setTimeout(() => void this.content().scrollToBottom(scrollMs), SCROLL_DELAY_MS);
+  }
+}
+
+function now(): string {
+  return Utils.dateFormat(new Date(), 'yyyy-MM-dd HH:mm:ss');
+}

@@ -5,13 +5,21 @@ import { Id } from '../backend/decode';
 import { showAlert } from '../common/feedback';
 import { checkWebAddress } from '../common/web-address';
 import { AnalyticsProps, AnalyticsService } from '../device/analytics.service';
-import { InAppBrowser } from '../device/ports/in-app-browser';
+import { BrowserOptions, InAppBrowser } from '../device/ports/in-app-browser';
 import { WEB_OPTION } from '../device/web-option';
 
 /** What a resolved application or item adds to the page events besides `pageUrl`. */
 export interface ResolvedTarget {
   readonly appId: Id;
   readonly type: Id;
+}
+
+/** What a caller other than the standard ones changes. */
+export interface BrowserUse {
+  /** Options in place of WEB_OPTION (the scan screen's). */
+  readonly options?: BrowserOptions;
+  /** Runs after the close button has been reported. */
+  readonly onClose?: () => void;
 }
 
 /** Shown when an address is not one the in-app browser may open. */
@@ -32,15 +40,18 @@ export class TrackedBrowser {
    * its close button is pressed. A banner link carries `pageUrl` alone; a resolved application or
    * item adds its id, type and `outer`. The refresh button reloads the page.
    */
-  open(address: unknown, target?: ResolvedTarget): boolean {
+  open(address: unknown, target?: ResolvedTarget, use: BrowserUse = {}): boolean {
     if (!this.allowed(address)) return false;
     const props: AnalyticsProps = target
       ? { pageUrl: address, appId: target.appId, type: target.type, outer: true }
       : { pageUrl: address };
-    const handle = this.browser.open(address, '_blank', WEB_OPTION);
+    const handle = this.browser.open(address, '_blank', use.options ?? WEB_OPTION);
     this.analytics.track('OpenPageUrl', props);
     handle.on('refreshPressed', () => handle.reload());
-    handle.on('closePressed', () => this.analytics.track('ClosePageUrl', props));
+    handle.on('closePressed', () => {
+      this.analytics.track('ClosePageUrl', props);
+      use.onClose?.();
+    });
     return true;
   }
 

@@ -1,18 +1,83 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { Answer, isSuccess } from '../backend/envelope';
+import { HomeService } from '../backend/home.service';
+import { failureText } from '../common/feedback';
+import { Navigation } from '../shell/navigation.service';
+import { RootBackButton } from './root-back-button';
+
+const NO_CODE = '二维码无效，请重新扫描';
+
+/** Lets the signed-in member approve a CAS sign-in that a desktop computer started with a QR code. */
 @Component({
   selector: 'app-confirm',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>二维码登录</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './confirm.page.html',
+  styleUrl: './confirm.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, RootBackButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConfirmPage {}
+export class ConfirmPage implements OnInit {
+  private readonly home = inject(HomeService);
+  private readonly navigation = inject(Navigation);
+  private readonly uuid = inject(ActivatedRoute).snapshot.queryParamMap.get('uuid') ?? '';
+
+  /** The portal's reason once it refused; the confirmation does not come back on this screen. */
+  protected readonly failure = signal<string | null>(null);
+  protected readonly sending = signal(false);
+
+  ngOnInit(): void {
+    this.announceScan();
+  }
+
+  protected confirm(): void {
+    if (this.sending()) return;
+    this.sending.set(true);
+    this.home.CasLogin(this.uuid, 1).subscribe({
+      next: (answer) => {
+        if (isSuccess(answer.code)) this.backToRoot();
+        else this.fail(answer);
+      },
+      // A transport failure leaves the buttons as they were, to try again.
+      error: () => this.sending.set(false),
+      complete: () => this.sending.set(false),
+    });
+  }
+
+  /** Nothing is sent: the desktop sign-in simply stays unconfirmed. */
+  protected cancel(): void {
+    this.backToRoot();
+  }
+
+  /** A new scan screen in place of this one, so each rescan starts afresh (see ScanPage). */
+  protected rescan(): void {
+    void this.navigation.replace('ScanPage');
+  }
+
+  /** Tells the portal the code was scanned, so the desktop can say so. */
+  private announceScan(): void {
+    if (this.uuid === '') {
+      this.failure.set(NO_CODE);
+      return;
+    }
+    this.home.CasAuthorizeLogin(this.uuid).subscribe({
+      next: (answer) => {
+        if (!isSuccess(answer.code)) this.fail(answer);
+      },
+      error: () => undefined,
+    });
+  }
+
+  private backToRoot(): void {
+    void this.navigation.popToRoot();
+  }
+
+  private fail(answer: Answer<unknown>): void {
+    this.failure.set(failureText(answer.message));
+  }
+}

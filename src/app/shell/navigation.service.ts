@@ -79,6 +79,11 @@ export class Navigation {
     return this.go(this.activeTab(), name, params);
   }
 
+  /** Puts a page in place of the top page of the active stack, which is destroyed. */
+  replace(name: StackPageName, params: PageParams = {}): Promise<boolean> {
+    return this.navCtrl.navigateForward(this.pageUrl(this.activeTab(), name, params), { replaceUrl: true });
+  }
+
   /** Pushes a page onto the container of the active stack: the root stack. */
   openOver(name: StackPageName, params: PageParams = {}): Promise<boolean> {
     return this.go(null, name, params);

@@ -13,6 +13,18 @@ export class ScanCancelledError extends Error {
   }
 }
 
+/** No camera can be used, with the reason in words for the member. */
+export class CameraUnavailableError extends Error {
+  constructor(
+    /** Chinese, for the screen. */
+    readonly text: string,
+    options?: { cause?: unknown },
+  ) {
+    super(text, options);
+    this.name = 'CameraUnavailableError';
+  }
+}
+
 /** The QR scanner, whose camera picture is shown behind the app's transparent surface. */
 export abstract class QrScanner {
   /** Asks for the camera permission when needed; rejects when the scanner cannot be prepared. */
