@@ -4,7 +4,7 @@
 // nothing, except that the scrolled list really moved (a gesture that moves nothing measures nothing).
 //
 // BENCH_RUNS (default 7) cold starts per network profile, interleaved; BENCH_LIST_RUNS (default 3)
-// list runs.
+// list runs. BENCH_APP_DIR measures a build kept elsewhere instead of building.
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -335,8 +335,9 @@ function summarise<T extends object>(runs: T[]): Record<keyof T, Stats | null> {
 
 async function main(): Promise<void> {
   const root = new URL('..', import.meta.url).pathname;
-  const www = join(root, 'www');
-  if (process.env['BENCH_NO_BUILD'] !== '1') {
+  // BENCH_APP_DIR measures a build kept elsewhere, without building.
+  const www = process.env['BENCH_APP_DIR'] ?? join(root, 'www');
+  if (process.env['BENCH_APP_DIR'] === undefined) {
     console.log('building the production web build …');
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   }
