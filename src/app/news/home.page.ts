@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import {
   AlertController,
   IonContent,
@@ -17,6 +17,7 @@ import { isNotSignedIn, isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { AppEntry, Banner, RecommendItem } from '../backend/portal-data';
 import { RelativeTime } from '../common/relative-time.pipe';
+import { FirstContent } from '../common/first-content';
 import { AnalyticsService } from '../device/analytics.service';
 import { NativeService } from '../device/native.service';
 import { Navigation } from '../shell/navigation.service';
@@ -47,12 +48,16 @@ export class HomePage {
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly carousel = viewChild(BannerCarousel);
+  private readonly injector = inject(Injector);
+  private readonly firstContent = inject(FirstContent);
 
   protected readonly bannerList = signal<readonly Banner[]>([], { equal: sameBanners });
   protected readonly toolbar = signal<readonly AppEntry[]>([]);
   protected readonly newsList = signal<readonly RecommendItem[] | undefined>(undefined);
   /** The first banner request has been answered, one way or another. */
   protected readonly bannersAsked = signal(false);
+  /** Until the shortcuts are answered their row keeps its place, so the rows below never move. */
+  protected readonly shortcutsPending = signal(true);
   protected readonly hasMsg = signal(false);
   protected readonly isApp = signal(true);
   protected readonly advancing = signal(false);
@@ -165,12 +170,14 @@ export class HomePage {
           this.loadRecommend();
           this.loadToolbar();
           this.loadMessageCount();
-        } else if (!isNotSignedIn(answer.code)) {
-          showAlert(this.alertCtrl, failureText(answer.message));
+        } else {
+          this.shortcutsPending.set(false);
+          if (!isNotSignedIn(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
         }
       },
       error: () => {
         this.bannersAsked.set(true);
+        this.shortcutsPending.set(false);
         indicator.hide();
         showAlert(this.alertCtrl, NETWORK_FAILURE);
       },
@@ -186,18 +193,25 @@ export class HomePage {
       next: (answer) => {
         if (isSuccess(answer.code)) this.newsList.set(answer.data.list);
         else showAlert(this.alertCtrl, failureText(answer.message));
+        this.reportFirstContent();
       },
-      error: () => undefined,
+      error: () => this.reportFirstContent(),
     });
+  }
+
+  /** Once the recommendations (or their failure) are drawn, what waited for the first content may start. */
+  private reportFirstContent(): void {
+    afterNextRender(() => this.firstContent.report(), { injector: this.injector });
   }
 
   private loadToolbar(): void {
     this.home.gettoolbar().subscribe({
       next: (answer) => {
+        this.shortcutsPending.set(false);
         if (isSuccess(answer.code)) this.toolbar.set(answer.data.slice(0, SHORTCUTS));
         else showAlert(this.alertCtrl, failureText(answer.message));
       },
-      error: () => undefined,
+      error: () => this.shortcutsPending.set(false),
     });
   }
 
