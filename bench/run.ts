@@ -248,15 +248,21 @@ async function touchScroll(cdp: CDPSession, durationMs: number): Promise<void> {
   const point = (y: number) => [{ x, y, radiusX: 8, radiusY: 8, force: 1, id: 1 }];
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   while (Date.now() < end) {
-    let y = 720;
+    let y = 790;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
-    for (let step = 0; step < 12 && Date.now() < end; step++) {
+    for (let step = 0; step < 14 && Date.now() < end; step++) {
       await pause(16);
-      y -= 50;
+      y -= 48;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await pause(80);
+    await pause(60);
+  }
+}
+
+class ScrollTooShort extends Error {
+  constructor(readonly px: number) {
+    super(`the touch scroll moved the list by ${px} px only`);
   }
 }
 
@@ -315,7 +321,7 @@ async function listRun(browser: Browser, portal: Portal, token: string): Promise
   const endTop = await listScrollTop(page);
   await context.close();
   const scrolledPx = endTop - startTop;
-  if (!(scrolledPx > MIN_SCROLL_PX)) throw new Error(`the touch scroll moved the list by ${scrolledPx} px only`);
+  if (!(scrolledPx > MIN_SCROLL_PX)) throw new ScrollTooShort(scrolledPx);
   return {
     framesDrawn: frames.length,
     framesDropped: frames.filter((frame) => frame > DROPPED_FRAME_MS).length,
@@ -364,9 +370,16 @@ async function main(): Promise<void> {
     }
     const lists: ListRun[] = [];
     for (let run = 0; run < LIST_RUNS; run++) {
-      lists.push(await listRun(browser, portal, token));
-      console.log(`news list ${run + 1}/${LIST_RUNS} done`);
+      try {
+        lists.push(await listRun(browser, portal, token));
+        console.log(`news list ${run + 1}/${LIST_RUNS} done`);
+      } catch (error) {
+        // Such a run measured a list standing still: it is left out and reported.
+        if (!(error instanceof ScrollTooShort)) throw error;
+        console.log(`news list ${run + 1}/${LIST_RUNS} void: ${error.message}`);
+      }
     }
+    if (lists.length === 0) throw new Error('no list run moved the list far enough');
     const results = {
       date: new Date().toISOString(),
       chromium: browser.version(),

@@ -14,7 +14,7 @@ const context = await browser.newContext({ viewport: { width: 390, height: 844 }
 await context.addInitScript((v) => localStorage.setItem('token', v), token);
 const page = await context.newPage();
 page.on('console', (m) => console.log('console', m.type(), m.text()));
-page.on('request', (r) => console.log('req', r.url().replace(portal.appUrl, '').slice(0, 90)));
+let done = false; const before: string[] = []; page.on('request', (r) => { if (!done) before.push(r.url().replace(portal.appUrl, '').slice(0, 90)); });
 if (process.env.SLOW) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -22,7 +22,7 @@ if (process.env.SLOW) {
 }
 await page.goto(portal.appUrl + '/');
 if (process.env.SHOT0) { await page.waitForTimeout(Number(process.env.SHOT0)); await page.screenshot({ path: '/tmp/i15/shot0.png' }); }
-await page.locator('app-home .recommend-item').first().waitFor({ timeout: 60000 });
+await page.locator('app-home .recommend-item').first().waitFor({ timeout: 60000 }); done = true; console.log(before.length, before.join('\n'));
 await page.waitForTimeout(1500);
 await page.screenshot({ path: '/tmp/i15/shot.png' });
 console.log(await page.evaluate(() => { const n = document.querySelector('app-home .shortcuts'); return n ? n.getBoundingClientRect().height : -1; }));

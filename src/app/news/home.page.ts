@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  LoadingController,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { arrowDown } from 'ionicons/icons';
 
+import { LazyAlertController, LazyLoadingController } from '../common/lazy-overlays';
 import { Id } from '../backend/decode';
 import { isNotSignedIn, isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
@@ -45,8 +42,8 @@ export class HomePage {
   private readonly native = inject(NativeService);
   private readonly launcher = inject(AppLauncher);
   private readonly opener = inject(ItemOpener);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly loadingCtrl = inject(LazyLoadingController);
   private readonly carousel = viewChild(BannerCarousel);
   private readonly injector = inject(Injector);
   private readonly firstContent = inject(FirstContent);
@@ -59,6 +56,8 @@ export class HomePage {
   /** Until the shortcuts are answered their row keeps its place, so the rows below never move. */
   protected readonly shortcutsPending = signal(true);
   protected readonly hasMsg = signal(false);
+  /** The pull-to-refresh control, once the first content has shown. */
+  protected readonly refreshable = signal(false);
   protected readonly isApp = signal(true);
   protected readonly advancing = signal(false);
   protected readonly pullingIcon = arrowDown;
@@ -69,6 +68,11 @@ export class HomePage {
   private entered = false;
   /** Between having been shown and leaving: the carousel may advance. */
   private shown = false;
+
+  constructor() {
+    this.offerRefreshOnceShown();
+  }
+
   ionViewWillEnter(): void {
     this.enter();
   }
@@ -172,12 +176,14 @@ export class HomePage {
           this.loadMessageCount();
         } else {
           this.shortcutsPending.set(false);
+          this.reportFirstContent();
           if (!isNotSignedIn(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
         }
       },
       error: () => {
         this.bannersAsked.set(true);
         this.shortcutsPending.set(false);
+        this.reportFirstContent();
         indicator.hide();
         showAlert(this.alertCtrl, NETWORK_FAILURE);
       },
@@ -197,6 +203,10 @@ export class HomePage {
       },
       error: () => this.reportFirstContent(),
     });
+  }
+
+  private offerRefreshOnceShown(): void {
+    void this.firstContent.shown.then(() => this.refreshable.set(true));
   }
 
   /** Once the recommendations (or their failure) are drawn, what waited for the first content may start. */
