@@ -206,7 +206,8 @@ async function coldRun(browser: Browser, portal: Portal, token: string, profile:
   const visibleWall = probe.timeOrigin + probe.visible;
   const requests = [...traffic.values()];
   const scripts = requests.filter(
-    (request) => request.url.startsWith(portal.appUrl) && /\.m?js$/.test(new URL(request.url).pathname) && request.finished <= visibleWall,
+    (request) =>
+      request.url.startsWith(portal.appUrl) && /\.m?js$/.test(new URL(request.url).pathname) && request.finished <= visibleWall,
   );
   let scriptBytes = 0;
   for (const script of scripts) scriptBytes += await gzipSize(www, script.url);
@@ -274,11 +275,10 @@ async function listRun(browser: Browser, portal: Portal, token: string): Promise
   const rows = page.locator(ROW_SELECTORS.news);
   await rows.first().waitFor({ timeout: 60_000 });
   // Page on by scrolling to the end until the list holds enough rows.
-  for (let count = await rows.count(); count < LIST_ROWS; ) {
+  for (let count = await rows.count(); count < LIST_ROWS;) {
     await page.evaluate((selector) => {
       const content = document.querySelector(selector)?.closest('ion-content') as
-        | (HTMLElement & { scrollToBottom(ms: number): Promise<void> })
-        | null;
+        (HTMLElement & { scrollToBottom(ms: number): Promise<void> }) | null;
       return content?.scrollToBottom(0);
     }, ROW_SELECTORS.news);
     await page.waitForFunction(
@@ -292,8 +292,7 @@ async function listRun(browser: Browser, portal: Portal, token: string): Promise
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await page.evaluate((selector) => {
     const content = document.querySelector(selector)?.closest('ion-content') as
-      | (HTMLElement & { scrollToTop(ms: number): Promise<void> })
-      | null;
+      (HTMLElement & { scrollToTop(ms: number): Promise<void> }) | null;
     return content?.scrollToTop(0);
   }, ROW_SELECTORS.news);
   await page.waitForTimeout(800);
@@ -414,7 +413,9 @@ function printTable(results: {
   const fast = results.cold['CPU x4'];
   const slow = results.cold['CPU x4 + Fast 3G'];
   const list = results.newsList;
-  console.log(`\nChromium ${results.chromium}; ${results.runs} cold starts per profile, ${results.listRuns} list runs; median (min–max)\n`);
+  console.log(
+    `\nChromium ${results.chromium}; ${results.runs} cold starts per profile, ${results.listRuns} list runs; median (min–max)\n`,
+  );
   console.log('| | Orvela | goal |\n|---|---|---|');
   const rows: [string, string, string][] = [
     [
@@ -436,7 +437,9 @@ function printTable(results: {
   console.log('\nmore figures');
   console.log(`| first paint, CPU x4 | ${cell(fast.fcp, s)} |`);
   console.log(`| first paint, CPU x4 + Fast 3G | ${cell(slow.fcp, s)} |`);
-  console.log(`| scripts before content, Fast 3G | ${cell(slow.scriptsBeforeContentGzip, kb)}, ${cell(slow.scriptsBeforeContent, int)} files |`);
+  console.log(
+    `| scripts before content, Fast 3G | ${cell(slow.scriptsBeforeContentGzip, kb)}, ${cell(slow.scriptsBeforeContent, int)} files |`,
+  );
   console.log(`| requests before content, Fast 3G | ${cell(slow.requestsBeforeContent, int)} |`);
   console.log(`| layout shift, Fast 3G | ${cell(slow.layoutShift, (n) => n.toFixed(3))} |`);
   console.log(`| longest task, CPU x4 | ${cell(fast.longestTask, int)} ms |`);

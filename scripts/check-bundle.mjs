@@ -59,9 +59,7 @@ for (const { file, selector } of pageSelectors(join(root, 'src/app'))) {
   if (initialCode.includes(`"${selector}"`)) problems.push(`${file} (${selector}) is in the first load instead of a lazy chunk`);
 }
 
-console.log(
-  `scripts before content: ${beforeContent.length} files (${initial.length} static), ${kb(raw)} raw, ${kb(gzip)} gzip`,
-);
+console.log(`scripts before content: ${beforeContent.length} files (${initial.length} static), ${kb(raw)} raw, ${kb(gzip)} gzip`);
 if (problems.length > 0) {
   for (const problem of problems) console.error(`bundle check: ${problem}`);
   process.exit(1);
