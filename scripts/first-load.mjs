@@ -16,8 +16,8 @@ export function indexFiles(html) {
 export function importsOf(code, kind) {
   const pattern =
     kind === 'static'
-      ? /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([\w.-]+\.js)["']/g
-      : /\bimport\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g;
+      ? /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g
+      : /\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
   return [...new Set([...code.matchAll(pattern)].map((match) => match[1]))];
 }
 
@@ -35,16 +35,16 @@ export function staticGraph(www, roots) {
 }
 
 /**
- * The dynamic imports of `files` whose graph holds one of `markers` (texts of modules the home
- * loads before its first content), with their static imports, less `files` themselves.
+ * The chunks behind the dynamic imports of `files` that export one of `names` (what the home
+ * loads on purpose before its first content), with their static imports, less `files` themselves.
  */
-export function chunksHolding(www, files, markers) {
+export function chunksExporting(www, files, names) {
   const found = new Set();
   for (const file of files) {
     for (const lazy of importsOf(readFileSync(join(www, file), 'utf8'), 'dynamic')) {
-      const graph = staticGraph(www, [lazy]);
-      const held = graph.some((part) => markers.some((marker) => readFileSync(join(www, part), 'utf8').includes(marker)));
-      if (held) for (const part of graph) if (!files.includes(part)) found.add(part);
+      const exported = /export\s*\{([^}]*)\}/.exec(readFileSync(join(www, lazy), 'utf8'))?.[1] ?? '';
+      if (!names.some((name) => new RegExp(`\\b${name}\\b`).test(exported))) continue;
+      for (const part of staticGraph(www, [lazy])) if (!files.includes(part)) found.add(part);
     }
   }
   return [...found];

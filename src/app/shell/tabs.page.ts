@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, viewCh
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 
 import { TABS, TabEntry } from './page-registry';
 import { Navigation, TabShell } from './navigation.service';
+import { IonTabs } from './tab-frame';
 
 /** The four tabs; each keeps its own stack while another is shown. */
 @Component({
