@@ -62,6 +62,8 @@ export class HomePage {
   protected readonly advancing = signal(false);
   protected readonly pullingIcon = arrowDown;
   protected readonly noticePicture = 'assets/imgs/notice_picture.png';
+  /** Enough to fill the screen below the banner and shortcuts. */
+  protected readonly placeholderRows = [1, 2, 3, 4, 5, 6];
 
   private readonly recommendparam = { pageNum: 1, pageSize: 20 };
   /** Between entering and leaving. */
