@@ -226,6 +226,7 @@ async function coldRun(browser: Browser, portal: Portal, token: string, profile:
 }
 
 interface ListRun {
+  idleFrames: number;
   framesDrawn: number;
   framesDropped: number;
   longestFrame: number;
@@ -297,6 +298,21 @@ async function listRun(browser: Browser, portal: Portal, token: string): Promise
   }, ROW_SELECTORS.news);
   await page.waitForTimeout(800);
   const startTop = await listScrollTop(page);
+  // The same count for a list standing still: what the machine itself allows at the moment.
+  const idleFrames = await page.evaluate(
+    (ms) =>
+      new Promise<number>((resolve) => {
+        let count = 0;
+        const end = performance.now() + ms;
+        const tick = (now: number) => {
+          count++;
+          if (now < end) requestAnimationFrame(tick);
+          else resolve(count);
+        };
+        requestAnimationFrame(tick);
+      }),
+    SCROLL_MS,
+  );
   await page.evaluate(() => {
     const state = { frames: [] as number[], running: true };
     (window as unknown as { __frames: typeof state }).__frames = state;
@@ -322,6 +338,7 @@ async function listRun(browser: Browser, portal: Portal, token: string): Promise
   const scrolledPx = endTop - startTop;
   if (!(scrolledPx > MIN_SCROLL_PX)) throw new ScrollTooShort(scrolledPx);
   return {
+    idleFrames,
     framesDrawn: frames.length,
     framesDropped: frames.filter((frame) => frame > DROPPED_FRAME_MS).length,
     longestFrame: Math.max(0, ...frames),
@@ -338,14 +355,15 @@ function summarise<T extends object>(runs: T[]): Record<keyof T, Stats | null> {
   >;
 }
 
-async function main(): Promise<void> {
-  const root = new URL('..', import.meta.url).pathname;
-  // BENCH_APP_DIR measures a build kept elsewhere, without building.
-  const www = process.env['BENCH_APP_DIR'] ?? join(root, 'www');
-  if (process.env['BENCH_APP_DIR'] === undefined) {
-    console.log('building the production web build …');
-    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-  }
+interface App {
+  name: string;
+  www: string;
+  portal: Portal;
+  token: string;
+  dataDir: string;
+}
+
+async function startApp(www: string): Promise<App> {
   const dataDir = await mkdtemp(join(tmpdir(), 'orvela-bench-'));
   const portal = await startPortal({
     dataDir,
@@ -356,45 +374,68 @@ async function main(): Promise<void> {
     quiet: true,
     extraArticles: LIST_ROWS + 20,
   });
+  return { name: basename(www), www, portal, token: await signInToken(portal, 'zhangwei'), dataDir };
+}
+
+async function main(): Promise<void> {
+  const root = new URL('..', import.meta.url).pathname;
+  // BENCH_APP_DIR measures builds kept elsewhere (comma-separated, compared run by run), without building.
+  const dirs = process.env['BENCH_APP_DIR']?.split(',') ?? [join(root, 'www')];
+  if (process.env['BENCH_APP_DIR'] === undefined) {
+    console.log('building the production web build …');
+    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  }
+  const apps: App[] = [];
+  for (const dir of dirs) apps.push(await startApp(dir));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const token = await signInToken(portal, 'zhangwei');
-    const coldRuns: Record<string, ColdRun[]> = Object.fromEntries(PROFILES.map((profile) => [profile.name, []]));
-    // One start to warm the portal's compressed-file cache and the browser; not counted.
-    await coldRun(browser, portal, token, PROFILES[0], www);
-    // Interleaved, so a busy moment of the machine weighs on both profiles alike.
+    const coldRuns = apps.map(() => Object.fromEntries(PROFILES.map((profile) => [profile.name, [] as ColdRun[]])));
+    // One start each to warm the portal's compressed-file cache and the browser; not counted.
+    for (const app of apps) await coldRun(browser, app.portal, app.token, PROFILES[0], app.www);
+    // Interleaved, so a busy moment of the machine weighs on every build and profile alike.
     for (let run = 0; run < RUNS; run++) {
-      for (const profile of PROFILES) coldRuns[profile.name].push(await coldRun(browser, portal, token, profile, www));
+      for (const profile of PROFILES) {
+        for (const [i, app] of apps.entries()) {
+          coldRuns[i][profile.name].push(await coldRun(browser, app.portal, app.token, profile, app.www));
+        }
+      }
       console.log(`cold start ${run + 1}/${RUNS} done`);
     }
-    const lists: ListRun[] = [];
+    const lists: ListRun[][] = apps.map(() => []);
     for (let run = 0; run < LIST_RUNS; run++) {
-      try {
-        lists.push(await listRun(browser, portal, token));
-        console.log(`news list ${run + 1}/${LIST_RUNS} done`);
-      } catch (error) {
-        // Such a run measured a list standing still: it is left out and reported.
-        if (!(error instanceof ScrollTooShort)) throw error;
-        console.log(`news list ${run + 1}/${LIST_RUNS} void: ${error.message}`);
+      for (const [i, app] of apps.entries()) {
+        try {
+          lists[i].push(await listRun(browser, app.portal, app.token));
+        } catch (error) {
+          // Such a run measured a list standing still: it is left out and reported.
+          if (!(error instanceof ScrollTooShort)) throw error;
+          console.log(`news list ${run + 1}/${LIST_RUNS} of ${app.name} void: ${error.message}`);
+        }
       }
+      console.log(`news list ${run + 1}/${LIST_RUNS} done`);
     }
-    if (lists.length === 0) throw new Error('no list run moved the list far enough');
-    const results = {
+    const results = apps.map((app, i) => ({
+      app: app.www,
       date: new Date().toISOString(),
       chromium: browser.version(),
       runs: RUNS,
-      listRuns: LIST_RUNS,
+      listRuns: lists[i].length,
       emulation: `390x844 @3x, touch, Android UA, CPU x${CPU_SLOWDOWN}, cache off, new context per run`,
-      cold: Object.fromEntries(Object.entries(coldRuns).map(([name, runs]) => [name, summarise(runs)])),
-      newsList: summarise(lists),
-    };
+      cold: Object.fromEntries(Object.entries(coldRuns[i]).map(([name, runs]) => [name, summarise(runs)])),
+      newsList: summarise(lists[i]),
+    }));
     await mkdir(join(root, 'bench/results'), { recursive: true });
     await writeFile(join(root, 'bench/results/latest.json'), JSON.stringify(results, null, 2));
-    printTable(results);
+    for (const result of results) {
+      if (apps.length > 1) console.log(`\n## ${result.app}`);
+      printTable(result);
+    }
   } finally {
     await browser.close();
-    await portal.close();
-    await rm(dataDir, { recursive: true, force: true });
+    for (const app of apps) {
+      await app.portal.close();
+      await rm(app.dataDir, { recursive: true, force: true });
+    }
   }
 }
 
@@ -444,6 +485,7 @@ function printTable(results: {
   console.log(`| layout shift, Fast 3G | ${cell(slow.layoutShift, (n) => n.toFixed(3))} |`);
   console.log(`| longest task, CPU x4 | ${cell(fast.longestTask, int)} ms |`);
   console.log(`| JS heap after start | ${cell(fast.heapMB, (n) => n.toFixed(1))} MB |`);
+  console.log(`| list: frames drawn standing still for ${SCROLL_MS / 1000} s | ${cell(list.idleFrames, int)} |`);
   console.log(`| list: scrolled | ${cell(list.scrolledPx, int)} px |`);
   console.log(`| list: longest frame | ${cell(list.longestFrame, int)} ms |`);
   console.log(`| list: JS heap with ${LIST_ROWS} rows | ${cell(list.heapMB, (n) => n.toFixed(1))} MB |`);
