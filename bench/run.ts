@@ -1,21 +1,33 @@
 // Start-up and list benchmark: `npm run bench`. Builds the production web build, serves it with the
 // development portal on 127.0.0.1 and measures cold starts and a long news list in Debian's Chromium
-// with phone emulation. Not a test: it reports figures, it asserts nothing.
+// with phone emulation, the CPU slowed 4x for every run. Not a test: it reports figures, it asserts
+// nothing, except that the scrolled list really moved (a gesture that moves nothing measures nothing).
+//
+// BENCH_RUNS (default 7) cold starts per network profile, interleaved; BENCH_LIST_RUNS (default 3)
+// list runs. BENCH_APP_DIR measures a build kept elsewhere instead of building.
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
-import { firstLoadFiles } from '../scripts/first-load.mjs';
 import { startPortal, type Portal } from '../server/portal';
 import { signInToken } from '../e2e/support/session';
 import { ROW_SELECTORS } from './selectors';
 
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const LIST_RUNS = Number(process.env['BENCH_LIST_RUNS'] ?? 3);
 const LIST_ROWS = 500;
+const CPU_SLOWDOWN = 4;
+const SCROLL_MS = 3000;
+/** A frame longer than this counts as dropped. */
+const DROPPED_FRAME_MS = 25;
+/** Layout shifts are summed up to this long after the content is visible. */
+const SHIFT_WINDOW_MS = 2000;
+/** The scroll is void unless the list moved at least this far. */
+const MIN_SCROLL_PX = 1000;
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
 
@@ -25,9 +37,9 @@ interface NetworkProfile {
 }
 
 const PROFILES: NetworkProfile[] = [
-  { name: 'no network throttling', conditions: null },
-  // About 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up.
-  { name: 'Fast 3G', conditions: { latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (750 * 1e3) / 8 } },
+  { name: 'CPU x4', conditions: null },
+  // DevTools' own "Fast 3G" preset.
+  { name: 'CPU x4 + Fast 3G', conditions: { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 } },
 ];
 
 interface Stats {
@@ -44,16 +56,16 @@ function stats(values: number[]): Stats | null {
   return { median: round(median), min: round(sorted[0]), max: round(sorted[sorted.length - 1]) };
 }
 
-const round = (value: number) => Math.round(value * 10) / 10;
+const round = (value: number) => Math.round(value * 1000) / 1000;
 
 /**
- * Runs in the page before the app: records paint, long tasks and when the first home row is
- * visible (opaque and on screen). Kept as plain script text: a transpiled function would carry
- * helper calls that do not exist in the page.
+ * Runs in the page before the app: records paint, long tasks, layout shifts and when the first home
+ * row is visible (opaque and on screen). Plain script text: a transpiled function would carry helper
+ * calls that do not exist in the page.
  */
 function pageProbe(selector: string): string {
   return `(() => {
-    const probe = { fcp: NaN, visible: NaN, longTasks: [] };
+    const probe = { fcp: NaN, visible: NaN, longTasks: [], shifts: [] };
     window.__bench = probe;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') probe.fcp = entry.startTime;
@@ -61,6 +73,11 @@ function pageProbe(selector: string): string {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!entry.hadRecentInput) probe.shifts.push({ start: entry.startTime, value: entry.value });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
     const opaque = (element) => {
       for (let node = element; node; ) {
         const style = getComputedStyle(node);
@@ -87,12 +104,12 @@ function pageProbe(selector: string): string {
 
 interface ColdRun {
   fcp: number;
-  homeVisible: number;
+  contentVisible: number;
+  scriptsBeforeContentGzip: number;
+  scriptsBeforeContent: number;
   requestsBeforeContent: number;
-  bytesBeforeContent: number;
-  longTasksOver50: number;
+  layoutShift: number;
   longestTask: number;
-  longTasksOver200: number;
   heapMB: number;
 }
 
@@ -113,70 +130,142 @@ async function phoneContext(browser: Browser, token: string): Promise<BrowserCon
   return context;
 }
 
+/** CPU and network emulation for the whole life of the page, with the cache off. */
 async function throttle(page: Page, profile: NetworkProfile): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (profile.conditions) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.conditions });
   return cdp;
 }
 
-/** Requests and their bytes, on the wall clock, so they compare with the page's own times. */
-function recordTraffic(cdp: CDPSession) {
-  const started = new Map<string, { wall: number; stamp: number }>();
-  const finished: { wallEnd: number; bytes: number }[] = [];
-  cdp.on('Network.requestWillBeSent', (event) =>
-    started.set(event.requestId, { wall: event.wallTime * 1000, stamp: event.timestamp }),
-  );
-  cdp.on('Network.loadingFinished', (event) => {
-    const start = started.get(event.requestId);
-    if (start) finished.push({ wallEnd: start.wall + (event.timestamp - start.stamp) * 1000, bytes: event.encodedDataLength });
-  });
-  return finished;
+interface Request {
+  url: string;
+  /** Wall-clock milliseconds, comparable with the page's timeOrigin + performance.now(). */
+  sent: number;
+  finished: number;
 }
 
-async function coldRun(browser: Browser, portal: Portal, token: string, profile: NetworkProfile): Promise<ColdRun> {
+/** Every request of the page with when it was sent and when it finished, from the network log. */
+function recordTraffic(cdp: CDPSession): Map<string, Request> {
+  const requests = new Map<string, Request>();
+  let offset: number | null = null; // wall ms minus monotonic ms
+  cdp.on('Network.requestWillBeSent', (event) => {
+    offset ??= event.wallTime * 1000 - event.timestamp * 1000;
+    if (event.request.url.startsWith('data:')) return;
+    requests.set(event.requestId, { url: event.request.url, sent: event.timestamp * 1000 + offset, finished: NaN });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (request && offset !== null) request.finished = event.timestamp * 1000 + offset;
+  });
+  return requests;
+}
+
+/** gzip -9 size of a built file, the figure Angular's builder and the budget check use. */
+const gzipSizes = new Map<string, number>();
+async function gzipSize(www: string, url: string): Promise<number> {
+  const file = basename(new URL(url).pathname);
+  let size = gzipSizes.get(file);
+  if (size === undefined) {
+    size = gzipSync(await readFile(join(www, file)), { level: 9 }).length;
+    gzipSizes.set(file, size);
+  }
+  return size;
+}
+
+async function coldRun(browser: Browser, portal: Portal, token: string, profile: NetworkProfile, www: string): Promise<ColdRun> {
   const context = await phoneContext(browser, token);
   const page = await context.newPage();
   await page.addInitScript({ content: pageProbe(ROW_SELECTORS.home) });
   const cdp = await throttle(page, profile);
   const traffic = recordTraffic(cdp);
-  await page.goto(`${portal.appUrl}/`);
+  await page.goto(`${portal.appUrl}/`, { waitUntil: 'commit' });
   await page.waitForFunction(() => !Number.isNaN((window as unknown as { __bench: { visible: number } }).__bench.visible), null, {
-    timeout: 60_000,
+    timeout: 90_000,
+    polling: 100,
   });
-  await page.waitForTimeout(1500); // let the start settle before reading long tasks and the heap
+  await page.waitForTimeout(SHIFT_WINDOW_MS + 200);
   const probe = await page.evaluate(() => {
     const bench = (
-      window as unknown as { __bench: { fcp: number; visible: number; longTasks: { start: number; duration: number }[] } }
+      window as unknown as {
+        __bench: {
+          fcp: number;
+          visible: number;
+          longTasks: { start: number; duration: number }[];
+          shifts: { start: number; value: number }[];
+        };
+      }
     ).__bench;
     return { ...bench, timeOrigin: performance.timeOrigin };
   });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  const visibleWall = probe.timeOrigin + probe.visible;
-  const before = traffic.filter((request) => request.wallEnd <= visibleWall);
-  const afterPaint = probe.longTasks.filter((task) => task.start >= probe.fcp);
   await context.close();
+  const visibleWall = probe.timeOrigin + probe.visible;
+  const requests = [...traffic.values()];
+  const scripts = requests.filter(
+    (request) =>
+      request.url.startsWith(portal.appUrl) && /\.m?js$/.test(new URL(request.url).pathname) && request.finished <= visibleWall,
+  );
+  let scriptBytes = 0;
+  for (const script of scripts) scriptBytes += await gzipSize(www, script.url);
   return {
     fcp: probe.fcp,
-    homeVisible: probe.visible,
-    requestsBeforeContent: before.length,
-    bytesBeforeContent: before.reduce((sum, request) => sum + request.bytes, 0),
-    longTasksOver50: afterPaint.length,
-    longestTask: Math.max(0, ...afterPaint.map((task) => task.duration)),
-    longTasksOver200: afterPaint.filter((task) => task.duration > 200).length,
+    contentVisible: probe.visible,
+    scriptsBeforeContentGzip: scriptBytes,
+    scriptsBeforeContent: scripts.length,
+    requestsBeforeContent: requests.filter((request) => request.sent <= visibleWall).length,
+    layoutShift: probe.shifts
+      .filter((shift) => shift.start <= probe.visible + SHIFT_WINDOW_MS)
+      .reduce((sum, shift) => sum + shift.value, 0),
+    longestTask: Math.max(0, ...probe.longTasks.map((task) => task.duration)),
     heapMB: heap.usedSize / 2 ** 20,
   };
 }
 
 interface ListRun {
-  rows: number;
-  heapMB: number;
-  droppedFrames: number;
+  idleFrames: number;
+  framesDrawn: number;
+  framesDropped: number;
   longestFrame: number;
-  longTasksDuringScroll: number;
+  scrolledPx: number;
+  heapMB: number;
+}
+
+/** The scroll position of the visible news list's scroller, inside ion-content's shadow root. */
+async function listScrollTop(page: Page): Promise<number> {
+  return page.evaluate(async (selector) => {
+    const row = document.querySelector(selector);
+    const content = row?.closest('ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    return content ? (await content.getScrollElement()).scrollTop : NaN;
+  }, ROW_SELECTORS.news);
+}
+
+/** Real touch sequences: quick upward swipes (each ends in a fling) until the time is up. */
+async function touchScroll(cdp: CDPSession, durationMs: number): Promise<void> {
+  const x = 195;
+  const end = Date.now() + durationMs;
+  const point = (y: number) => [{ x, y, radiusX: 8, radiusY: 8, force: 1, id: 1 }];
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  while (Date.now() < end) {
+    let y = 790;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+    for (let step = 0; step < 14 && Date.now() < end; step++) {
+      await pause(16);
+      y -= 48;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pause(60);
+  }
+}
+
+class ScrollTooShort extends Error {
+  constructor(readonly px: number) {
+    super(`the touch scroll moved the list by ${px} px only`);
+  }
 }
 
 async function listRun(browser: Browser, portal: Portal, token: string): Promise<ListRun> {
@@ -188,13 +277,11 @@ async function listRun(browser: Browser, portal: Portal, token: string): Promise
   await rows.first().waitFor({ timeout: 60_000 });
   // Page on by scrolling to the end until the list holds enough rows.
   for (let count = await rows.count(); count < LIST_ROWS;) {
-    await page.evaluate(() => {
-      const contents = [...document.querySelectorAll('ion-content')] as (HTMLElement & {
-        scrollToBottom(ms: number): Promise<void>;
-      })[];
-      const visible = contents.filter((content) => content.offsetParent !== null && content.querySelector('ion-infinite-scroll'));
-      return visible.at(-1)?.scrollToBottom(0);
-    });
+    await page.evaluate((selector) => {
+      const content = document.querySelector(selector)?.closest('ion-content') as
+        (HTMLElement & { scrollToBottom(ms: number): Promise<void> }) | null;
+      return content?.scrollToBottom(0);
+    }, ROW_SELECTORS.news);
     await page.waitForFunction(
       ([selector, before]) => document.querySelectorAll(selector as string).length > (before as number),
       [ROW_SELECTORS.news, count] as const,
@@ -204,68 +291,60 @@ async function listRun(browser: Browser, portal: Portal, token: string): Promise
   }
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  // Back to the top, then a 3 s touch scroll down the list while frames are timed.
-  await page.evaluate(() =>
-    (document.querySelectorAll('ion-content') as NodeListOf<HTMLElement & { scrollToTop(ms: number): Promise<void> }>).forEach(
-      (c) => c.scrollToTop(0),
-    ),
+  await page.evaluate((selector) => {
+    const content = document.querySelector(selector)?.closest('ion-content') as
+      (HTMLElement & { scrollToTop(ms: number): Promise<void> }) | null;
+    return content?.scrollToTop(0);
+  }, ROW_SELECTORS.news);
+  await page.waitForTimeout(800);
+  const startTop = await listScrollTop(page);
+  // The same count for a list standing still: what the machine itself allows at the moment.
+  const idleFrames = await page.evaluate(
+    (ms) =>
+      new Promise<number>((resolve) => {
+        let count = 0;
+        const end = performance.now() + ms;
+        const tick = (now: number) => {
+          count++;
+          if (now < end) requestAnimationFrame(tick);
+          else resolve(count);
+        };
+        requestAnimationFrame(tick);
+      }),
+    SCROLL_MS,
   );
-  await page.waitForTimeout(500);
   await page.evaluate(() => {
-    const frames: number[] = [];
-    const tasks: number[] = [];
-    const state = { frames, tasks, running: true };
+    const state = { frames: [] as number[], running: true };
     (window as unknown as { __frames: typeof state }).__frames = state;
-    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
-      type: 'longtask',
-    });
     let last = performance.now();
     const tick = (now: number) => {
-      frames.push(now - last);
+      state.frames.push(now - last);
       last = now;
       if (state.running) requestAnimationFrame(tick);
     };
-    requestAnimationFrame(tick);
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
   });
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 700,
-    yDistance: -6000,
-    speed: 2000,
-    gestureSourceType: 'touch',
-    repeatCount: 1,
-  });
-  const timing = await page.evaluate(() => {
-    const state = (window as unknown as { __frames: { frames: number[]; tasks: number[]; running: boolean } }).__frames;
+  await touchScroll(cdp, SCROLL_MS);
+  const frames = await page.evaluate(() => {
+    const state = (window as unknown as { __frames: { frames: number[]; running: boolean } }).__frames;
     state.running = false;
-    return { frames: state.frames.slice(1), tasks: state.tasks };
+    return state.frames;
   });
+  const endTop = await listScrollTop(page);
   await context.close();
-  const budget = 1000 / 60;
+  const scrolledPx = endTop - startTop;
+  if (!(scrolledPx > MIN_SCROLL_PX)) throw new ScrollTooShort(scrolledPx);
   return {
-    rows: LIST_ROWS,
+    idleFrames,
+    framesDrawn: frames.length,
+    framesDropped: frames.filter((frame) => frame > DROPPED_FRAME_MS).length,
+    longestFrame: Math.max(0, ...frames),
+    scrolledPx,
     heapMB: heap.usedSize / 2 ** 20,
-    droppedFrames: timing.frames.reduce((sum, frame) => sum + Math.max(0, Math.round(frame / budget) - 1), 0),
-    longestFrame: Math.max(0, ...timing.frames),
-    longTasksDuringScroll: timing.tasks.length,
   };
-}
-
-async function bundleSizes(www: string) {
-  const html = await readFile(join(www, 'index.html'), 'utf8');
-  const first = firstLoadFiles(html);
-  const all = (await readdir(www)).filter((file) => file.endsWith('.js'));
-  const size = async (files: string[]) => {
-    let raw = 0;
-    let gzip = 0;
-    for (const file of files) {
-      const code = await readFile(join(www, file));
-      raw += code.length;
-      gzip += gzipSync(code, { level: 9 }).length;
-    }
-    return { raw, gzip };
-  };
-  return { firstLoad: await size(first), total: await size(all), firstLoadFiles: first.length };
 }
 
 function summarise<T extends object>(runs: T[]): Record<keyof T, Stats | null> {
@@ -276,94 +355,140 @@ function summarise<T extends object>(runs: T[]): Record<keyof T, Stats | null> {
   >;
 }
 
-async function main(): Promise<void> {
-  const root = new URL('..', import.meta.url).pathname;
-  console.log('building the production web build …');
-  execFileSync(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'], { cwd: root, stdio: 'inherit' });
+interface App {
+  name: string;
+  www: string;
+  portal: Portal;
+  token: string;
+  dataDir: string;
+}
+
+async function startApp(www: string): Promise<App> {
   const dataDir = await mkdtemp(join(tmpdir(), 'orvela-bench-'));
   const portal = await startPortal({
     dataDir,
-    appDir: join(root, 'www'),
+    appDir: www,
     appPort: 0,
     apiPort: 0,
     filesPort: 0,
     quiet: true,
     extraArticles: LIST_ROWS + 20,
   });
+  return { name: basename(www), www, portal, token: await signInToken(portal, 'zhangwei'), dataDir };
+}
+
+async function main(): Promise<void> {
+  const root = new URL('..', import.meta.url).pathname;
+  // BENCH_APP_DIR measures builds kept elsewhere (comma-separated, compared run by run), without building.
+  const dirs = process.env['BENCH_APP_DIR']?.split(',') ?? [join(root, 'www')];
+  if (process.env['BENCH_APP_DIR'] === undefined) {
+    console.log('building the production web build …');
+    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  }
+  const apps: App[] = [];
+  for (const dir of dirs) apps.push(await startApp(dir));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const token = await signInToken(portal, 'zhangwei');
-    const bundle = await bundleSizes(join(root, 'www'));
-    const cold: Record<string, Record<string, Stats | null>> = {};
-    for (const profile of PROFILES) {
-      const runs: ColdRun[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await coldRun(browser, portal, token, profile));
-      cold[profile.name] = summarise(runs);
-      console.log(`cold start, ${profile.name}: done`);
+    const coldRuns = apps.map(() => Object.fromEntries(PROFILES.map((profile) => [profile.name, [] as ColdRun[]])));
+    // One start each to warm the portal's compressed-file cache and the browser; not counted.
+    for (const app of apps) await coldRun(browser, app.portal, app.token, PROFILES[0], app.www);
+    // Interleaved, so a busy moment of the machine weighs on every build and profile alike.
+    for (let run = 0; run < RUNS; run++) {
+      for (const profile of PROFILES) {
+        for (const [i, app] of apps.entries()) {
+          coldRuns[i][profile.name].push(await coldRun(browser, app.portal, app.token, profile, app.www));
+        }
+      }
+      console.log(`cold start ${run + 1}/${RUNS} done`);
     }
-    const lists: ListRun[] = [];
-    for (let run = 0; run < RUNS; run++) lists.push(await listRun(browser, portal, token));
-    const results = {
+    const lists: ListRun[][] = apps.map(() => []);
+    for (let run = 0; run < LIST_RUNS; run++) {
+      for (const [i, app] of apps.entries()) {
+        try {
+          lists[i].push(await listRun(browser, app.portal, app.token));
+        } catch (error) {
+          // Such a run measured a list standing still: it is left out and reported.
+          if (!(error instanceof ScrollTooShort)) throw error;
+          console.log(`news list ${run + 1}/${LIST_RUNS} of ${app.name} void: ${error.message}`);
+        }
+      }
+      console.log(`news list ${run + 1}/${LIST_RUNS} done`);
+    }
+    const results = apps.map((app, i) => ({
+      app: app.www,
       date: new Date().toISOString(),
       chromium: browser.version(),
       runs: RUNS,
-      emulation: '390x844 @3x, touch, Android UA, CPU x4',
-      bundle,
-      cold,
-      newsList: summarise(lists),
-      chat: null as null | string,
-    };
-    results.chat = 'the assistant chat is not built yet';
+      listRuns: lists[i].length,
+      emulation: `390x844 @3x, touch, Android UA, CPU x${CPU_SLOWDOWN}, cache off, new context per run`,
+      cold: Object.fromEntries(Object.entries(coldRuns[i]).map(([name, runs]) => [name, summarise(runs)])),
+      newsList: summarise(lists[i]),
+    }));
     await mkdir(join(root, 'bench/results'), { recursive: true });
     await writeFile(join(root, 'bench/results/latest.json'), JSON.stringify(results, null, 2));
-    printTable(results);
+    for (const result of results) {
+      if (apps.length > 1) console.log(`\n## ${result.app}`);
+      printTable(result);
+    }
   } finally {
     await browser.close();
-    await portal.close();
-    await rm(dataDir, { recursive: true, force: true });
+    for (const app of apps) {
+      await app.portal.close();
+      await rm(app.dataDir, { recursive: true, force: true });
+    }
   }
 }
 
 function printTable(results: {
-  bundle: Awaited<ReturnType<typeof bundleSizes>>;
-  cold: Record<string, Record<string, Stats | null>>;
-  newsList: Record<string, Stats | null>;
-  chat: string | null;
+  runs: number;
+  listRuns: number;
+  chromium: string;
+  cold: Record<string, Record<keyof ColdRun, Stats | null>>;
+  newsList: Record<keyof ListRun, Stats | null>;
 }): void {
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-  const cell = (value: Stats | null, unit = '') => (value ? `${value.median}${unit} (${value.min}–${value.max})` : 'n/a');
+  const cell = (value: Stats | null, format: (n: number) => string) =>
+    value ? `${format(value.median)} (${format(value.min)}–${format(value.max)})` : 'n/a';
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const s = (n: number) => `${(n / 1000).toFixed(2)} s`;
+  const int = (n: number) => `${Math.round(n)}`;
+  const fast = results.cold['CPU x4'];
+  const slow = results.cold['CPU x4 + Fast 3G'];
+  const list = results.newsList;
   console.log(
-    '\nfirst-load JS',
-    kb(results.bundle.firstLoad.raw),
-    'raw,',
-    kb(results.bundle.firstLoad.gzip),
-    'gzip; total JS',
-    kb(results.bundle.total.raw),
-    'raw,',
-    kb(results.bundle.total.gzip),
-    'gzip',
+    `\nChromium ${results.chromium}; ${results.runs} cold starts per profile, ${results.listRuns} list runs; median (min–max)\n`,
   );
+  console.log('| | Orvela | goal |\n|---|---|---|');
   const rows: [string, string, string][] = [
-    ['FCP', 'fcp', ' ms'],
-    ['home content visible', 'homeVisible', ' ms'],
-    ['requests before content', 'requestsBeforeContent', ''],
-    ['bytes before content', 'bytesBeforeContent', ' B'],
-    ['long tasks > 50 ms after paint', 'longTasksOver50', ''],
-    ['longest task after paint', 'longestTask', ' ms'],
-    ['long tasks > 200 ms', 'longTasksOver200', ''],
-    ['JS heap after load', 'heapMB', ' MB'],
+    [
+      'scripts before content, gzip',
+      `${cell(fast.scriptsBeforeContentGzip, kb)}, ${cell(fast.scriptsBeforeContent, int)} files`,
+      '<= 150 KB',
+    ],
+    ['requests before content', cell(fast.requestsBeforeContent, int), '<= 30'],
+    ['content visible, CPU x4', cell(fast.contentVisible, s), '<= 1.0 s'],
+    ['content visible, CPU x4 + Fast 3G', cell(slow.contentVisible, s), '<= 4.5 s'],
+    ['layout shift up to content + 2 s', cell(fast.layoutShift, (n) => n.toFixed(3)), '0'],
+    [
+      `news list of ${LIST_ROWS} rows, ${SCROLL_MS / 1000} s touch scroll: frames drawn / dropped (> ${DROPPED_FRAME_MS} ms)`,
+      `${cell(list.framesDrawn, int)} / ${cell(list.framesDropped, int)}`,
+      '>= 170 / <= 5',
+    ],
   ];
-  const profiles = Object.keys(results.cold);
-  console.log(`\n| metric (median, min–max) | ${profiles.join(' | ')} |`);
-  console.log(`|---|${profiles.map(() => '---').join('|')}|`);
-  for (const [label, key, unit] of rows)
-    console.log(`| ${label} | ${profiles.map((p) => cell(results.cold[p][key], unit)).join(' | ')} |`);
-  console.log('\n| news list of 500 rows | value |\n|---|---|');
-  console.log(`| JS heap | ${cell(results.newsList['heapMB'], ' MB')} |`);
-  console.log(`| dropped frames in a 3 s scroll | ${cell(results.newsList['droppedFrames'])} |`);
-  console.log(`| longest frame | ${cell(results.newsList['longestFrame'], ' ms')} |`);
-  console.log(`| long tasks during the scroll | ${cell(results.newsList['longTasksDuringScroll'])} |`);
-  console.log(`\nchat: ${results.chat}`);
+  for (const [label, value, goal] of rows) console.log(`| ${label} | ${value} | ${goal} |`);
+  console.log('\nmore figures');
+  console.log(`| first paint, CPU x4 | ${cell(fast.fcp, s)} |`);
+  console.log(`| first paint, CPU x4 + Fast 3G | ${cell(slow.fcp, s)} |`);
+  console.log(
+    `| scripts before content, Fast 3G | ${cell(slow.scriptsBeforeContentGzip, kb)}, ${cell(slow.scriptsBeforeContent, int)} files |`,
+  );
+  console.log(`| requests before content, Fast 3G | ${cell(slow.requestsBeforeContent, int)} |`);
+  console.log(`| layout shift, Fast 3G | ${cell(slow.layoutShift, (n) => n.toFixed(3))} |`);
+  console.log(`| longest task, CPU x4 | ${cell(fast.longestTask, int)} ms |`);
+  console.log(`| JS heap after start | ${cell(fast.heapMB, (n) => n.toFixed(1))} MB |`);
+  console.log(`| list: frames drawn standing still for ${SCROLL_MS / 1000} s | ${cell(list.idleFrames, int)} |`);
+  console.log(`| list: scrolled | ${cell(list.scrolledPx, int)} px |`);
+  console.log(`| list: longest frame | ${cell(list.longestFrame, int)} ms |`);
+  console.log(`| list: JS heap with ${LIST_ROWS} rows | ${cell(list.heapMB, (n) => n.toFixed(1))} MB |`);
 }
 
 await main();

@@ -1,15 +1,29 @@
-// Fails the build check when the first load grows past its budget or pulls in what must load later:
-// pages other than the main body, analytics and the QR decoder.
+// Fails the build check when the first load grows past its budgets or pulls in what must load later.
+// Computed from the build output alone, so the figures cannot drift with the machine: the whole
+// static graph from index.html's scripts, plus the chunks the home loads before its first content.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { firstLoadFiles } from './first-load.mjs';
+import { chunksExporting, firstLoadFiles } from './first-load.mjs';
 
-const FIRST_LOAD_GZIP_BUDGET = 180 * 1024;
+// The goal is 150 KB; see the bench for what still stands in the way.
+const GZIP_BUDGET = 180 * 1024;
+/**
+ * Script files before the first content. With the page, config.json, the stylesheet, the four
+ * portal calls and the home's pictures this keeps the start near 30 requests.
+ */
+const FILE_BUDGET = 6;
+/** What the home loads on purpose before its first rows: the loading indicator. */
+const HOME_BEFORE_CONTENT = ['LoadingController'];
 const MAIN_BODY = new Set(['home.page.ts', 'search.page.ts', 'tabs.page.ts']);
 /** Strings from inside libraries that must never be in the first load (not their names, which app code may use). */
-const LATER_LIBRARIES = { analytics: /mp_opt_in_out|mp_sent_by_lib_version/, 'QR decoder': /jsQR|zxing|qr-scanner/ };
+const LATER_LIBRARIES = {
+  analytics: /mp_opt_in_out|mp_sent_by_lib_version/,
+  'QR decoder': /jsQR|zxing|qr-scanner/,
+  'carousel slider': /swiper-initialized/,
+  'modal sheet': /modal-wrapper/,
+};
 
 const root = new URL('..', import.meta.url).pathname;
 const www = process.env.ORVELA_APP_DIR ?? join(root, 'www');
@@ -25,27 +39,27 @@ function pageSelectors(dir) {
   return found;
 }
 
-const html = readFileSync(join(www, 'index.html'), 'utf8');
-const files = firstLoadFiles(html);
-const code = files.map((file) => readFileSync(join(www, file), 'utf8'));
-const raw = code.reduce((sum, text) => sum + Buffer.byteLength(text), 0);
-const gzip = code.reduce((sum, text) => sum + gzipSync(text, { level: 9 }).length, 0);
-const all = code.join('\n');
+const initial = firstLoadFiles(www);
+const beforeContent = [...new Set([...initial, ...chunksExporting(www, initial, HOME_BEFORE_CONTENT)])];
+const code = new Map(beforeContent.map((file) => [file, readFileSync(join(www, file), 'utf8')]));
+const gzip = [...code.values()].reduce((sum, text) => sum + gzipSync(text, { level: 9 }).length, 0);
+const raw = [...code.values()].reduce((sum, text) => sum + Buffer.byteLength(text), 0);
+const initialCode = initial.map((file) => code.get(file)).join('\n');
 
 const problems = [];
-if (gzip > FIRST_LOAD_GZIP_BUDGET) {
-  problems.push(
-    `first-load JavaScript is ${(gzip / 1024).toFixed(1)} KB gzip, over the ${FIRST_LOAD_GZIP_BUDGET / 1024} KB budget`,
-  );
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+if (gzip > GZIP_BUDGET) problems.push(`scripts before content are ${kb(gzip)} gzip, over the ${kb(GZIP_BUDGET)} budget`);
+if (beforeContent.length > FILE_BUDGET) {
+  problems.push(`${beforeContent.length} script files before content, over the budget of ${FILE_BUDGET}`);
 }
 for (const [name, marker] of Object.entries(LATER_LIBRARIES)) {
-  if (marker.test(all)) problems.push(`the ${name} library is in the first load`);
+  if (marker.test(initialCode)) problems.push(`the ${name} is in the first load`);
 }
 for (const { file, selector } of pageSelectors(join(root, 'src/app'))) {
-  if (all.includes(`"${selector}"`)) problems.push(`${file} (${selector}) is in the first load instead of a lazy chunk`);
+  if (initialCode.includes(`"${selector}"`)) problems.push(`${file} (${selector}) is in the first load instead of a lazy chunk`);
 }
 
-console.log(`first load: ${files.length} files, ${(raw / 1024).toFixed(1)} KB raw, ${(gzip / 1024).toFixed(1)} KB gzip`);
+console.log(`scripts before content: ${beforeContent.length} files (${initial.length} static), ${kb(raw)} raw, ${kb(gzip)} gzip`);
 if (problems.length > 0) {
   for (const problem of problems) console.error(`bundle check: ${problem}`);
   process.exit(1);

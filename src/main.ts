@@ -3,6 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';
 import { loadSettings } from './app/backend/settings';
+import { FirstContent } from './app/common/first-content';
 
 function showStartError(error: unknown): void {
   const message = error instanceof Error ? error.message : String(error);
@@ -21,6 +22,12 @@ function showStartError(error: unknown): void {
   document.body.replaceChildren(page);
 }
 
+/** index.html's static frame lies under the app; once the first content is up it is no longer needed. */
+function dropFrameOnceShown(firstContent: FirstContent): void {
+  void firstContent.shown.then(() => document.getElementById('app-frame')?.remove());
+}
+
 loadSettings()
   .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
+  .then((app) => dropFrameOnceShown(app.injector.get(FirstContent)))
   .catch(showStartError);

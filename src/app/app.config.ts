@@ -1,11 +1,12 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { APP_SETTINGS, AppSettings } from './backend/settings';
 import { jwtInterceptor } from './backend/jwt.interceptor';
 import { provideDevice } from './device/device.providers';
+import { provideIonic } from './shell/provide-ionic';
 import { routes } from './shell/routes';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
@@ -17,7 +18,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       // Pages are loaded on first use; nothing is preloaded at start.
       provideRouter(routes, withHashLocation()),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({ mode: 'ios', backButtonText: '', swipeBackEnabled: true }),
+      provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true }),
       provideHttpClient(withFetch(), withInterceptors([jwtInterceptor])),
       provideDevice(settings.device),
     ],

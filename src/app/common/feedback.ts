@@ -1,4 +1,4 @@
-import type { AlertController, LoadingController } from '@ionic/angular';
+import type { AlertMaker, LoadingMaker } from './lazy-overlays';
 
 import { Utils } from './utils';
 
@@ -16,7 +16,7 @@ export interface Indicator {
 }
 
 /** Shows the shared loading indicator for one request. */
-export function showIndicator(loadingCtrl: LoadingController): Indicator {
+export function showIndicator(loadingCtrl: LoadingMaker): Indicator {
   void Utils.showLoading(loadingCtrl, '');
   const turn = Utils.loadingTurnNow();
   return {
@@ -27,11 +27,11 @@ export function showIndicator(loadingCtrl: LoadingController): Indicator {
 }
 
 /** Hides the shared loading indicator. */
-export function hideIndicator(loadingCtrl: LoadingController): void {
+export function hideIndicator(loadingCtrl: LoadingMaker): void {
   void Utils.hideLoading(loadingCtrl);
 }
 
 /** The standard alert: "提示", the text, "OK". */
-export function showAlert(alertCtrl: AlertController, text: string): void {
+export function showAlert(alertCtrl: AlertMaker, text: string): void {
   Utils.alertMsg(alertCtrl, '提示', text);
 }

@@ -1,8 +1,8 @@
 import { Signal, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core';
 import { Observable } from 'rxjs';
 
+import { LazyAlertController } from './lazy-overlays';
 import { Page } from '../backend/decode';
 import { Answer, isSuccess } from '../backend/envelope';
 import { failureText, showAlert } from './feedback';
@@ -69,7 +69,7 @@ export class PagedList<T, N extends PagingNames = PagingNames> implements PagedL
   readonly footShow = signal(true);
   readonly infiniteOff = signal(false);
 
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(LazyAlertController);
   private pageNo = 1;
   /** The infinite scroll has fired at least once, so a refresh may switch it back on. */
   private infiniteSeen = false;

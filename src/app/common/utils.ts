@@ -1,11 +1,11 @@
-import type { AlertController, LoadingController } from '@ionic/angular';
+import type { AlertMaker, LoadingMaker } from './lazy-overlays';
 
 import { StorageKeys } from './storage-keys';
 
 export { StorageKeys } from './storage-keys';
 
 /** The indicator as the loading controller creates it. */
-type LoadingIndicator = Awaited<ReturnType<LoadingController['create']>>;
+type LoadingIndicator = Awaited<ReturnType<LoadingMaker['create']>>;
 
 /** Helpers without business logic; all class-level except the counter. */
 export class Utils {
@@ -23,7 +23,7 @@ export class Utils {
    * opens once an indicator that is leaving has gone: an alert that opens while the indicator
    * still leaves keeps the app hidden from screen readers after both are closed.
    */
-  static alertMsg(alertCtrl: AlertController, title: string, content: string): void {
+  static alertMsg(alertCtrl: AlertMaker, title: string, content: string): void {
     Utils.leaving
       .then(() => alertCtrl.create({ header: title, message: content, buttons: ['OK'] }))
       .then((alert) => alert.present())
@@ -34,7 +34,7 @@ export class Utils {
    * Shows the one shared loading indicator. An indicator still up from an earlier call is dismissed
    * first, and a hide that comes while this one is still being created wins.
    */
-  static async showLoading(loadingCtrl: LoadingController, content: string): Promise<void> {
+  static async showLoading(loadingCtrl: LoadingMaker, content: string): Promise<void> {
     const turn = ++Utils.loadingTurn;
     void Utils.dismiss(Utils.loading);
     Utils.loading = null;
@@ -64,7 +64,7 @@ export class Utils {
    * Dismisses the shared indicator; does nothing when none is up. The controller is not needed,
    * as the indicator is held here; it stays a parameter for the screens' habit of passing it.
    */
-  static hideLoading(_loadingCtrl?: LoadingController): Promise<void> {
+  static hideLoading(_loadingCtrl?: LoadingMaker): Promise<void> {
     Utils.loadingTurn++;
     const indicator = Utils.loading;
     Utils.loading = null;

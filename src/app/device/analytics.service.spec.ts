@@ -2,11 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { APP_SETTINGS, AppSettings } from '../backend/settings';
+import { FirstContent } from '../common/first-content';
 import { ANALYTICS_LIBRARY, AnalyticsLibrary, AnalyticsService, tokenDigest } from './analytics.service';
 
 type Sent = [string, Record<string, unknown>];
 
-function setUp(options: { token?: string; load?: () => Promise<AnalyticsLibrary> } = {}) {
+function setUp(options: { token?: string; load?: () => Promise<AnalyticsLibrary>; contentShown?: boolean } = {}) {
   const sent: Sent[] = [];
   const init = vi.fn(() => ({
     track: (name: string, props: Record<string, unknown>, done: () => void) => {
@@ -15,6 +16,7 @@ function setUp(options: { token?: string; load?: () => Promise<AnalyticsLibrary>
     },
   }));
   const library = { init } as unknown as AnalyticsLibrary;
+  const load = vi.fn(options.load ?? (() => Promise.resolve(library)));
   TestBed.configureTestingModule({
     providers: [
       {
@@ -24,10 +26,12 @@ function setUp(options: { token?: string; load?: () => Promise<AnalyticsLibrary>
           analyticsApiHost: 'http://127.0.0.1:9/analytics',
         } as AppSettings,
       },
-      { provide: ANALYTICS_LIBRARY, useValue: options.load ?? (() => Promise.resolve(library)) },
+      { provide: ANALYTICS_LIBRARY, useValue: load },
     ],
   });
-  return { service: TestBed.inject(AnalyticsService), sent, init };
+  const firstContent = TestBed.inject(FirstContent);
+  if (options.contentShown ?? true) firstContent.report();
+  return { service: TestBed.inject(AnalyticsService), sent, init, load, firstContent };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -67,6 +71,21 @@ describe('AnalyticsService', () => {
       ['OpenPageUrl', { pageUrl: '/home', authToken: null }],
       ['ClosePageUrl', { pageUrl: '/home', authToken: abc }],
     ]);
+  });
+
+  it('loads the library only after the first content, keeping what was reported before', async () => {
+    const { service, sent, load, firstContent } = setUp({ contentShown: false });
+    const started = service.init();
+    service.track('OpenPageUrl', { pageUrl: '/home' });
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+
+    firstContent.report();
+    expect(await started).toBe(true);
+    service.track('OpenApp');
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(sent.map(([name]) => name)).toEqual(['OpenApp', 'OpenPageUrl']);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { Mixpanel as AnalyticsClient } from 'mixpanel-browser/dist/mixpanel
 
 import { APP_SETTINGS } from '../backend/settings';
 import { JWT } from '../backend/jwt';
+import { FirstContent } from '../common/first-content';
 
 export type AnalyticsEventName =
   'OpenApp' | 'CloseApp' | 'OpenPageUrl' | 'ClosePageUrl' | 'Like' | 'Unlike' | 'Share' | 'ReceivePushMsg' | 'OpenPushMsg';
@@ -43,13 +44,15 @@ const QUEUE_WAIT_MS = 2000;
 
 /**
  * Usage events, fire-and-forget: no caller waits for a result and no failure reaches the user.
- * Events reported before `init` has finished wait for it and are dropped when it fails.
+ * The library is loaded only after the first content has been shown; events reported before `init`
+ * has finished wait for it and are dropped when it fails.
  */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsService {
   private readonly settings = inject(APP_SETTINGS);
   private readonly jwt = inject(JWT);
   private readonly loadLibrary = inject(ANALYTICS_LIBRARY);
+  private readonly firstContent = inject(FirstContent);
 
   private client: AnalyticsClient | null = null;
   private state: 'waiting' | 'ready' | 'off' = 'waiting';
@@ -91,6 +94,7 @@ export class AnalyticsService {
     const { analyticsToken, analyticsApiHost } = this.settings;
     try {
       if (analyticsToken === '') throw new Error('no analytics token is set');
+      await this.firstContent.idleAfterShown();
       const library = await this.loadLibrary();
       this.client = library.init(
         analyticsToken,

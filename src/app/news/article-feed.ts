@@ -1,7 +1,6 @@
 import { DestroyRef, afterNextRender, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { LazyAlertController, LazyLoadingController } from '../common/lazy-overlays';
 import { Id, asNumber } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
 import { ArticleRow } from '../backend/portal-data';
@@ -25,8 +24,8 @@ export interface ArticleFeed {
 export function articleFeed(kind: () => Id, size: number): ArticleFeed {
   const home = inject(HomeService);
   const analytics = inject(AnalyticsService);
-  const alertCtrl = inject(AlertController);
-  const loadingCtrl = inject(LoadingController);
+  const alertCtrl = inject(LazyAlertController);
+  const loadingCtrl = inject(LazyLoadingController);
   let props: AnalyticsProps | null = null;
   // Fixed when the page is put in place; a later change of kind brings a new page.
   let type: Id = kind();

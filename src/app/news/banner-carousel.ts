@@ -6,6 +6,7 @@ import {
   ViewEncapsulation,
   afterNextRender,
   effect,
+  inject,
   input,
   output,
   signal,
@@ -14,11 +15,12 @@ import {
 import type Swiper from 'swiper';
 
 import { Banner } from '../backend/portal-data';
+import { FirstContent } from '../common/first-content';
 
 /**
  * The home carousel. Its first slide is plain markup, so it shows at once; the slider is loaded
- * afterwards and takes over the same elements without moving them. One instance shows one list
- * of banners: the page creates a new one when the list changes.
+ * once the first content is shown and takes over the same elements without moving them. One
+ * instance shows one list of banners: the page creates a new one when the list changes.
  */
 @Component({
   selector: 'app-banner-carousel',
@@ -127,6 +129,7 @@ export class BannerCarousel implements OnDestroy {
   private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
   private readonly dots = viewChild.required<ElementRef<HTMLElement>>('dots');
   private readonly swiper = signal<Swiper | null>(null);
+  private readonly firstContent = inject(FirstContent);
   private destroyed = false;
 
   constructor() {
@@ -159,6 +162,9 @@ export class BannerCarousel implements OnDestroy {
 
   private async startSlider(): Promise<void> {
     let create: typeof import('./banner-swiper').createBannerSwiper;
+    // The first slide is already on screen; the slider does not hold up the first rows.
+    await this.firstContent.idleAfterShown();
+    if (this.destroyed) return;
     try {
       ({ createBannerSwiper: create } = await import('./banner-swiper'));
     } catch (error) {

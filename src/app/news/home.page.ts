@@ -1,22 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  LoadingController,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { arrowDown } from 'ionicons/icons';
 
+import { LazyAlertController, LazyLoadingController } from '../common/lazy-overlays';
 import { Id } from '../backend/decode';
 import { isNotSignedIn, isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { AppEntry, Banner, RecommendItem } from '../backend/portal-data';
 import { RelativeTime } from '../common/relative-time.pipe';
+import { FirstContent } from '../common/first-content';
 import { AnalyticsService } from '../device/analytics.service';
 import { NativeService } from '../device/native.service';
 import { Navigation } from '../shell/navigation.service';
@@ -44,26 +42,39 @@ export class HomePage {
   private readonly native = inject(NativeService);
   private readonly launcher = inject(AppLauncher);
   private readonly opener = inject(ItemOpener);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly loadingCtrl = inject(LazyLoadingController);
   private readonly carousel = viewChild(BannerCarousel);
+  private readonly injector = inject(Injector);
+  private readonly firstContent = inject(FirstContent);
 
   protected readonly bannerList = signal<readonly Banner[]>([], { equal: sameBanners });
   protected readonly toolbar = signal<readonly AppEntry[]>([]);
   protected readonly newsList = signal<readonly RecommendItem[] | undefined>(undefined);
   /** The first banner request has been answered, one way or another. */
   protected readonly bannersAsked = signal(false);
+  /** Until the shortcuts are answered their row keeps its place, so the rows below never move. */
+  protected readonly shortcutsPending = signal(true);
   protected readonly hasMsg = signal(false);
+  /** The pull-to-refresh control, once the first content has shown. */
+  protected readonly refreshable = signal(false);
   protected readonly isApp = signal(true);
   protected readonly advancing = signal(false);
   protected readonly pullingIcon = arrowDown;
   protected readonly noticePicture = 'assets/imgs/notice_picture.png';
+  /** Enough to fill the screen below the banner and shortcuts. */
+  protected readonly placeholderRows = [1, 2, 3, 4, 5, 6];
 
   private readonly recommendparam = { pageNum: 1, pageSize: 20 };
   /** Between entering and leaving. */
   private entered = false;
   /** Between having been shown and leaving: the carousel may advance. */
   private shown = false;
+
+  constructor() {
+    this.offerRefreshOnceShown();
+  }
+
   ionViewWillEnter(): void {
     this.enter();
   }
@@ -165,12 +176,16 @@ export class HomePage {
           this.loadRecommend();
           this.loadToolbar();
           this.loadMessageCount();
-        } else if (!isNotSignedIn(answer.code)) {
-          showAlert(this.alertCtrl, failureText(answer.message));
+        } else {
+          this.shortcutsPending.set(false);
+          this.reportFirstContent();
+          if (!isNotSignedIn(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
         }
       },
       error: () => {
         this.bannersAsked.set(true);
+        this.shortcutsPending.set(false);
+        this.reportFirstContent();
         indicator.hide();
         showAlert(this.alertCtrl, NETWORK_FAILURE);
       },
@@ -186,18 +201,29 @@ export class HomePage {
       next: (answer) => {
         if (isSuccess(answer.code)) this.newsList.set(answer.data.list);
         else showAlert(this.alertCtrl, failureText(answer.message));
+        this.reportFirstContent();
       },
-      error: () => undefined,
+      error: () => this.reportFirstContent(),
     });
+  }
+
+  private offerRefreshOnceShown(): void {
+    void this.firstContent.shown.then(() => this.refreshable.set(true));
+  }
+
+  /** Once the recommendations (or their failure) are drawn, what waited for the first content may start. */
+  private reportFirstContent(): void {
+    afterNextRender(() => this.firstContent.report(), { injector: this.injector });
   }
 
   private loadToolbar(): void {
     this.home.gettoolbar().subscribe({
       next: (answer) => {
+        this.shortcutsPending.set(false);
         if (isSuccess(answer.code)) this.toolbar.set(answer.data.slice(0, SHORTCUTS));
         else showAlert(this.alertCtrl, failureText(answer.message));
       },
-      error: () => undefined,
+      error: () => this.shortcutsPending.set(false),
     });
   }
 

@@ -1,7 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { LazyAlertController, LazyLoadingController } from '../common/lazy-overlays';
 import { Id, asNumber } from '../backend/decode';
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
@@ -22,8 +21,8 @@ export class AppLauncher {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(TrackedBrowser);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly loadingCtrl = inject(LazyLoadingController);
   private readonly document = inject(DOCUMENT);
 
   /**

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
+import { LazyAlertController } from '../common/lazy-overlays';
 import { Id } from '../backend/decode';
 import { isOpenAsArticle, isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
@@ -26,7 +26,7 @@ export class ItemOpener {
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(TrackedBrowser);
   private readonly launcher = inject(AppLauncher);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(LazyAlertController);
 
   /**
    * Portal articles open in the detail screen at once; other content is resolved by the portal

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
+import { LazyAlertController } from '../common/lazy-overlays';
 import { Id } from '../backend/decode';
 import { showAlert } from '../common/feedback';
 import { checkWebAddress } from '../common/web-address';
@@ -33,7 +33,7 @@ export const REFUSED_ADDRESS = '无法打开该页面';
 export class TrackedBrowser {
   private readonly browser = inject(InAppBrowser);
   private readonly analytics = inject(AnalyticsService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(LazyAlertController);
 
   /**
    * Reports the page: "OpenPageUrl" once it is open, "ClosePageUrl" with the same properties when

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 
 import { PageParams, StackPageName, TABS, TabEntry, fillSegment, pageEntry } from './page-registry';

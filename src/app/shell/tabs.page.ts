@@ -1,18 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, viewChild } from '@angular/core';
-import {
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  NavController,
-  ViewDidEnter,
-  ViewDidLeave,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 
 import { TABS, TabEntry } from './page-registry';
 import { Navigation, TabShell } from './navigation.service';
+import { IonTabs } from './tab-frame';
 
 /** The four tabs; each keeps its own stack while another is shown. */
 @Component({

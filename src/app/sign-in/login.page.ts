@@ -1,6 +1,9 @@
 import { HttpResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonRouterOutlet, IonSpinner, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 
 import { Envelope, isSuccess } from '../backend/envelope';
 import { HomeService, Signature } from '../backend/home.service';

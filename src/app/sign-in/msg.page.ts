@@ -1,7 +1,10 @@
 import { HttpResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonContent, IonSpinner, ViewDidEnter } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import type { ViewDidEnter } from '@ionic/angular';
 
 import { Envelope, isSmsRestart, isSuccess } from '../backend/envelope';
 import { HomeService, Signature } from '../backend/home.service';

@@ -1,0 +1,30 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+
+/** What the app asks of an alert controller; Ionic's own fits too. */
+export type AlertMaker = Pick<AlertController, 'create'>;
+/** What the app asks of a loading controller; Ionic's own fits too. */
+export type LoadingMaker = Pick<LoadingController, 'create'>;
+
+/** Ionic's alert controller, fetched on the first alert: most starts show none, so it stays out of the first load. */
+@Injectable({ providedIn: 'root' })
+export class LazyAlertController implements AlertMaker {
+  private readonly injector = inject(Injector);
+
+  async create(options: Parameters<AlertController['create']>[0]): ReturnType<AlertController['create']> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController).create(options);
+  }
+}
+
+/** Ionic's loading controller, fetched on first use, beside the first screen's requests instead of before them. */
+@Injectable({ providedIn: 'root' })
+export class LazyLoadingController implements LoadingMaker {
+  private readonly injector = inject(Injector);
+
+  async create(options: Parameters<LoadingController['create']>[0]): ReturnType<LoadingController['create']> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController).create(options);
+  }
+}
