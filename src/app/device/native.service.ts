@@ -1,5 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+
+import { LazyAlertController } from '../common/lazy-overlays';
 
 import { APP_SETTINGS, portalBase } from '../backend/settings';
 import { checkPackageAddress, downloadPercent } from './package-address';
@@ -49,7 +51,7 @@ export class NativeService {
    */
   detectionUpgrade(address: string | null, forced: boolean): void {
     this.injector
-      .get(AlertController)
+      .get(LazyAlertController)
       .create({
         header: '升级提示',
         message: '发现新版本,是否立即升级？',
@@ -122,7 +124,7 @@ export class NativeService {
 
   private async progressDialog(): Promise<AlertElement | null> {
     try {
-      const dialog = await this.injector.get(AlertController).create({
+      const dialog = await this.injector.get(LazyAlertController).create({
         header: progressTitle(0),
         backdropDismiss: false,
         buttons: [{ text: '后台下载', role: 'cancel' }],

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { failureText, showAlert } from '../common/feedback';
+import { LazyAlertController } from '../common/lazy-overlays';
 import { NativeService } from '../device/native.service';
 import { AppVersion } from '../device/ports/app-version';
 import { isNewerVersion } from './version-compare';
@@ -17,7 +17,7 @@ export class VersionCheck {
   private readonly home = inject(HomeService);
   private readonly native = inject(NativeService);
   private readonly appVersion = inject(AppVersion);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(LazyAlertController);
 
   checkVersion(): void {
     this.appVersion.getVersionNumber().then(
