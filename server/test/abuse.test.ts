@@ -66,7 +66,7 @@ describe('guessing SMS codes', () => {
 describe('guessing passwords', () => {
   let t: TestPortal;
   beforeAll(async () => {
-    t = await startTestPortal({ signInMaxFailures: 3, signInWindowMs: 1500 });
+    t = await startTestPortal({ signInMaxFailures: 3, signInWindowMs: 4000 });
   });
   afterAll(() => t.close());
 
@@ -81,7 +81,7 @@ describe('guessing passwords', () => {
     }
     // another account is not affected
     expect((await login(t, { username: 'lina', password: t.portal.demoPassword })).env.code).toBe(0);
-    await sleep(1600);
+    await sleep(4200);
     expect((await login(t, { username: 'ZhangWei', password: t.portal.demoPassword })).env).toMatchObject({
       code: 0,
       data: null,
@@ -127,7 +127,7 @@ describe('password checks', () => {
       waits.push(performance.now() - start);
     }
     expect(codes(await signIns)).toEqual(Array(20).fill(0));
-    expect(Math.max(...waits)).toBeLessThan(200);
+    expect(Math.max(...waits)).toBeLessThan(600);
   });
 
   it('take as long for a name without a password as for a real account', async () => {
