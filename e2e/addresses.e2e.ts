@@ -25,15 +25,14 @@ test.describe('addresses from the portal', () => {
     const banner = (link: string) => ({ imgUrl: `${app.portal.commUrl}/img/banners/banner-1.svg`, link, title: '横幅' });
     for (const address of REFUSED) {
       await control.faults.add({ path: BANNER, code: 0, data: [banner(address)] });
-      await app.open(`首页?b=${encodeURIComponent(address)}`);
-      await page.reload();
+      await app.restart(`首页?b=${encodeURIComponent(address)}`);
       await page.locator('app-home .banner-slide').click();
       await closeAlert(page, '无法打开该页面');
     }
     expect(await openedPages(page)).toEqual([]);
     const good = `${app.portal.apiUrl}/sso/item/7001`;
     await control.faults.add({ path: BANNER, code: 0, data: [banner(good)] });
-    await page.reload();
+    await app.restart();
     await page.locator('app-home .banner-slide').click();
     await expect.poll(async () => (await openedPages(page)).map((opened) => opened.url)).toEqual([good]);
   });
@@ -61,8 +60,7 @@ test.describe('the web sign-in address', () => {
     await app.signedIn();
     for (const redirectUrl of REFUSED) {
       await control.faults.add({ path: BANNER, code: 120, message: '请重新登录', data: { redirectUrl, outerNet: false } });
-      await app.open(`首页?r=${encodeURIComponent(redirectUrl)}`);
-      await page.reload();
+      await app.restart(`首页?r=${encodeURIComponent(redirectUrl)}`);
       await expect.poll(() => app.location()).toBe('login');
       expect(new URL(page.url()).origin).toBe(new URL(app.portal.appUrl).origin);
     }

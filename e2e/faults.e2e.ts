@@ -97,8 +97,8 @@ test.describe('odd answers and failed requests', () => {
       for (const fault of FAULTS) {
         await control.faults.clear();
         await control.faults.add({ path: surface.path, ...fault.rule });
+        await page.goto('about:blank');
         await surface.open(app);
-        await page.reload();
         const alert = surface.alert[fault.kind];
         if (alert) await closeAlert(page, alert);
         else await surface.settled(page);

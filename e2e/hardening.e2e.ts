@@ -18,8 +18,7 @@ const SURFACES: readonly Surface[] = [
     async show({ app, page, control }, batch) {
       const message = batch.map((v) => v.vector).join(' ');
       await control.faults.add({ path: '/sys/setting/banner', code: 500, message });
-      await app.open(`首页?round=${Math.random()}`);
-      await page.reload();
+      await app.restart(`首页?round=${Math.random()}`);
       await closeAlert(page, batch[0].vector.slice(0, 12));
     },
   },
@@ -57,8 +56,7 @@ const SURFACES: readonly Surface[] = [
         data: { list: apps, total: apps.length, hasNext: false },
       });
       await control.faults.add({ path: '/elasticSearch/queryForRob', code: 0, data: knowledge });
-      await app.open(`首页/search?item=1&round=${Math.random()}`);
-      await page.reload();
+      await app.restart(`首页/search?item=1&round=${Math.random()}`);
       const box = page.locator('app-search input');
       await box.fill('制度');
       await box.blur();
@@ -67,6 +65,80 @@ const SURFACES: readonly Surface[] = [
       }
       // Hovering and tapping the hostile rows gives handlers their chance.
       await page.locator('app-search .section').first().hover();
+    },
+  },
+  {
+    name: 'article body and comments',
+    async show({ app, page, control }, batch) {
+      const id = 9100;
+      const content = batch.map((v) => `<div class="v">${v.vector}</div>`).join('');
+      const article = {
+        id,
+        type: 1,
+        title: '测试',
+        author: '部门',
+        issueTime: '2026-03-02 09:30:00',
+        content,
+        readCount: 1,
+        userLike: false,
+      };
+      const comments = batch.map((v, i) => ({
+        id: 9200 + i,
+        articleId: id,
+        userId: 100010,
+        userName: v.vector,
+        created: '2026-03-02 10:00:00',
+        content: v.vector,
+        likeNum: 0,
+        userAdd: false,
+      }));
+      await control.faults.add({ path: `/article/${id}`, method: 'GET', code: 0, data: article });
+      await control.faults.add({
+        path: `/article/${id}/comment/list`,
+        code: 0,
+        data: { list: comments, total: comments.length, hasNext: false },
+      });
+      await app.restart(`首页/pageDetail/${id}?round=${Math.random()}`);
+      await expect(page.locator('app-page-detail .comment')).toHaveCount(batch.length);
+      await page.locator('app-page-detail app-article-body').hover();
+      await page.locator('app-page-detail app-article-body').click({ position: { x: 5, y: 5 } });
+    },
+  },
+  {
+    name: 'assistant history and answers',
+    async show({ app, page, control }, batch) {
+      const entries = batch.map((v, i) => ({
+        username: i % 2 === 0 ? 'robot' : 'zhangwei',
+        text: v.vector,
+        contentType: i % 3 === 0 ? 3 : 1,
+        recommends: [v.vector],
+        button: { [v.vector]: v.vector },
+        insertTime: '2026-12-01 09:00:00',
+      }));
+      await control.faults.add({ path: '/robot/history', code: 0, data: entries });
+      await control.faults.add({ path: '/robot/hot', code: 0, data: batch.map((v) => v.vector) });
+      await app.restart(`首页/chat-message?round=${Math.random()}`);
+      await expect(page.locator('app-chat-message app-chat-bubble').first()).toBeVisible();
+      await expect(page.locator('app-chat-message app-chat-bubble')).not.toHaveCount(0);
+      await page.locator('app-chat-message app-chat-bubble').last().hover();
+    },
+  },
+  {
+    name: 'message box',
+    async show({ app, page, control }, batch) {
+      const list = batch.map((v, i) => ({
+        id: 9300 + i,
+        contentId: 1,
+        type: 1,
+        typeName: v.vector,
+        msg_title: v.vector,
+        msg_content: v.vector,
+        msg_date: '2026-03-02 10:00:00',
+        msg_status: 0,
+      }));
+      await control.faults.add({ path: '/messageBox/list', code: 0, data: { list, hasNext: false } });
+      await app.restart(`首页/msgbox?round=${Math.random()}`);
+      await expect(page.locator('app-msgbox').getByText('-----我是有底线的-----')).toBeVisible();
     },
   },
 ];
@@ -88,8 +160,7 @@ test.describe('hostile rich text', () => {
         expect(await harms(), `${surface.name}: ${batch.map((v) => v.vector).join(' | ')}`).toEqual([]);
       }
       // The page still works as an app.
-      await app.open();
-      await page.reload();
+      await app.restart();
       await expect(page.locator('ion-tab-bar')).toBeVisible();
     });
   }

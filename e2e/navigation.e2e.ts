@@ -33,15 +33,6 @@ test.describe('navigation', () => {
     await expect.poll(() => app.location()).toBe('新闻');
     await expect(bar).toBeVisible();
   });
-
-  // An article opened this way offers the tab shell instead (article.e2e.ts).
-  for (const [location, title] of [['工作台/blank/45/2', '应用']]) {
-    test(`opening #/${location} starts on that page with nothing below it`, async ({ app, page }) => {
-      await app.open(location);
-      await expect(app.topPage().locator('ion-title')).toHaveText(title);
-      expect(await app.location()).toBe(location);
-      await expect(app.topPage().getByRole('button', { name: '返回' })).toBeHidden();
-      await expect(page.locator('ion-tab-bar')).toBeHidden();
-    });
-  }
+  // Addresses opened with nothing below them: an article offers the tab shell (article.e2e.ts); the
+  // launcher page sends its window on to the application (workbench.e2e.ts).
 });

@@ -34,6 +34,12 @@ export class App {
     await this.page.goto(`${this.portal.appUrl}/#/${location}`);
   }
 
+  /** Starts the app afresh at an address, so that every request of the start is the new start's own. */
+  async restart(location = ''): Promise<void> {
+    await this.page.goto('about:blank');
+    await this.open(location);
+  }
+
   /** Signs in through the portal's API and stores the token before the app starts. */
   async signedIn(username = 'zhangwei'): Promise<string> {
     const token = await signInToken(this.portal, username);

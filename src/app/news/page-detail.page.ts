@@ -11,6 +11,7 @@ import { Id } from '../backend/decode';
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { Comment } from '../backend/portal-data';
+import { FirstContent } from '../common/first-content';
 import { APP_SETTINGS } from '../backend/settings';
 import { failureText, showAlert } from '../common/feedback';
 import { PAGING, PagedListControls, pagedList } from '../common/paged-list';
@@ -51,6 +52,7 @@ export class PageDetail {
   private readonly analytics = inject(AnalyticsService);
   private readonly appShare = inject(AppShare);
   private readonly alertCtrl = inject(AlertController);
+  private readonly firstContent = inject(FirstContent);
   private readonly windowTitle = inject(Title);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly commUrl = inject(APP_SETTINGS).commUrl;
@@ -227,6 +229,12 @@ export class PageDetail {
 
   private loadArticle(): void {
     this.home.getPageDetail(this.DetailId).subscribe({
+      // A shared link starts the app here: the article is its first content.
+      complete: () => this.firstContent.report(),
+      error: () => {
+        this.firstContent.report();
+        this.articleState.update((state) => (state === 'loading' ? 'failed' : state));
+      },
       next: (answer) => {
         if (!isSuccess(answer.code)) {
           this.articleState.update((state) => (state === 'loading' ? 'failed' : state));
@@ -246,7 +254,6 @@ export class PageDetail {
         this.windowTitle.setTitle(article.title || APP_TITLE);
         localStorage.setItem(StorageKeys.shareData, JSON.stringify(article.raw));
       },
-      error: () => this.articleState.update((state) => (state === 'loading' ? 'failed' : state)),
     });
   }
 
