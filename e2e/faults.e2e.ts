@@ -97,7 +97,7 @@ test.describe('odd answers and failed requests', () => {
       for (const fault of FAULTS) {
         await control.faults.clear();
         await control.faults.add({ path: surface.path, ...fault.rule });
-        await page.goto('about:blank');
+        await app.restart();
         await surface.open(app);
         const alert = surface.alert[fault.kind];
         if (alert) await closeAlert(page, alert);

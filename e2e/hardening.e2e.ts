@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { ControlClient } from '../server/control-client';
 import { closeAlert } from './portal-calls';
 import { type App, expect, test } from './support/fixtures';
+import { expectNoSidewaysScroll } from './support/layout';
 import { type Vector, XSS_VECTORS, inBatches, watchForHarm } from './support/harm';
 
 /** A place where the portal's text reaches the screen, and how to put a batch of vectors there. */
@@ -10,6 +11,18 @@ interface Surface {
   readonly name: string;
   /** Shows the batch and waits until it is on screen. */
   show(ctx: { app: App; page: Page; control: ControlClient }, batch: readonly Vector[]): Promise<void>;
+}
+
+/** Whether something other than the top page's header is drawn at the header's centre. */
+function coveredHeader(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden)')];
+    const header = pages.at(-1)?.querySelector('ion-header');
+    if (!header || document.querySelector('ion-alert')) return false;
+    const box = header.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && !header.contains(hit) && !hit.contains(header);
+  });
 }
 
 const SURFACES: readonly Surface[] = [
@@ -157,7 +170,11 @@ test.describe('hostile rich text', () => {
       await app.signedIn();
       for (const batch of inBatches(XSS_VECTORS, 12)) {
         await surface.show({ app, page, control }, batch);
-        expect(await harms(), `${surface.name}: ${batch.map((v) => v.vector).join(' | ')}`).toEqual([]);
+        const vectors = `${surface.name}: ${batch.map((v) => v.vector).join(' | ')}`;
+        expect(await harms(), vectors).toEqual([]);
+        // Nothing the content positions or sizes covers the screen's header or widens the page.
+        expect(await coveredHeader(page), vectors).toBe(false);
+        await expectNoSidewaysScroll(page);
       }
       // The page still works as an app.
       await app.restart();

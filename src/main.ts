@@ -4,6 +4,7 @@ import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';
 import { loadSettings } from './app/backend/settings';
 import { FirstContent } from './app/common/first-content';
+import { allowRichTextOrigins } from './app/common/rich-text-origins';
 
 function showStartError(error: unknown): void {
   const message = error instanceof Error ? error.message : String(error);
@@ -28,6 +29,9 @@ function dropFrameOnceShown(firstContent: FirstContent): void {
 }
 
 loadSettings()
-  .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
+  .then((settings) => {
+    allowRichTextOrigins([settings.apiUrl, settings.mockApiUrl, settings.commUrl].filter((address) => address !== ''));
+    return bootstrapApplication(MyApp, appConfig(settings));
+  })
   .then((app) => dropFrameOnceShown(app.injector.get(FirstContent)))
   .catch(showStartError);

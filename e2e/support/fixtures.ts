@@ -36,7 +36,8 @@ export class App {
 
   /** Starts the app afresh at an address, so that every request of the start is the new start's own. */
   async restart(location = ''): Promise<void> {
-    await this.page.goto('about:blank');
+    // A plain file of the app's own origin, where the init scripts (the token) still work.
+    await this.page.goto(`${this.portal.appUrl}/3rdpartylicenses.txt`);
     await this.open(location);
   }
 

@@ -2,6 +2,7 @@ import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
+import { allowRichTextOrigins } from './rich-text-origins';
 import { RichText, RichTextKind } from './rich-text.pipe';
 
 function render(html: string, kind: RichTextKind = 'article'): HTMLElement {
@@ -13,6 +14,8 @@ function render(html: string, kind: RichTextKind = 'article'): HTMLElement {
 }
 
 describe('RichText', () => {
+  beforeEach(() => allowRichTextOrigins(['https://files.test/', 'https://portal.test/api']));
+
   it('keeps article markup, inline styles, pictures and links', () => {
     const host = render(
       '<h2>标题</h2><p style="color: red">正文<em>强调</em></p><img src="https://files.test/a.png" alt="图">' +
@@ -46,6 +49,26 @@ describe('RichText', () => {
       'emphasis',
     );
     expect(host.innerHTML).toBe('<em>张</em>伟 粗链接&lt;b&gt;');
+  });
+
+  it('loads pictures and style images only from the allowed hosts', () => {
+    const host = render(
+      '<img id="own" src="https://files.test/a.png"><img id="foreign" src="https://evil.invalid/p.gif" alt="x">' +
+        '<img id="set" srcset="https://files.test/a.png 1x, https://evil.invalid/b.png 2x">' +
+        '<img id="inline" src="data:image/png;base64,AA==">' +
+        '<p id="bg" style="color: red; background: url(\'https://evil.invalid/t.png\')">x</p>' +
+        '<p id="own-bg" style="background-image: url(https://files.test/b.png)">y</p>' +
+        '<a id="link" href="https://elsewhere.example/page">链接</a>',
+    );
+    expect(host.querySelector('#own')?.getAttribute('src')).toBe('https://files.test/a.png');
+    expect(host.querySelector('#foreign')?.hasAttribute('src')).toBe(false);
+    expect(host.querySelector('#set')?.hasAttribute('srcset')).toBe(false);
+    expect(host.querySelector('#inline')?.getAttribute('src')).toContain('data:image/png');
+    expect(host.querySelector('#bg')?.getAttribute('style')).not.toContain('evil.invalid');
+    expect(host.querySelector('#bg')?.getAttribute('style')).toContain('color: red');
+    expect(host.querySelector('#own-bg')?.getAttribute('style')).toContain('files.test');
+    // A link loads nothing until it is tapped, and then opens in the in-app browser.
+    expect(host.querySelector('#link')?.getAttribute('href')).toBe('https://elsewhere.example/page');
   });
 
   it('gives the empty text for nothing', () => {

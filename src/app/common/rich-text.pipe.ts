@@ -2,6 +2,8 @@ import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 
+import { loadable } from './rich-text-origins';
+
 /**
  * Dropped with their content; DOMPurify already drops scripts, handlers and `javascript:` links.
  * A `<style>` element would restyle the whole app, so it goes too; inline styles stay.
@@ -23,10 +25,25 @@ const FORBIDDEN_TAGS = [
 
 let purifier: DOMPurify | null = null;
 
+const URL_IN_STYLE = /url\(\s*(['"]?)(.*?)\1\s*\)/gi;
+const LOADING_ATTRIBUTES = new Set(['src', 'poster', 'background', 'xlink:href', 'href']);
+
 /** One instance of its own, so the link hook does not touch other users of DOMPurify. */
 function getPurifier(): DOMPurify {
   if (purifier) return purifier;
   const instance = createDOMPurify(window);
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
+    const name = data.attrName;
+    const element = node as Element;
+    // Links only navigate when tapped; everything else that names an address loads it at once.
+    const loads = LOADING_ATTRIBUTES.has(name) && !(name === 'href' && element.nodeName === 'A');
+    if (loads && !loadable(data.attrValue)) data.keepAttr = false;
+    if (name === 'srcset' && data.attrValue.split(',').some((candidate) => !loadable(candidate.trim().split(/\s+/)[0] ?? ''))) {
+      data.keepAttr = false;
+    }
+    if (name === 'style')
+      data.attrValue = data.attrValue.replace(URL_IN_STYLE, (all, _q, url: string) => (loadable(url) ? all : 'none'));
+  });
   instance.addHook('afterSanitizeAttributes', (node) => {
     const element = node as Element;
     if (element.nodeName === 'A' && element.hasAttribute('href')) element.setAttribute('rel', 'noopener noreferrer');
