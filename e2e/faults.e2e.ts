@@ -78,6 +78,19 @@ const SURFACES: readonly Surface[] = [
   },
 ];
 
+/**
+ * The other screens' first requests, where the screens' own tests hold the exact alerts: here every
+ * kind of fault must leave no uncaught error and no loading indicator behind, whatever it shows.
+ */
+const OTHER_SCREENS: readonly { name: string; path: string; location: string; device?: 'android' }[] = [
+  { name: 'article', path: '/article/*', location: '首页/pageDetail/1' },
+  { name: 'message box', path: '/messageBox/list', location: '首页/msgbox' },
+  { name: 'workbench', path: '/app/mobile', location: '工作台' },
+  { name: 'my screen', path: '/user/search', location: '我的' },
+  { name: 'assistant history', path: '/robot/history', location: '首页/chat-message' },
+  { name: 'colleague card', path: '/user/*/search', location: '首页/user?cardNo=zhangwei' },
+];
+
 test.describe('odd answers and failed requests', () => {
   test.use({ settings: { requestTimeoutMs: TIMEOUT_MS } });
 
@@ -105,6 +118,35 @@ test.describe('odd answers and failed requests', () => {
         await expect(page.locator('ion-loading'), `${surface.name}, ${fault.name}: still loading`).toHaveCount(0);
         await expect(page.locator('ion-alert'), `${surface.name}, ${fault.name}: unexpected alert`).toHaveCount(0);
         expect(errors, `${surface.name}, ${fault.name}`).toEqual([]);
+      }
+    });
+  }
+
+  for (const screen of OTHER_SCREENS) {
+    test(`${screen.name}: ${FAULTS.length} kinds of fault leave no error and no spinner`, async ({ app, page, control }) => {
+      test.setTimeout(120_000);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /^ERROR|TypeError|ReferenceError/.test(message.text())) errors.push(message.text());
+      });
+      let answered = 0;
+      const pattern = new RegExp(`^${screen.path.replace(/[.*]/g, (c) => (c === '*' ? '[^?]*' : '\\.'))}$`);
+      const count = (request: { url(): string }) => {
+        if (pattern.test(new URL(request.url()).pathname)) answered++;
+      };
+      page.on('requestfinished', count);
+      page.on('requestfailed', count);
+      await app.signedIn();
+      for (const fault of FAULTS) {
+        await control.faults.clear();
+        await control.faults.add({ path: screen.path, method: 'GET', ...fault.rule });
+        await app.restart();
+        const before = answered;
+        await app.open(screen.location);
+        await expect.poll(() => answered, `${screen.name}, ${fault.name}: no answer`).toBeGreaterThan(before);
+        await expect(page.locator('ion-loading'), `${screen.name}, ${fault.name}: still loading`).toHaveCount(0);
+        expect(errors, `${screen.name}, ${fault.name}`).toEqual([]);
       }
     });
   }
