@@ -58,7 +58,8 @@ describe('AnalyticsService', () => {
 
     expect(await service.init()).toBe(true);
     service.track('OpenApp');
-    await settle();
+    // The digests are computed asynchronously; wait for all three events rather than a fixed time.
+    await vi.waitFor(() => expect(sent).toHaveLength(3));
 
     expect(init).toHaveBeenCalledWith(
       '0123456789abcdef0123456789abcdef',
@@ -83,7 +84,7 @@ describe('AnalyticsService', () => {
     firstContent.report();
     expect(await started).toBe(true);
     service.track('OpenApp');
-    await settle();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
     expect(load).toHaveBeenCalledTimes(1);
     expect(sent.map(([name]) => name)).toEqual(['OpenApp', 'OpenPageUrl']);
   });
