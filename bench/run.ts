@@ -10,7 +10,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, expect, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { startPortal, type Portal } from '../server/portal';
@@ -186,7 +186,12 @@ async function coldRun(browser: Browser, portal: Portal, token: string, profile:
     timeout: 90_000,
     polling: 100,
   });
-  await page.waitForTimeout(SHIFT_WINDOW_MS + 200);
+  // Shifts are counted up to 2 s after the content, by the page's own clock.
+  await page.waitForFunction(
+    (ms) => performance.now() > (window as unknown as { __bench: { visible: number } }).__bench.visible + ms,
+    SHIFT_WINDOW_MS + 200,
+    { timeout: 90_000, polling: 100 },
+  );
   const probe = await page.evaluate(() => {
     const bench = (
       window as unknown as {
@@ -296,7 +301,9 @@ async function listRun(browser: Browser, portal: Portal, token: string): Promise
       (HTMLElement & { scrollToTop(ms: number): Promise<void> }) | null;
     return content?.scrollToTop(0);
   }, ROW_SELECTORS.news);
-  await page.waitForTimeout(800);
+  // Back at the top and settled: two frames without movement.
+  await expect.poll(() => listScrollTop(page), { timeout: 10_000 }).toBe(0);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const startTop = await listScrollTop(page);
   // The same count for a list standing still: what the machine itself allows at the moment.
   const idleFrames = await page.evaluate(

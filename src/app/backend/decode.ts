@@ -14,6 +14,11 @@ export function isRecord(value: unknown): value is Readonly<Record<string, unkno
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A member of an object sent by the portal; undefined when the value is not an object. */
+export function fieldOf(value: unknown, name: string): unknown {
+  return isRecord(value) ? value[name] : undefined;
+}
+
 /** Text, or a finite number as text; anything else is the fallback. */
 export function asText(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;

@@ -13,6 +13,7 @@ import { EMPTY, Observable, filter, mergeMap, of, throwError } from 'rxjs';
 
 import { StorageKeys } from '../common/storage-keys';
 import { SessionService } from '../shell/session.service';
+import { fieldOf } from './decode';
 import { Envelope, isEnvelope, isNotSignedIn } from './envelope';
 import { JWT } from './jwt';
 import { SESSION_CLOCK } from './session-clock';
@@ -68,7 +69,7 @@ export class JWTInterceptor {
     if (response.status !== 200) return of(response);
 
     if (!isNotSignedIn(envelope.code)) {
-      if (field(envelope.data, 'outerNet') === true) this.storeOuterNet(true);
+      if (fieldOf(envelope.data, 'outerNet') === true) this.storeOuterNet(true);
       const renewed = response.headers.get('x-auth-token');
       if (renewed && renewed.trim() !== '') this.jwt.setToken(renewed);
       return of(response);
@@ -126,10 +127,6 @@ function readEnvelope(body: unknown, responseType: HttpRequest<unknown>['respons
   } catch {
     return undefined;
   }
-}
-
-function field(data: unknown, name: string): unknown {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
 }
 
 function malformed(response: HttpResponse<unknown>): HttpErrorResponse {

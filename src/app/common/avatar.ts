@@ -11,6 +11,11 @@ export function avatarThumbnail(address: string, time = Utils.imgTime()): string
   return `${address}?imageView2/1/w/80/h/80&time=${time}`;
 }
 
+/** A colleague's thumbnail on the file server, by user id; `time` keeps the address fresh per screen. */
+export function colleagueAvatar(commUrl: string, userId: string, time: number): string {
+  return avatarThumbnail(`${commUrl}/avatar/${encodeURIComponent(userId)}.jpg`, time);
+}
+
 /** An avatar that failed to load shows the default head instead (once, so a missing default cannot loop). */
 export function fallBackToDefaultHead(event: Event): void {
   const image = event.target;

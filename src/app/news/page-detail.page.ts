@@ -11,6 +11,7 @@ import { Id } from '../backend/decode';
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { Comment } from '../backend/portal-data';
+import { colleagueAvatar, fallBackToDefaultHead } from '../common/avatar';
 import { FirstContent } from '../common/first-content';
 import { APP_SETTINGS } from '../backend/settings';
 import { failureText, showAlert } from '../common/feedback';
@@ -27,7 +28,6 @@ import { BottomSheet } from './bottom-sheet';
 import { Glyph } from './glyph';
 
 const COMMENTS_PER_PAGE = 5;
-const DEFAULT_HEAD = 'assets/imgs/head.png';
 const APP_TITLE = 'Orvela';
 
 /** WeChat's own browser names itself in its user agent, in any mix of capitals. */
@@ -199,13 +199,10 @@ export class PageDetail {
   }
 
   protected avatar(comment: Comment): string {
-    return `${this.commUrl}/avatar/${encodeURIComponent(comment.userId)}.jpg?imageView2/1/w/80/h/80&time=${this.Time}`;
+    return colleagueAvatar(this.commUrl, comment.userId, this.Time);
   }
 
-  protected avatarFailed(event: Event): void {
-    const image = event.target as HTMLImageElement;
-    if (!image.src.endsWith(DEFAULT_HEAD)) image.src = DEFAULT_HEAD;
-  }
+  protected readonly avatarFailed = fallBackToDefaultHead;
 
   protected likeText(comment: Comment): string {
     return comment.likeNum ? String(comment.likeNum) : '赞';

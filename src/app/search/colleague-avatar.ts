@@ -1,13 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 
 import { APP_SETTINGS } from '../backend/settings';
-
-export const DEFAULT_HEAD = 'assets/imgs/head.png';
-
-/** A colleague's thumbnail on the file server; `time` keeps the address fresh per screen. */
-export function avatarAddress(commUrl: string, userId: string, time: number): string {
-  return `${commUrl}/avatar/${encodeURIComponent(userId)}.jpg?imageView2/1/w/80/h/80&time=${time}`;
-}
+import { DEFAULT_HEAD, colleagueAvatar } from '../common/avatar';
 
 /** A colleague's round avatar, with the built-in head while none is known or when it fails to load. */
 @Component({
@@ -40,6 +34,6 @@ export class ColleagueAvatar {
   protected readonly failed = signal(false);
   protected readonly src = computed(() => {
     const userId = this.userId();
-    return userId === '' || this.failed() ? DEFAULT_HEAD : avatarAddress(this.commUrl, userId, this.time());
+    return userId === '' || this.failed() ? DEFAULT_HEAD : colleagueAvatar(this.commUrl, userId, this.time());
   });
 }

@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 
+import { fieldOf } from '../backend/decode';
 import { JWT } from '../backend/jwt';
 import { SESSION_CLOCK } from '../backend/session-clock';
 import { StorageKeys } from '../common/storage-keys';
@@ -52,14 +53,14 @@ export class SessionService {
       return 'swallow';
     }
     if (this.native.isMobileweb()) {
-      const redirect = field(data, 'redirectUrl');
+      const redirect = fieldOf(data, 'redirectUrl');
       if (checkWebAddress(redirect, 'the web sign-in')) {
         this.location.replace(redirect);
         return 'swallow';
       }
       // A refused redirect falls back to the app's own login page, so the user can still sign in.
     }
-    const outerNet = field(data, 'outerNet');
+    const outerNet = fieldOf(data, 'outerNet');
     if (outerNet !== undefined && outerNet !== null) localStorage.setItem(StorageKeys.outerNet, String(outerNet));
     this.goTo();
     this.notLogIn = false;
@@ -79,8 +80,4 @@ export class SessionService {
       this.notLogIn = true;
     }, REARM_DELAY_MS);
   }
-}
-
-function field(data: unknown, name: string): unknown {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
 }
