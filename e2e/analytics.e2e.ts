@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { AnalyticsEvent } from '../server/control-client';
-import { openedPages, pressBrowser, sendQueued, tab } from './portal-calls';
+import { openedPages, pressBrowser, sendQueued, tab, trackedEvents } from './portal-calls';
 import { expect, test } from './support/fixtures';
 
 /** What the app itself put into an event: everything but the library's own properties. */
@@ -69,14 +69,8 @@ test.describe('analytics', () => {
       ['ClosePageUrl', { pageUrl: rowAddress, appId: rowId, type: 6, outer: true }],
     ].map(([event, props]) => JSON.stringify([event, { ...(props as object), authToken }]));
 
-    // The library may send a batch twice; its insert id tells the copies apart.
-    const received = async () => {
-      const events = (await control.analytics.events()).filter((event) => event.kind === 'track');
-      const unique = new Map(events.map((event) => [String(event.properties['$insert_id']), event]));
-      return [...unique.values()]
-        .sort((a, b) => Number(a.properties['time']) - Number(b.properties['time']))
-        .map((event) => JSON.stringify([event.event, ownProperties(event)]));
-    };
+    const received = async () =>
+      (await trackedEvents(control)).map((event) => JSON.stringify([event.event, ownProperties(event)]));
     // Leaving the home and entering the news list happen in the same moment, in either order.
     await expect.poll(async () => (await received()).toSorted(), { timeout: 15_000 }).toEqual(expected.toSorted());
     const order = await received();

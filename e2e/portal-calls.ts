@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import type { AnalyticsEvent } from '../server/analytics';
+import type { ControlClient } from '../server/control-client';
 import type { Portal } from '../server/portal';
 import type { OpenedPage } from '../src/app/device/simulated/orvela-device';
 
@@ -84,4 +86,14 @@ export function sendQueued(page: Page): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
   });
+}
+
+/**
+ * The tracked events the collector holds, each once and in the order they happened: the library
+ * may send a batch again, and batches may arrive in another order than their events.
+ */
+export async function trackedEvents(control: ControlClient): Promise<AnalyticsEvent[]> {
+  const events = (await control.analytics.events()).filter((event) => event.kind === 'track');
+  const unique = new Map(events.map((event) => [String(event.properties['$insert_id']), event]));
+  return [...unique.values()].sort((a, b) => Number(a.properties['time']) - Number(b.properties['time']));
 }

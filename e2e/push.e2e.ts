@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { ControlClient } from '../server/control-client';
 import { WEB_OPTION } from '../src/app/device/web-option';
-import { closeAlert, openedPages, pressBrowser, recordCalls, tab } from './portal-calls';
+import { closeAlert, openedPages, pressBrowser, recordCalls, tab, trackedEvents } from './portal-calls';
 import { expect, test } from './support/fixtures';
 
 type Extras = Record<string, unknown>;
@@ -11,24 +11,23 @@ const openPush = (page: Page, extras: Extras, aps?: Extras) =>
   page.evaluate(([e, a]) => window.orvelaDevice!.openPush(e!, a ?? undefined), [extras, aps ?? null] as const);
 
 /**
- * The push events the collector received, once a pause has sent the queue, with the in-app
- * browser's page events (addresses, not the app's own screens).
+ * Checks the push events the collector received once a pause has sent the queue, with the in-app
+ * browser's page events (addresses, not the app's own screens). They may come in more than one
+ * batch, so the collector is asked until the pause's "CloseApp" and the expected events are there.
  */
-async function pushEvents(page: Page, control: ControlClient): Promise<string[]> {
+async function expectPushEvents(page: Page, control: ControlClient, expected: string[]): Promise<void> {
   await page.evaluate(() => window.orvelaDevice!.pause());
   const wanted = ['ReceivePushMsg', 'OpenPushMsg', 'CloseApp'];
   const browserPage = (url: unknown) => typeof url === 'string' && url.startsWith('http');
-  let names: string[] = [];
   await expect
     .poll(async () => {
-      names = (await control.analytics.events())
+      const names = (await trackedEvents(control))
         .filter(({ event, properties }) => wanted.includes(event ?? '') || browserPage(properties['pageUrl']))
         .map((event) => event.event ?? '');
-      return names.at(-1);
+      return names.includes('CloseApp') ? names.filter((name) => name !== 'CloseApp') : 'no CloseApp yet';
     })
-    .toBe('CloseApp');
+    .toEqual(expected);
   await page.evaluate(() => window.orvelaDevice!.resume());
-  return names.filter((name) => name !== 'CloseApp');
 }
 
 test.describe('notifications on Android', () => {
@@ -48,7 +47,7 @@ test.describe('notifications on Android', () => {
   }) => {
     const calls = recordCalls(page, app.portal);
     expect(await page.evaluate(() => window.orvelaDevice!.receivePush({ typeField: 'ARTICLE', articleId: '42' }))).toBe(true);
-    expect(await pushEvents(page, control)).toEqual(['ReceivePushMsg']);
+    await expectPushEvents(page, control, ['ReceivePushMsg']);
     expect(await app.location()).toBe('首页');
 
     await openPush(page, { typeField: 'ARTICLE', articleId: '42' });
@@ -56,7 +55,7 @@ test.describe('notifications on Android', () => {
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     expect(calls.requests('/messageBox/handlerMessage')).toEqual([]);
     expect(calls.requests('/recommend/jump')).toEqual([]);
-    expect(await pushEvents(page, control)).toEqual(['ReceivePushMsg', 'OpenPushMsg']);
+    await expectPushEvents(page, control, ['ReceivePushMsg', 'OpenPushMsg']);
   });
 
   test('another type marks its message-box entry and opens the resolved address, untracked', async ({ app, page, control }) => {
@@ -72,7 +71,7 @@ test.describe('notifications on Android', () => {
     await pressBrowser(page, 'refreshPressed');
     expect(await page.evaluate(() => window.orvelaDevice!.browser.current?.reloads)).toBe(1);
     await pressBrowser(page, 'closePressed');
-    expect(await pushEvents(page, control)).toEqual(['OpenPushMsg']);
+    await expectPushEvents(page, control, ['OpenPushMsg']);
   });
 
   for (const [name, fault, expected] of [
@@ -131,6 +130,6 @@ test.describe('notifications on iOS', () => {
     await expect.poll(() => app.location()).toBe('首页/pageDetail/42');
     expect(calls.requests('/recommend/jump')).toEqual([]);
     expect(calls.requests('/messageBox/handlerMessage')).toEqual([]);
-    expect(await pushEvents(page, control)).toEqual(['OpenPushMsg', 'OpenPushMsg']);
+    await expectPushEvents(page, control, ['OpenPushMsg', 'OpenPushMsg']);
   });
 });

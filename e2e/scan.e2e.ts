@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type {} from '../src/app/device/simulated/orvela-device';
-import { closeAlert, openedPages, pressBrowser, recordCalls, sendQueued } from './portal-calls';
+import { closeAlert, openedPages, pressBrowser, recordCalls, sendQueued, trackedEvents } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
 
 const AUTHORIZE = /^\/auth\/[^/]+\/CasAuthorizeLogin$/;
@@ -79,18 +79,11 @@ test.describe('scan on the phone', () => {
     await expect.poll(() => app.location()).toBe('首页');
 
     await sendQueued(page);
-    // The library may send a batch twice; its insert id tells the copies apart.
-    const pages = async () => {
-      const events = (await control.analytics.events()).filter(
-        (event) => event.kind === 'track' && /PageUrl$/.test(event.event ?? ''),
-      );
-      const unique = new Map(events.map((event) => [String(event.properties['$insert_id']), event]));
-      const order = [...unique.values()]
-        .sort((a, b) => Number(a.properties['time']) - Number(b.properties['time']))
+    const pages = async () =>
+      (await trackedEvents(control))
+        .filter((event) => /PageUrl$/.test(event.event ?? ''))
         .map((event) => `${event.event} ${String(event.properties['pageUrl'])}`)
         .filter((entry) => !entry.endsWith('/home'));
-      return order;
-    };
     await expect
       .poll(pages, { timeout: 15_000 })
       .toEqual([`OpenPageUrl /scan`, `OpenPageUrl ${web}`, `ClosePageUrl ${web}`, `ClosePageUrl /scan`]);
