@@ -71,6 +71,27 @@ test.describe('home', () => {
     await expect(page.getByText('-----点击更多查看新闻-----')).toBeVisible();
   });
 
+  test('a start at the home asks for each area once; a start elsewhere asks nothing until the home shows', async ({
+    app,
+    page,
+  }) => {
+    await app.signedIn();
+    const log = recordCalls(page, app.portal);
+    await app.open();
+    await expect(home(page).rows).toHaveCount(20);
+    await expect(home(page).shortcuts).toHaveCount(4);
+    for (const path of [BANNER, ...SECOND_ROUND]) expect(log.requests(path), path).toHaveLength(1);
+
+    log.clear();
+    await app.restart('工作台');
+    await expect(page.locator('app-workbench')).toBeVisible();
+    await expect(page.locator('app-workbench .grid > *').first()).toBeVisible();
+    expect(log.requests(BANNER)).toEqual([]);
+    await tab(page, '首页').click();
+    await expect(home(page).rows).toHaveCount(20);
+    for (const path of [BANNER, ...SECOND_ROUND]) expect(log.requests(path), path).toHaveLength(1);
+  });
+
   test('edge cases: no banners, six shortcuts, the unread dot at 0 and 3', async ({ app, page, control }) => {
     await app.signedIn();
     const six = [1, 2, 4, 5, 7, 10].map((id) => ({

@@ -1,4 +1,10 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -6,6 +12,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { APP_SETTINGS, AppSettings } from './backend/settings';
 import { jwtInterceptor } from './backend/jwt.interceptor';
 import { provideDevice } from './device/device.providers';
+import { HomeStart } from './news/home-start';
 import { provideIonic } from './shell/provide-ionic';
 import { routes } from './shell/routes';
 
@@ -21,6 +28,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true }),
       provideHttpClient(withFetch(), withInterceptors([jwtInterceptor])),
       provideDevice(settings.device),
+      // Nothing waits for it: the home's first requests leave while the first screen is being built.
+      provideAppInitializer(() => inject(HomeStart).begin()),
     ],
   };
 }

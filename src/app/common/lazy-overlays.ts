@@ -5,7 +5,10 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 /** What the app asks of an alert controller; Ionic's own fits too. */
 export type AlertMaker = Pick<AlertController, 'create'>;
 /** What the app asks of a loading controller; Ionic's own fits too. */
-export type LoadingMaker = Pick<LoadingController, 'create'>;
+export type LoadingMaker = Pick<LoadingController, 'create'> & {
+  /** Resolves once `create` can work without waiting, for a controller whose code comes later. */
+  prepare?(): Promise<unknown>;
+};
 
 /** Ionic's alert controller, fetched on the first alert: most starts show none, so it stays out of the first load. */
 @Injectable({ providedIn: 'root' })
@@ -22,6 +25,10 @@ export class LazyAlertController implements AlertMaker {
 @Injectable({ providedIn: 'root' })
 export class LazyLoadingController implements LoadingMaker {
   private readonly injector = inject(Injector);
+
+  prepare(): Promise<unknown> {
+    return import('@ionic/angular/loading-controller');
+  }
 
   async create(options: Parameters<LoadingController['create']>[0]): ReturnType<LoadingController['create']> {
     const { LoadingController } = await import('@ionic/angular/loading-controller');

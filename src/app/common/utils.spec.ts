@@ -118,4 +118,23 @@ describe('Utils loading indicator', () => {
     await shown;
     expect(made[0]).toMatchObject({ up: false, removed: true });
   });
+
+  it('creates nothing when the hide comes while the controller itself is still loading', async () => {
+    const { ctrl, made, finishCreating } = fakeLoadingController();
+    let loaded!: () => void;
+    const lazy = Object.assign(ctrl, { prepare: () => new Promise<void>((resolve) => (loaded = resolve)) });
+    const shown = Utils.showLoading(lazy, '');
+    await Utils.hideLoading(lazy);
+    loaded();
+    await shown;
+    await finishCreating();
+    expect(made).toEqual([]);
+
+    // Once loaded, a show that is not overtaken goes up as before.
+    void Utils.showLoading(Object.assign(ctrl, { prepare: () => Promise.resolve() }), '');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await finishCreating();
+    expect(made.map((indicator) => indicator.up)).toEqual([true]);
+    await Utils.hideLoading(ctrl);
+  });
 });

@@ -38,6 +38,11 @@ export class Utils {
     const turn = ++Utils.loadingTurn;
     void Utils.dismiss(Utils.loading);
     Utils.loading = null;
+    if (loadingCtrl.prepare) {
+      // A request answered before the controller's code arrived needs no indicator at all.
+      await loadingCtrl.prepare().catch(() => undefined);
+      if (turn !== Utils.loadingTurn) return;
+    }
     let indicator: LoadingIndicator;
     try {
       indicator = await loadingCtrl.create({ message: content });

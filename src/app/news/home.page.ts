@@ -20,6 +20,7 @@ import { NativeService } from '../device/native.service';
 import { Navigation } from '../shell/navigation.service';
 import { AppLauncher } from '../opening/app-launcher.service';
 import { BannerCarousel } from './banner-carousel';
+import { HomeStart, RECOMMEND_QUERY } from './home-start';
 import { ItemOpener } from '../opening/item-opener.service';
 import { NETWORK_FAILURE, failureText, showAlert, showIndicator } from '../common/feedback';
 
@@ -47,6 +48,7 @@ export class HomePage {
   private readonly carousel = viewChild(BannerCarousel);
   private readonly injector = inject(Injector);
   private readonly firstContent = inject(FirstContent);
+  private readonly start = inject(HomeStart);
 
   protected readonly bannerList = signal<readonly Banner[]>([], { equal: sameBanners });
   protected readonly toolbar = signal<readonly AppEntry[]>([]);
@@ -56,8 +58,11 @@ export class HomePage {
   /** Until the shortcuts are answered their row keeps its place, so the rows below never move. */
   protected readonly shortcutsPending = signal(true);
   protected readonly hasMsg = signal(false);
-  /** The pull-to-refresh control, once the first content has shown. */
-  protected readonly refreshable = signal(false);
+  /**
+   * The first content has shown: the pull-to-refresh control and the pictures of shortcuts and rows
+   * come then, so that the first rows' text does not wait for them on a slow line or phone.
+   */
+  protected readonly contentShown = signal(false);
   protected readonly isApp = signal(true);
   protected readonly advancing = signal(false);
   protected readonly pullingIcon = arrowDown;
@@ -65,14 +70,13 @@ export class HomePage {
   /** Enough to fill the screen below the banner and shortcuts. */
   protected readonly placeholderRows = [1, 2, 3, 4, 5, 6];
 
-  private readonly recommendparam = { pageNum: 1, pageSize: 20 };
   /** Between entering and leaving. */
   private entered = false;
   /** Between having been shown and leaving: the carousel may advance. */
   private shown = false;
 
   constructor() {
-    this.offerRefreshOnceShown();
+    this.completeOnceShown();
   }
 
   ionViewWillEnter(): void {
@@ -167,7 +171,7 @@ export class HomePage {
   /** Banners first; the other three areas are asked for together once they have arrived. */
   private load(): void {
     const indicator = showIndicator(this.loadingCtrl);
-    this.home.getBanner({ type: 'mobile' }).subscribe({
+    (this.start.take('banners') ?? this.home.getBanner({ type: 'mobile' })).subscribe({
       next: (answer) => {
         this.bannersAsked.set(true);
         indicator.hide();
@@ -197,7 +201,7 @@ export class HomePage {
   }
 
   private loadRecommend(): void {
-    this.home.getRecommend(this.recommendparam).subscribe({
+    (this.start.take('recommend') ?? this.home.getRecommend(RECOMMEND_QUERY)).subscribe({
       next: (answer) => {
         if (isSuccess(answer.code)) this.newsList.set(answer.data.list);
         else showAlert(this.alertCtrl, failureText(answer.message));
@@ -207,8 +211,8 @@ export class HomePage {
     });
   }
 
-  private offerRefreshOnceShown(): void {
-    void this.firstContent.shown.then(() => this.refreshable.set(true));
+  private completeOnceShown(): void {
+    void this.firstContent.shown.then(() => this.contentShown.set(true));
   }
 
   /** Once the recommendations (or their failure) are drawn, what waited for the first content may start. */
@@ -217,7 +221,7 @@ export class HomePage {
   }
 
   private loadToolbar(): void {
-    this.home.gettoolbar().subscribe({
+    (this.start.take('toolbar') ?? this.home.gettoolbar()).subscribe({
       next: (answer) => {
         this.shortcutsPending.set(false);
         if (isSuccess(answer.code)) this.toolbar.set(answer.data.slice(0, SHORTCUTS));
@@ -228,7 +232,7 @@ export class HomePage {
   }
 
   private loadMessageCount(): void {
-    this.home.GetMessageBoxCount().subscribe({
+    (this.start.take('count') ?? this.home.GetMessageBoxCount()).subscribe({
       next: (answer) => {
         if (isSuccess(answer.code)) this.hasMsg.set(answer.data !== 0);
         else showAlert(this.alertCtrl, failureText(answer.message));
