@@ -28,6 +28,37 @@ ${opts.subtitle ? `<text x="${w * 0.06}" y="${h * 0.45 + size * 1.4}" font-famil
 `;
 }
 
+/**
+ * The same kind of scene as `sceneSvg`, without a caption, as a PNG: a list shows many of them,
+ * and a raster picture is decoded away from the page's main thread, as a real portal's photos are.
+ */
+export function scenePng(opts: { width: number; height: number; hue: number }): Buffer {
+  const { width: w, height: h, hue } = opts;
+  const from = hslToRgb(hue, 0.7, 0.55);
+  const to = hslToRgb((hue + 40) % 360, 0.75, 0.4);
+  const rgb = Buffer.alloc(w * h * 3);
+  // Soft white shapes over the gradient, each with its opacity; edges are smoothed over one pixel.
+  const circles = [
+    { x: w * 0.82, y: h * 0.25, r: h * 0.35, alpha: 0.12 },
+    { x: w * 0.1, y: h * 0.95, r: h * 0.45, alpha: 0.08 },
+  ];
+  const edge = (inside: number) => Math.max(0, Math.min(1, inside));
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const t = (x / w + y / h) / 2;
+      let light = 0;
+      for (const c of circles) light += c.alpha * edge(c.r - Math.hypot(x - c.x, y - c.y));
+      const wave = h * (0.74 + 0.05 * Math.sin((x / w) * Math.PI * 2.2 + 0.6));
+      light += 0.15 * edge(y - wave);
+      for (let k = 0; k < 3; k++) {
+        const base = from[k]! + (to[k]! - from[k]!) * t;
+        rgb[(y * w + x) * 3 + k] = Math.round(base + (255 - base) * Math.min(light, 1));
+      }
+    }
+  }
+  return encodePng(w, h, rgb);
+}
+
 /** Square application icon holding one or two characters. */
 export function iconSvg(label: string, hue: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
@@ -66,10 +97,17 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 export function encodePng(width: number, height: number, rgb: Buffer): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+  // Each row after the first is stored as its difference to the row above ("Up" filter), which
+  // keeps smooth pictures small.
+  const stride = width * 3;
+  const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0;
-    rgb.copy(raw, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
+    const at = y * (stride + 1);
+    raw[at] = y === 0 ? 0 : 2;
+    for (let i = 0; i < stride; i++) {
+      const value = rgb[y * stride + i]!;
+      raw[at + 1 + i] = y === 0 ? value : (value - rgb[(y - 1) * stride + i]!) & 0xff;
+    }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);

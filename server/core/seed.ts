@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB } from './db.js';
 import { DATA_TABLES, setMeta } from './db.js';
-import { iconSvg, sceneSvg } from './images.js';
+import { iconSvg, scenePng, sceneSvg } from './images.js';
 import { formatDate, formatDateTime } from './time.js';
 import {
   APPS,
@@ -56,7 +56,10 @@ function writeImages(filesDir: string): void {
   };
   const covers = dir('img/articles');
   COVER_TITLES.forEach((t, i) => {
-    writeFileSync(join(covers, `cover-${i + 1}.svg`), sceneSvg({ width: 360, height: 240, title: t, hue: (i * 31) % 360 }));
+    const hue = (i * 31) % 360;
+    writeFileSync(join(covers, `cover-${i + 1}.png`), scenePng({ width: 360, height: 240, hue }));
+    // Databases seeded before the covers were PNG still name these.
+    writeFileSync(join(covers, `cover-${i + 1}.svg`), sceneSvg({ width: 360, height: 240, title: t, hue }));
   });
   for (let i = 1; i <= 8; i++) {
     writeFileSync(join(covers, `pic-${i}.svg`), sceneSvg({ width: 690, height: 388, title: '', hue: (i * 47 + 200) % 360 }));
@@ -228,7 +231,7 @@ export function seedDatabase(db: DB, filesDir: string, now = Date.now()): void {
           plain: htmlToText(html),
           author,
           time: ago(age),
-          img: `${FILES}/img/articles/cover-${(id % COVER_TITLES.length) + 1}.svg`,
+          img: `${FILES}/img/articles/cover-${(id % COVER_TITLES.length) + 1}.png`,
           top: i === 2 || (type === 2 && i === 4) ? 1 : 0,
           reads: r.int(20, 3000),
           link: type === 6 ? `${API}/sso/article/${id}` : null,
@@ -291,7 +294,7 @@ export function seedDatabase(db: DB, filesDir: string, now = Date.now()): void {
           title,
           summary,
           ago((i + 1) * 5 * HOUR),
-          `${FILES}/img/articles/cover-${(eid % 12) + 1}.svg`,
+          `${FILES}/img/articles/cover-${(eid % 12) + 1}.png`,
           type === 7 ? 1 : 0,
         );
         externalIds.push({ id: eid, type, typeName, title, summary });

@@ -1,5 +1,6 @@
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { identiconPng, sniffImage } from '../core/images.js';
+import { identiconPng, scenePng, sniffImage } from '../core/images.js';
 import { formatDateTime, setTimeZone, timeZone } from '../core/time.js';
 
 describe('date-time text', () => {
@@ -33,5 +34,49 @@ describe('picture kinds by content', () => {
     ['too short', Buffer.from([0xff, 0xd8]), null],
   ])('%s', (_name, bytes, mime) => {
     expect(sniffImage(bytes)?.mime ?? null).toBe(mime);
+  });
+});
+
+/** Width, height and the RGB pixels of a PNG as the encoder writes it (8-bit truecolour, filters None or Up). */
+function decodePng(png: Buffer): { width: number; height: number; pixel(x: number, y: number): number[] } {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * 3;
+  const rgb = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    expect([0, 2]).toContain(filter);
+    for (let i = 0; i < stride; i++) {
+      const value = raw[y * (stride + 1) + 1 + i]!;
+      rgb[y * stride + i] = filter === 2 ? (value + rgb[(y - 1) * stride + i]!) & 0xff : value;
+    }
+  }
+  return { width, height, pixel: (x, y) => [...rgb.subarray((y * width + x) * 3, (y * width + x) * 3 + 3)] };
+}
+
+describe('drawn pictures', () => {
+  it('an avatar decodes to its pattern on the light background', () => {
+    const picture = decodePng(identiconPng('x', 80));
+    expect([picture.width, picture.height]).toEqual([80, 80]);
+    expect(picture.pixel(0, 0)).toEqual([240, 242, 245]);
+    expect(picture.pixel(79, 79)).toEqual([240, 242, 245]);
+  });
+
+  it('a cover decodes to a gradient from its hue, lighter under the shapes', () => {
+    const picture = decodePng(scenePng({ width: 360, height: 240, hue: 0 }));
+    expect([picture.width, picture.height]).toEqual([360, 240]);
+    const [r, g, b] = picture.pixel(0, 0);
+    expect(r).toBeGreaterThan(g! + 100);
+    expect(Math.abs(g! - b!)).toBeLessThan(10);
+    // Under the top right circle it is lighter than outside it at the same place of the gradient.
+    const sum = (pixel: number[]) => pixel.reduce((a, b) => a + b, 0);
+    expect(sum(picture.pixel(295, 60))).toBeGreaterThan(sum(picture.pixel(180, 137)) + 20);
   });
 });

@@ -19,11 +19,14 @@ export class FirstContent {
     setTimeout(() => this.report(), FIRST_CONTENT_FALLBACK_MS);
   }
 
-  /** Called by the first screen once its content is drawn; later calls change nothing. */
+  /**
+   * Called by the first screen once its content is in the page; later calls change nothing. What
+   * waits for it starts only after the browser has painted that content, not within the same task.
+   */
   report(): void {
     if (this.isShown) return;
     this.isShown = true;
-    this.markShown();
+    requestAnimationFrame(() => setTimeout(() => this.markShown(), 0));
   }
 
   /** Resolves when the first content is shown and the browser has a quiet moment. */

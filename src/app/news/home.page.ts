@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -27,6 +36,8 @@ import { NETWORK_FAILURE, failureText, showAlert, showIndicator } from '../commo
 /** The pause of pull-to-refresh, and before the carousel starts after the screen is shown. */
 const DELAY_MS = 1000;
 const SHORTCUTS = 4;
+/** Rows enough to fill the screen, drawn with the first content; the others follow it. */
+const FIRST_ROWS = 6;
 
 /** Home, the root of the first tab: banners, shortcuts, recommendations and the way to every area. */
 @Component({
@@ -59,10 +70,15 @@ export class HomePage {
   protected readonly shortcutsPending = signal(true);
   protected readonly hasMsg = signal(false);
   /**
-   * The first content has shown: the pull-to-refresh control and the pictures of shortcuts and rows
-   * come then, so that the first rows' text does not wait for them on a slow line or phone.
+   * The first content has shown: the pull-to-refresh control, the rows below the screen and the
+   * pictures of shortcuts and rows come then, so that the first rows' text does not wait for them
+   * on a slow line or phone.
    */
   protected readonly contentShown = signal(false);
+  protected readonly rows = computed(() => {
+    const list = this.newsList();
+    return list && !this.contentShown() ? list.slice(0, FIRST_ROWS) : list;
+  });
   protected readonly isApp = signal(true);
   protected readonly advancing = signal(false);
   protected readonly pullingIcon = arrowDown;

@@ -67,7 +67,6 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
       background: #fff;
     }
     .msg {
-      position: relative;
       display: flex;
       flex-direction: column;
       gap: 6px;
@@ -78,19 +77,13 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
       text-align: left;
       color: inherit;
       -webkit-tap-highlight-color: transparent;
-      content-visibility: auto;
-      contain-intrinsic-size: auto 96px;
     }
-    .msg + .msg::before {
-      content: '';
-      position: absolute;
-      top: 0;
-      left: 16px;
-      right: 16px;
-      border-top: 0.5px solid #eceef1;
+    /* A background, not a positioned pseudo element: a long list scrolls without a layer per row. */
+    .msg + .msg {
+      background: linear-gradient(#eceef1, #eceef1) no-repeat 16px 0 / calc(100% - 32px) 0.5px;
     }
     .msg:active {
-      background: #f7f8fa;
+      background-color: #f7f8fa;
     }
     .msg-head {
       display: flex;
