@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, Router, RoutesRecognized } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { filter } from 'rxjs';
+import { filter, take } from 'rxjs';
 
 import { PageParams, StackPageName, TABS, TabEntry, fillSegment, pageEntry } from './page-registry';
 
@@ -49,6 +49,16 @@ export class Navigation {
   readonly url = signal(this.router.url);
 
   constructor() {
+    // The first screens are built before the first navigation ends; they already see its address,
+    // so the tab bar draws the selected tab's picture at once instead of after a second picture.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof RoutesRecognized),
+        take(1),
+      )
+      .subscribe((event) => {
+        if (!this.router.navigated) this.url.set(event.urlAfterRedirects);
+      });
     this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe((event) => {
       this.url.set(event.urlAfterRedirects);
       if (locate(event.urlAfterRedirects).tab) this.lastTabUrl = event.urlAfterRedirects;
