@@ -60,6 +60,8 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
   `,
   styleUrl: './msgbox.page.scss',
   styles: `
+    @use '../common/list-rule';
+
     :host {
       --msg-grey: #b4b8bf;
     }
@@ -78,9 +80,8 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
       color: inherit;
       -webkit-tap-highlight-color: transparent;
     }
-    /* A background, not a positioned pseudo element: a long list scrolls without a layer per row. */
     .msg + .msg {
-      background: linear-gradient(#eceef1, #eceef1) no-repeat 16px 0 / calc(100% - 32px) 0.5px;
+      @include list-rule.hairline;
     }
     .msg:active {
       background-color: #f7f8fa;
