@@ -14,6 +14,8 @@ export const StorageKeys = {
   newsType: 'newsType',
   /** JSON text of the article record last loaded, read by sharing. */
   shareData: 'shareData',
+  /** Account name of the member who signed in last, so a different one starts without the last one's data. */
+  member: 'member',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

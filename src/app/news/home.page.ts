@@ -21,6 +21,7 @@ import { LazyAlertController, LazyLoadingController } from '../common/lazy-overl
 import { Id } from '../backend/decode';
 import { isNotSignedIn, isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
+import { forgetOnMemberChange } from '../backend/member-change';
 import { AppEntry, Banner, RecommendItem } from '../backend/portal-data';
 import { RelativeTime } from '../common/relative-time.pipe';
 import { FirstContent } from '../common/first-content';
@@ -93,6 +94,7 @@ export class HomePage {
 
   constructor() {
     this.completeOnceShown();
+    forgetOnMemberChange(() => this.hasMsg.set(false));
   }
 
   ionViewWillEnter(): void {

@@ -7,6 +7,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
+import { forgetOnMemberChange } from '../backend/member-change';
 import { StaffRecord, sexWord } from '../backend/portal-data';
 import { DEFAULT_HEAD, avatarThumbnail, fallBackToDefaultHead } from '../common/avatar';
 import { NETWORK_FAILURE, failureText, showAlert, showIndicator } from '../common/feedback';
@@ -42,6 +43,14 @@ export class MyPage {
   protected readonly jobRows = JOB_ROWS;
   protected readonly avatar = signal(DEFAULT_HEAD);
   protected readonly fallBack = fallBackToDefaultHead;
+
+  constructor() {
+    // What an earlier visit left (the avatar kept over an empty one) belongs to that member only.
+    forgetOnMemberChange(() => {
+      this.record.set(null);
+      this.avatar.set(DEFAULT_HEAD);
+    });
+  }
 
   ionViewWillEnter(): void {
     this.enter();

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { JWT } from '../backend/jwt';
+import { MemberChange } from '../backend/member-change';
 import { APP_SETTINGS } from '../backend/settings';
 import { DEFAULT_HEAD, avatarThumbnail, fallBackToDefaultHead } from '../common/avatar';
 import { failureText, showAlert } from '../common/feedback';
@@ -70,6 +71,7 @@ export class SettingPage {
   private readonly native = inject(NativeService);
   private readonly jpush = inject(JpushUtil);
   private readonly jwt = inject(JWT);
+  private readonly member = inject(MemberChange);
   private readonly settings = inject(APP_SETTINGS);
   private readonly camera = inject(CameraPort);
   private readonly fingerprint = inject(FingerprintAuth);
@@ -294,6 +296,7 @@ export class SettingPage {
   /** The fingerprint and push wishes stay on the phone for whoever signs in next. */
   private leaveSession(redirectUrl: string | null): void {
     this.jwt.removeToken();
+    this.member.signedOut();
     void this.jpush.stopPush();
     if (this.native.isMobileweb() && checkWebAddress(redirectUrl, 'the web sign-in after signing out')) {
       this.location.replace(redirectUrl);

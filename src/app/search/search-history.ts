@@ -1,4 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+
+import { MemberChange } from '../backend/member-change';
 import type { Storage } from '@ionic/storage-angular';
 
 /** The history's own database, apart from local storage and any other store. */
@@ -13,6 +15,11 @@ export class SearchHistory {
   private store: Promise<Storage> | null = null;
   /** The keys as last listed by the store, kept current after each write; null before the first listing. */
   private listed: readonly string[] | null = null;
+
+  constructor() {
+    // The history is the member's own; the next member on this phone starts without it.
+    inject(MemberChange).onChange(() => void this.clear());
+  }
 
   /** What the store listed last, at once, so a screen can paint before the store answers. */
   lastListed(): readonly string[] | null {

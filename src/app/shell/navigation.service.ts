@@ -3,6 +3,7 @@ import { NavigationEnd, Router, RoutesRecognized } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, take } from 'rxjs';
 
+import { MemberChange } from '../backend/member-change';
 import { PageParams, StackPageName, TABS, TabEntry, fillSegment, pageEntry } from './page-registry';
 
 interface Location {
@@ -31,6 +32,8 @@ function safeDecode(part: string): string {
 /** What the tab shell offers for switching tabs. */
 export interface TabShell {
   select(index: number): Promise<unknown>;
+  /** Whether the tab's stack still holds this address on top of the tab's root page. */
+  holds(url: string): boolean;
 }
 
 /**
@@ -45,10 +48,16 @@ export class Navigation {
   /** The last address shown inside the tab shell, where the root stack pops back to. */
   private lastTabUrl: string | null = null;
 
+  /** Tabs whose stacks still hold screens of a member who has gone; they open at their root. */
+  private readonly staleTabs = new Set<number>();
+
   /** The current address, kept as a signal so screens can derive from it. */
   readonly url = signal(this.router.url);
 
   constructor() {
+    inject(MemberChange).onChange(() => {
+      for (const tab of TABS) this.staleTabs.add(tab.index);
+    });
     // The first screens are built before the first navigation ends; they already see its address,
     // so the tab bar draws the selected tab's picture at once instead of after a second picture.
     this.router.events
@@ -63,6 +72,11 @@ export class Navigation {
       this.url.set(event.urlAfterRedirects);
       if (locate(event.urlAfterRedirects).tab) this.lastTabUrl = event.urlAfterRedirects;
     });
+  }
+
+  /** True once, for a tab that must drop the screens a member who has gone left in its stack. */
+  takeStaleTab(index: number): boolean {
+    return this.staleTabs.delete(index);
   }
 
   attachShell(shell: TabShell | null): void {
@@ -106,9 +120,20 @@ export class Navigation {
   /** Pops the active stack to its first page. */
   popToRoot(): Promise<boolean> {
     const tab = this.activeTab();
-    if (tab) return this.navCtrl.navigateBack(this.tabRootUrl(tab));
-    // On the root stack the first page is the tab shell, as it was last shown.
-    return this.navCtrl.navigateBack(this.lastTabUrl ?? this.tabRootUrl(TABS[0]));
+    if (tab) {
+      // A new member's tab starts from its root alone, without the last member's screens below.
+      if (this.staleTabs.delete(tab.index)) return this.navCtrl.navigateRoot(this.tabRootUrl(tab));
+      return this.navCtrl.navigateBack(this.tabRootUrl(tab));
+    }
+    // On the root stack the first page is the tab shell, as it was last shown; a pushed page whose
+    // stack is gone (the browser left the app's history for the web sign-in) would have no way back,
+    // so its tab's root is shown instead.
+    const last = this.lastTabUrl;
+    const lastTab = last === null ? null : locate(last).tab;
+    if (last === null || lastTab === null) return this.navCtrl.navigateBack(this.tabRootUrl(TABS[0]));
+    if (this.staleTabs.delete(lastTab.index)) return this.navCtrl.navigateRoot(this.tabRootUrl(lastTab));
+    if (this.isTabRoot(last) || this.shell?.holds(last)) return this.navCtrl.navigateBack(last);
+    return this.navCtrl.navigateBack(this.tabRootUrl(lastTab));
   }
 
   selectTab(index: number): Promise<unknown> {

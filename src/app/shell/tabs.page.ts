@@ -95,6 +95,9 @@ export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnte
   /** Shows the tab with its stack as it was last left. */
   select(index: number): Promise<unknown> {
     const tab = TABS[index];
+    if (this.navigation.takeStaleTab(index)) {
+      return this.navCtrl.navigateRoot(this.navigation.tabRootUrl(tab), { animated: false });
+    }
     const outlet = this.ionTabs().outlet;
     const id = this.stackId(tab);
     const last = outlet.getLastRouteView(id);
@@ -102,6 +105,14 @@ export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnte
       ...last?.savedExtras,
       animated: false,
     });
+  }
+
+  holds(url: string): boolean {
+    const tab = this.navigation.activeTabOf(url);
+    if (!tab) return false;
+    const outlet = this.ionTabs().outlet;
+    const id = this.stackId(tab);
+    return outlet.getRootView(id)?.url === this.navigation.tabRootUrl(tab) && outlet.getLastRouteView(id)?.url === url;
   }
 
   protected onTabButton(event: Event): void {

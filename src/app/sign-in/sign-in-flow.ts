@@ -5,6 +5,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { Envelope } from '../backend/envelope';
 import { Signature } from '../backend/home.service';
 import { JWT } from '../backend/jwt';
+import { MemberChange } from '../backend/member-change';
 import { Utils } from '../common/utils';
 import { JpushUtil } from '../device/jpush-util';
 import { Navigation } from '../shell/navigation.service';
@@ -18,6 +19,7 @@ export class SignInFlow {
   private readonly jwt = inject(JWT);
   private readonly jpush = inject(JpushUtil);
   private readonly navigation = inject(Navigation);
+  private readonly member = inject(MemberChange);
 
   /** Signs the compact JSON of the body; rejects with a showable Error when the key can't be read. */
   async sign(body: Readonly<Record<string, string>>): Promise<Signature> {
@@ -33,6 +35,7 @@ export class SignInFlow {
     const token = response.headers.get('x-auth-token');
     if (token === null || token.trim() === '') return false;
     this.jwt.setToken(token);
+    this.member.signedIn(alias);
     void this.jpush.setAlias(alias);
     void (Utils.getJpushStatus() === 'false' ? this.jpush.stopPush() : this.jpush.resumePush());
     await this.navigation.popToRoot();

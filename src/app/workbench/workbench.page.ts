@@ -9,6 +9,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Id } from '../backend/decode';
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
+import { forgetOnMemberChange } from '../backend/member-change';
 import { AppEntry } from '../backend/portal-data';
 import { Indicator, NETWORK_FAILURE, failureText, showAlert, showIndicator } from '../common/feedback';
 import { AnalyticsService } from '../device/analytics.service';
@@ -38,6 +39,13 @@ export class WorkbenchPage {
   /** The first list answer has arrived (an empty grid then means no applications). */
   protected readonly loaded = signal(false);
   private indicator: Indicator | null = null;
+
+  constructor() {
+    forgetOnMemberChange(() => {
+      this.applist.set([]);
+      this.loaded.set(false);
+    });
+  }
 
   ionViewWillEnter(): void {
     this.enter();
