@@ -7,6 +7,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { contentType, resolveInside } from './core/safe-path.js';
 import type { AppConfig, Ctx } from './context.js';
 import { buildStatus, notBuiltPage } from './not-built.js';
+import { dropWhileDown } from './outage.js';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
@@ -79,6 +80,7 @@ export function contentSecurityPolicy(config: AppConfig): string {
 
 export async function buildAppServer(ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  dropWhileDown(app, ctx);
   const root = ctx.opts.appDir;
   const cache = new Map<string, Cached>();
 

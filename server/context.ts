@@ -113,6 +113,8 @@ export interface Ctx {
   configOverrides: Record<string, unknown>;
   /** Set by the control endpoint: every request counts as outside (true) or inside (false) the network. */
   forcedOuterNet: boolean | null;
+  /** Set by the control endpoint: the app, API and file servers drop every connection. */
+  outage: boolean;
   log: (line: string) => void;
   reseed: () => Promise<void>;
   /** Bumped whenever content changes in bulk (a reseed); answers cached in memory check it. */

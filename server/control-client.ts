@@ -83,6 +83,8 @@ export interface ControlClient {
     /** Forget every failed password and SMS code, so no account stays refused for too many tries. */
     clear(): Promise<void>;
   };
+  /** Takes the whole portal off the network (app, API and file servers drop every connection), or back. */
+  outage(down: boolean): Promise<void>;
   /** Seed the database again: every like, comment, upload and session made so far is gone. */
   reset(): Promise<void>;
 }
@@ -137,6 +139,7 @@ export function controlClient(apiUrl: string): ControlClient {
     limits: {
       clear: async () => void (await call('DELETE', '/limits')),
     },
+    outage: async (down) => void (await call('POST', '/outage', { down })),
     reset: async () => void (await call('POST', '/reset', {})),
   };
 }

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { identiconPng, sniffImage } from './core/images.js';
 import { contentType, resolveInside } from './core/safe-path.js';
 import type { Ctx } from './context.js';
+import { dropWhileDown } from './outage.js';
 
 const SERVED = ['img', 'uploads', 'packages'];
 
@@ -45,6 +46,7 @@ export function sendFile(req: FastifyRequest, reply: FastifyReply, file: string,
 
 export async function buildFileServer(ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  dropWhileDown(app, ctx);
   const user = ctx.db.prepare('SELECT seed_avatar, avatar_path FROM users WHERE id = ?');
   const drawn = new Map<string, Buffer>();
 

@@ -159,6 +159,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     analyticsToken,
     configOverrides: {},
     forcedOuterNet: null,
+    outage: false,
     log,
     reseed: async () => {
       rmSync(join(filesDir, 'uploads'), { recursive: true, force: true });
@@ -169,6 +170,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       attempts.passwords.clear();
       attempts.smsCodes.clear();
       ctx.forcedOuterNet = null;
+      ctx.outage = false;
       ctx.sessions.forgetAll();
       ctx.dataVersion++;
     },

@@ -84,7 +84,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   control: async ({ portal }, use) => {
     const control = controlClient(portal.apiUrl);
     const clear = () =>
-      Promise.all([control.faults.clear(), control.config.clear(), control.forceOuterNet(null), control.limits.clear()]);
+      Promise.all([
+        control.outage(false),
+        control.faults.clear(),
+        control.config.clear(),
+        control.forceOuterNet(null),
+        control.limits.clear(),
+      ]);
     await clear();
     await use(control);
     await clear();

@@ -75,6 +75,13 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
     return { ok: true };
   });
 
+  app.post('/__control/outage', open, async (req, reply) => {
+    const down = obj(req.body)['down'];
+    if (typeof down !== 'boolean') return reply.code(400).send({ error: 'down must be true or false' });
+    ctx.outage = down;
+    return { ok: true };
+  });
+
   app.get('/__control/config', open, async () => ctx.configOverrides);
   app.post('/__control/config', open, async (req) => {
     Object.assign(ctx.configOverrides, obj(req.body));

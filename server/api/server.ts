@@ -10,6 +10,7 @@ import { registerAnalytics } from './analytics-routes.js';
 import { registerArticles } from './articles.js';
 import { registerAuth } from './auth.js';
 import { registerControl } from './control.js';
+import { dropWhileDown } from '../outage.js';
 import { registerDesktopLogin } from './desktop-login.js';
 import { registerHome } from './home.js';
 import { registerRobot } from './robot.js';
@@ -147,6 +148,8 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
   await app.register(multipart, {
     limits: { fileSize: ctx.opts.uploadLimitBytes, files: 1, fields: 10, parts: 12 },
   });
+
+  dropWhileDown(app, ctx);
 
   // Both hooks are plain callbacks: they run on every request, and most of the time do nothing.
   app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {

@@ -6,7 +6,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withHashLocation, withNavigationErrorHandler } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { APP_SETTINGS, AppSettings } from './backend/settings';
@@ -15,6 +15,7 @@ import { provideDevice } from './device/device.providers';
 import { HomeStart } from './news/home-start';
 import { provideIonic } from './shell/provide-ionic';
 import { routes } from './shell/routes';
+import { WarmUp } from './shell/warm-up';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -23,13 +24,19 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       { provide: APP_SETTINGS, useValue: settings },
       // Pages are loaded on first use; nothing is preloaded at start.
-      provideRouter(routes, withHashLocation()),
+      provideRouter(
+        routes,
+        withHashLocation(),
+        withNavigationErrorHandler((event) => void inject(WarmUp).navigationFailed(event)),
+      ),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true }),
       provideHttpClient(withFetch(), withInterceptors([jwtInterceptor])),
       provideDevice(settings.device),
       // Nothing waits for it: the home's first requests leave while the first screen is being built.
       provideAppInitializer(() => inject(HomeStart).begin()),
+      // After the first content: what must still work without the network.
+      provideAppInitializer(() => inject(WarmUp).begin()),
     ],
   };
 }

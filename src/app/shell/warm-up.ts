@@ -1,0 +1,76 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { NavigationError } from '@angular/router';
+
+import { FirstContent } from '../common/first-content';
+import { NETWORK_FAILURE, showAlert } from '../common/feedback';
+import { LazyAlertController } from '../common/lazy-overlays';
+import { TABS, pageEntry } from './page-registry';
+
+/** How a browser says that the code of a lazily loaded part could not be fetched. */
+const LOST_CODE = /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i;
+
+/** Whether an error is a failed fetch of the app's own code. */
+export function isLostCode(error: unknown): boolean {
+  return LOST_CODE.test(error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * What must work when the network goes away is fetched once the first content shows, while the
+ * network is still there: the alert that says the network failed, the loading indicator, the tab
+ * roots, and every tab icon (an image the page has loaded is drawn again without the network).
+ */
+@Injectable({ providedIn: 'root' })
+export class WarmUp {
+  private readonly firstContent = inject(FirstContent);
+  private readonly document = inject(DOCUMENT);
+  private readonly alertCtrl = inject(LazyAlertController);
+  /** Held so the decoded icons stay with the page. */
+  private readonly icons: HTMLImageElement[] = [];
+
+  begin(): void {
+    void this.firstContent.idleAfterShown().then(() => this.fetchAll());
+  }
+
+  /**
+   * A page whose code could not be fetched: while the network is still gone the member is told so;
+   * once it is back the app starts again at that address, since the browser keeps refusing a module
+   * that failed once.
+   */
+  async navigationFailed(event: NavigationError): Promise<void> {
+    if (!isLostCode(event.error)) return;
+    if (await this.reachable()) {
+      this.document.location.hash = event.url.replace(/^\/?/, '/');
+      this.document.location.reload();
+      return;
+    }
+    showAlert(this.alertCtrl, NETWORK_FAILURE);
+  }
+
+  private async fetchAll(): Promise<void> {
+    for (const tab of TABS) {
+      for (const state of ['on', 'off']) {
+        const image = new Image();
+        image.src = `assets/imgs/${tab.icon}_${state}.png`;
+        this.icons.push(image);
+      }
+    }
+    const parts: (() => Promise<unknown>)[] = [
+      () => import('@ionic/angular/alert-controller'),
+      () => import('@ionic/angular/loading-controller'),
+      ...TABS.map((tab) => pageEntry(tab.root).load).filter((load) => load !== undefined),
+    ];
+    const results = await Promise.allSettled(parts.map((part) => part()));
+    for (const result of results) {
+      if (result.status === 'rejected') console.warn('Could not fetch a part of the app ahead:', result.reason);
+    }
+  }
+
+  private async reachable(): Promise<boolean> {
+    try {
+      const response = await fetch(this.document.baseURI, { method: 'HEAD', cache: 'no-store' });
+      return response.ok;
+    } catch {
+      return false;
+    }
+  }
+}
