@@ -24,6 +24,11 @@ export interface FaultRule {
   transport?: 'destroy';
   /** Wait this long first (then answer normally, or as forced above). */
   delayMs?: number;
+  /**
+   * Read the request, then hold it this long before handling it as usual, even when the client has
+   * given up meanwhile: a portal that was paused and resumed.
+   */
+  pauseMs?: number;
 }
 
 export interface Fault extends FaultRule {

@@ -162,7 +162,7 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/article/:articleId/comment/add', async (req) => {
     const article = articleId(req);
-    const content = bodyString(bodyObject(req.body), 'content', { maxLength: MAX_COMMENT });
+    const content = bodyString(bodyObject(req.body), 'content', { maxLength: MAX_COMMENT, label: '留言' });
     if (content === '') throw new ApiError(Codes.badRequest, '评论内容不能为空');
     const id = Number(addComment.run(article, req.userId, content, formatDateTime(Date.now())).lastInsertRowid);
     return ok({ id }, '评论成功');

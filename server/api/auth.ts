@@ -20,10 +20,14 @@ interface Account {
   outer_net: number;
 }
 
+/** What the member calls each sign-in field, for refusals in plain words. */
+const FIELD_LABELS: Readonly<Record<string, string>> = { username: '账号', password: '密码', messageCode: '验证码' };
+
 function field(body: Record<string, unknown>, name: string): string {
   const v = body[name];
-  if (v === undefined || v === null) throw new ApiError(Codes.badRequest, `缺少字段 ${name}`);
-  if (typeof v !== 'string') throw new ApiError(Codes.badRequest, `字段 ${name} 必须是文本`);
+  const label = FIELD_LABELS[name] ?? '登录信息';
+  if (v === undefined || v === null) throw new ApiError(Codes.badRequest, `请填写${label}`);
+  if (typeof v !== 'string') throw new ApiError(Codes.badRequest, `${label}格式不正确`);
   return v;
 }
 

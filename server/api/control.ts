@@ -22,6 +22,9 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
     if (rule.delayMs !== undefined && (typeof rule.delayMs !== 'number' || rule.delayMs < 0 || rule.delayMs > 120_000)) {
       return reply.code(400).send({ error: 'delayMs must be between 0 and 120000' });
     }
+    if (rule.pauseMs !== undefined && (typeof rule.pauseMs !== 'number' || rule.pauseMs < 0 || rule.pauseMs > 120_000)) {
+      return reply.code(400).send({ error: 'pauseMs must be between 0 and 120000' });
+    }
     if (rule.transport !== undefined && rule.transport !== 'destroy') {
       return reply.code(400).send({ error: 'transport can only be "destroy"' });
     }

@@ -180,7 +180,7 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/opinion/add', async (req) => {
-    const content = bodyString(bodyObject(req.body), 'content', { maxLength: 5000 });
+    const content = bodyString(bodyObject(req.body), 'content', { maxLength: 5000, label: '反馈意见' });
     if (content === '') throw badRequest('反馈意见不能为空');
     addOpinion.run(req.userId, content, formatDateTime(Date.now()));
     return ok(null, '提交成功');

@@ -51,9 +51,9 @@ export function matchAnswer(ctx: Ctx, question: string): AnswerRow | undefined {
 const optionalString = (body: Record<string, unknown>, name: string, max: number): string => {
   const v = body[name];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string' && typeof v !== 'number') throw badRequest(`字段 ${name} 必须是文本`);
+  if (typeof v !== 'string' && typeof v !== 'number') throw badRequest('问题格式不正确');
   const s = String(v);
-  if (s.length > max) throw badRequest(`字段 ${name} 过长`);
+  if (s.length > max) throw badRequest(`问题不能超过 ${max} 个字`);
   return s;
 };
 

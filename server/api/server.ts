@@ -103,7 +103,7 @@ function errorEnvelope(ctx: Ctx, err: FastifyError | ApiError | Error) {
       return fail(Codes.unsupported, '不支持的请求格式');
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return fail(Codes.badRequest, '请求数据不是有效的 JSON');
+      return fail(Codes.badRequest, '请求数据格式不正确');
   }
   const status = (err as FastifyError).statusCode;
   if (status && status >= 400 && status < 500) return fail(Codes.badRequest, '请求格式错误');
@@ -137,7 +137,7 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new ApiError(Codes.badRequest, '请求数据不是有效的 JSON'), undefined);
+      done(new ApiError(Codes.badRequest, '请求数据格式不正确'), undefined);
     }
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -150,12 +150,23 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
   });
 
   dropWhileDown(app, ctx);
+  /** Requests read in full and then held, as a portal paused mid-request would hold them. */
+  const paused = new WeakMap<object, number>();
+  app.addHook('preValidation', (req: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) => {
+    const ms = paused.get(req.raw);
+    if (ms === undefined) return done();
+    setTimeout(done, ms);
+  });
 
   // Both hooks are plain callbacks: they run on every request, and most of the time do nothing.
   app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     const path = req.url.split('?')[0]!;
     const fault = req.method === 'OPTIONS' || path.startsWith('/__control') ? undefined : ctx.faults.take(req.method, path);
     if (!fault) return done();
+    if (fault.pauseMs) {
+      paused.set(req.raw, fault.pauseMs);
+      return done();
+    }
     const act = () => {
       if (fault.transport === 'destroy') {
         reply.hijack();

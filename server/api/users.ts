@@ -71,7 +71,7 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/user/setting', async (req) => {
     const v = bodyObject(req.body)['acceptOAPush'];
-    if (typeof v !== 'boolean') throw badRequest('字段 acceptOAPush 必须是 true 或 false');
+    if (typeof v !== 'boolean') throw badRequest('OA 通知开关的设置不正确');
     setOa.run(v ? 1 : 0, req.userId);
     return ok({ acceptOAPush: v }, '设置成功');
   });

@@ -20,13 +20,13 @@ export function int(bag: Bag, name: string, opts: IntOptions = {}): number {
   const v = raw(bag, name);
   if (v === undefined || v === '') {
     if (opts.default !== undefined) return opts.default;
-    throw badRequest(`缺少参数 ${name}`);
+    throw badRequest('请求不完整，请刷新后重试');
   }
   const text = String(v).trim();
-  if (!/^-?\d{1,15}$/.test(text)) throw badRequest(`参数 ${name} 必须是整数`);
+  if (!/^-?\d{1,15}$/.test(text)) throw badRequest('请求的内容不正确，请刷新后重试');
   const n = Number(text);
-  if (opts.min !== undefined && n < opts.min) throw badRequest(`参数 ${name} 不能小于 ${opts.min}`);
-  if (opts.max !== undefined && n > opts.max) throw badRequest(`参数 ${name} 不能大于 ${opts.max}`);
+  if (opts.min !== undefined && n < opts.min) throw badRequest('请求的内容超出范围，请刷新后重试');
+  if (opts.max !== undefined && n > opts.max) throw badRequest('请求的内容超出范围，请刷新后重试');
   return n;
 }
 
@@ -35,9 +35,9 @@ export function text(bag: Bag, name: string, fallback?: string): string {
   const v = raw(bag, name);
   if (v === undefined || v === null) {
     if (fallback !== undefined) return fallback;
-    throw badRequest(`缺少参数 ${name}`);
+    throw badRequest('请求不完整，请刷新后重试');
   }
-  if (typeof v !== 'string' && typeof v !== 'number') throw badRequest(`参数 ${name} 格式错误`);
+  if (typeof v !== 'string' && typeof v !== 'number') throw badRequest('请求的内容不正确，请刷新后重试');
   return String(v);
 }
 
@@ -48,12 +48,21 @@ export function bodyObject(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-export function bodyString(body: Record<string, unknown>, name: string, opts: { maxLength?: number } = {}): string {
+/**
+ * A text field of a JSON body. Refusals name what the member wrote (`label`, e.g. "留言") in plain
+ * words, never the field, since the app shows them as they come.
+ */
+export function bodyString(
+  body: Record<string, unknown>,
+  name: string,
+  opts: { maxLength?: number; label?: string } = {},
+): string {
   const v = body[name];
-  if (v === undefined || v === null) throw badRequest(`缺少字段 ${name}`);
-  if (typeof v !== 'string') throw badRequest(`字段 ${name} 必须是文本`);
+  const label = opts.label ?? '内容';
+  if (v === undefined || v === null) throw badRequest(`请填写${label}`);
+  if (typeof v !== 'string') throw badRequest(`${label}格式不正确`);
   if (opts.maxLength !== undefined && [...v].length > opts.maxLength) {
-    throw badRequest(`字段 ${name} 不能超过 ${opts.maxLength} 个字符`);
+    throw badRequest(`${label}不能超过 ${opts.maxLength} 个字，当前 ${[...v].length} 个字`);
   }
   return v;
 }

@@ -41,7 +41,9 @@ describe('paged lists', () => {
     for (const q of ['type=1&pageNo=0', 'type=1&pageNo=abc', 'type=1&count=100000', 'type=', 'pageNo=1']) {
       const env = await get(`/article/list?${q}`);
       expect(env.code).toBe(400);
-      expect(env.message).toMatch(/参数/);
+      // Plain words for the member: no parameter name.
+      expect(env.message).toMatch(/请求/);
+      expect(env.message).not.toMatch(/[A-Za-z]/);
     }
     expect((await get('/article/list?type=99')).code).toBe(404);
   });
@@ -128,7 +130,14 @@ describe('article detail, likes and comments', () => {
   ])('refuses a comment with %s', async (_name, body, code) => {
     const env = await post('/article/5/comment/add', body);
     expect(env.code).toBe(code);
-    expect(env.message).toBeTruthy();
+    expect(env.message).toMatch(/留言|评论|请求/);
+    expect(env.message).not.toMatch(/[A-Za-z]/);
+  });
+
+  it('says how long a comment may be, in the words the member sees', async () => {
+    expect((await post('/article/5/comment/add', { content: '长'.repeat(5000) })).message).toBe(
+      '留言不能超过 2000 个字，当前 5000 个字',
+    );
   });
 
   it('likes a comment with likeNum and userLike, and unlikes it', async () => {

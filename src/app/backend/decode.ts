@@ -52,6 +52,11 @@ export function asFlag(value: unknown): boolean {
   return value === true;
 }
 
+/** A flag the portal may send as true, 1 or a text: only absent, false or empty text leave it unset. */
+export function asSetFlag(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== '';
+}
+
 /** An id, or null when the value cannot identify anything. */
 export function asId(value: unknown): Id | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;

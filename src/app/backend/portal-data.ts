@@ -3,20 +3,21 @@
  * whatever arrived. Rows without an id are dropped; other missing fields take their empty value.
  */
 import {
-  Id,
-  Page,
-  Reader,
   asFlag,
   asId,
   asKind,
   asNumber,
   asOptionalNumber,
   asOptionalText,
+  asSetFlag,
   asText,
   asTextList,
+  Id,
   isRecord,
   listOf,
+  Page,
   pageOf,
+  Reader,
   recordOf,
 } from './decode';
 
@@ -121,7 +122,7 @@ export const readArticlePage: Reader<Page<ArticleRow>> = pageOf((row) => {
     content: asText(row['content']),
     issueTime: asText(row['issueTime']),
     headImgUrl: asText(row['headImgUrl']),
-    istop: asFlag(row['istop']),
+    istop: asSetFlag(row['istop']),
   };
 });
 
@@ -151,7 +152,7 @@ export const readArticle: Reader<Article | null> = recordOf((row) => ({
   headImgUrl: asText(row['headImgUrl']),
   readCount: asText(row['readCount']),
   likeCount: asOptionalNumber(row['likeCount']),
-  userLike: asFlag(row['userLike']),
+  userLike: asSetFlag(row['userLike']),
   raw: row,
 }));
 
@@ -180,7 +181,7 @@ export const readCommentPage: Reader<Page<Comment>> = pageOf((row) => {
     created: asText(row['created']),
     content: asText(row['content']),
     likeNum: asOptionalNumber(row['likeNum']),
-    userLike: asFlag(row['userLike']),
+    userLike: asSetFlag(row['userLike']),
     userAdd: asFlag(row['userAdd']),
   };
 });

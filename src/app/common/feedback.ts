@@ -1,8 +1,22 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
 import type { AlertMaker, LoadingMaker } from './lazy-overlays';
 
 import { Utils } from './utils';
 
 export const NETWORK_FAILURE = '网络连接失败';
+/** A send whose answer never came: the portal may have stored it all the same. */
+export const OUTCOME_UNKNOWN = '网络不稳定，请稍后查看是否已发送';
+
+/** Whether a request failed because no answer came in time (the interceptor's deadline). */
+export function isTimeout(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 0 && error.statusText === 'Timeout';
+}
+
+/** What to tell the member when a send failed in transport. */
+export function sendFailureText(error: unknown): string {
+  return isTimeout(error) ? OUTCOME_UNKNOWN : NETWORK_FAILURE;
+}
 
 /** The text of a failed answer for the standard alert. */
 export function failureText(message: string | null | undefined): string {

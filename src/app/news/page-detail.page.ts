@@ -138,7 +138,8 @@ export class PageDetail {
         this.likeCount.update((count) => Math.max(0, (count ?? 0) + (liked ? -1 : 1)));
         this.analytics.track(liked ? 'Unlike' : 'Like', { pageUrl: liked ? '/unlike' : '/like', articleId: this.DetailId });
       },
-      error: () => undefined,
+      // A failed like may be tapped again.
+      error: () => (this.articleLikeBusy = false),
       complete: () => (this.articleLikeBusy = false),
     });
   }
@@ -163,7 +164,7 @@ export class PageDetail {
           ),
         );
       },
-      error: () => undefined,
+      error: () => this.commentLikesBusy.delete(comment.id),
       complete: () => this.commentLikesBusy.delete(comment.id),
     });
   }

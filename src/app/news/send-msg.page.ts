@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,11 +8,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
-import { NETWORK_FAILURE, failureText, showAlert } from '../common/feedback';
+import { failureText, isTimeout, sendFailureText, showAlert } from '../common/feedback';
 import { Utils } from '../common/utils';
 import { AnalyticsService } from '../device/analytics.service';
 import { Navigation } from '../shell/navigation.service';
 import { Glyph } from './glyph';
+
+/** What the portal accepts in one comment. */
+const COMMENT_LIMIT = 2000;
+/** The article shows this many comments first; the newest are among them. */
+const FIRST_PAGE = 5;
 
 /** Writes a comment on an article; the article reloads when this page is closed. */
 @Component({
@@ -34,8 +39,10 @@ import { Glyph } from './glyph';
           placeholder="请输入您的留言。。。"
           aria-label="留言内容"
           [value]="content()"
+          [attr.aria-describedby]="'comment-length'"
           (input)="onInput($event)"
         ></textarea>
+        <p id="comment-length" class="length" [class.over]="tooLong()">{{ length() }}/{{ limit }}</p>
         @if (content()) {
           <button type="button" class="clear" aria-label="清除" (click)="clear()">
             <app-glyph name="clear" />
@@ -76,6 +83,16 @@ import { Glyph } from './glyph';
     }
     .text::placeholder {
       color: #b4b8bf;
+    }
+    .length {
+      margin: 0;
+      padding: 0 12px 8px;
+      text-align: right;
+      font-size: 12px;
+      color: #8a8f99;
+    }
+    .length.over {
+      color: #d93026;
     }
     .clear {
       position: absolute;
@@ -119,9 +136,22 @@ export class SendMsg {
   protected readonly content = signal('');
   /** A comment is on its way; a second press would post it twice. */
   protected readonly sending = signal(false);
+  /** The portal refuses longer comments; counted as it counts them, by characters. */
+  protected readonly limit = COMMENT_LIMIT;
+  protected readonly length = computed(() => [...this.content()].length);
+  protected readonly tooLong = computed(() => this.length() > COMMENT_LIMIT);
+  /** A text whose send timed out: the portal may have stored it, so it is looked for before sending again. */
+  private unsure: string | null = null;
+  /** The member went back while a send was on its way: its answer must not close another screen. */
+  private left = false;
 
   ionViewWillEnter(): void {
+    this.left = false;
     this.analytics.track('OpenPageUrl', this.pageProps());
+  }
+
+  ionViewWillLeave(): void {
+    this.left = true;
   }
 
   ionViewDidLeave(): void {
@@ -148,23 +178,60 @@ export class SendMsg {
       showAlert(this.alertCtrl, '评论内容不能为空');
       return;
     }
+    if (this.tooLong()) {
+      showAlert(this.alertCtrl, `留言不能超过 ${COMMENT_LIMIT} 个字，当前 ${this.length()} 个字`);
+      return;
+    }
     this.sending.set(true);
+    if (this.unsure === text) this.lookThenSend(text);
+    else this.send(text);
+  }
+
+  private send(text: string): void {
     this.home.addComment(this.detailid, text).subscribe({
       next: (answer) => {
         if (!isSuccess(answer.code)) {
           showAlert(this.alertCtrl, failureText(answer.message));
           return;
         }
-        this.content.set('');
-        void this.navigation.pop();
+        this.unsure = null;
+        this.sent();
       },
-      // The text stays, so it can be sent again.
-      error: () => {
+      // The text stays, so it can be sent again; after a timeout it may have arrived all the same.
+      error: (error: unknown) => {
         this.sending.set(false);
-        showAlert(this.alertCtrl, NETWORK_FAILURE);
+        if (isTimeout(error)) this.unsure = text;
+        showAlert(this.alertCtrl, sendFailureText(error));
       },
       complete: () => this.sending.set(false),
     });
+  }
+
+  /** After a timeout: the newest comments tell whether the first send arrived; only if not is it sent again. */
+  private lookThenSend(text: string): void {
+    this.home.getCommentList(this.detailid, { pageNo: 1, count: FIRST_PAGE }).subscribe({
+      next: (answer) => {
+        const arrived = isSuccess(answer.code) && answer.data.list.some((row) => row.userAdd && row.content === text);
+        if (!arrived) {
+          this.send(text);
+          return;
+        }
+        this.unsure = null;
+        this.sending.set(false);
+        showAlert(this.alertCtrl, '这条留言已经发送成功');
+        this.sent();
+      },
+      error: (error: unknown) => {
+        this.sending.set(false);
+        showAlert(this.alertCtrl, sendFailureText(error));
+      },
+    });
+  }
+
+  /** Back to the article, which reloads its comments, unless the member has gone back already. */
+  private sent(): void {
+    this.content.set('');
+    if (!this.left) void this.navigation.pop();
   }
 
   private pageProps() {
