@@ -11,7 +11,7 @@ import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { RobotMessage, StaffRecord } from '../backend/portal-data';
 import { DEFAULT_HEAD, avatarThumbnail } from '../common/avatar';
-import { failureText, showAlert } from '../common/feedback';
+import { failureText, sendFailureText, showAlert } from '../common/feedback';
 import { Utils } from '../common/utils';
 import { AnalyticsService } from '../device/analytics.service';
 import { TrackedBrowser } from '../opening/tracked-browser.service';
@@ -45,6 +45,8 @@ export class ChatMessagePage implements OnInit {
   protected readonly hotWords = signal<readonly string[]>([]);
   protected readonly messages = signal<readonly ChatEntry[]>([]);
   protected readonly draft = signal('');
+  /** Questions on their way, by choice and text. */
+  private readonly asking = new Set<string>();
   /** The member's id: messages with this sender stand on the right. */
   protected readonly memberId = signal('');
 
@@ -140,11 +142,16 @@ export class ChatMessagePage implements OnInit {
   private ask(text: string, inputValue: string, typed = false): void {
     this.draft.set('');
     if (text === '') return;
+    // A second tap on the same question while it is on its way would ask it twice.
+    const key = `${inputValue}\n${text}`;
+    if (this.asking.has(key)) return;
+    this.asking.add(key);
     const restore = () => {
       if (typed && this.draft() === '') this.draft.set(text);
     };
     this.home.robotQuestion({ sessionId: this.sessionId, inputValue, text }).subscribe({
       next: (answer) => {
+        this.asking.delete(key);
         if (!isSuccess(answer.code)) {
           restore();
           showAlert(this.alertCtrl, failureText(answer.message));
@@ -155,7 +162,12 @@ export class ChatMessagePage implements OnInit {
         this.append([memberEntry(this.member, text, now())]);
         if (reply) setTimeout(() => this.answer(reply), ANSWER_DELAY_MS);
       },
-      error: restore,
+      error: (error: unknown) => {
+        this.asking.delete(key);
+        restore();
+        showAlert(this.alertCtrl, sendFailureText(error));
+      },
+      complete: () => this.asking.delete(key),
     });
   }
 

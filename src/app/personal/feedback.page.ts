@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
-import { failureText, showAlert } from '../common/feedback';
+import { failureText, sendFailureText, showAlert } from '../common/feedback';
 import { Toast } from '../device/ports/toast';
 import { Navigation } from '../shell/navigation.service';
 
@@ -56,8 +56,11 @@ export class FeedbackPage {
         if (isSuccess(answer.code)) this.sent();
         else showAlert(this.alertCtrl, failureText(answer.message));
       },
-      // The text stays for another try.
-      error: () => (this.sending = false),
+      // The text stays for another try; after a timeout the feedback may have arrived all the same.
+      error: (error: unknown) => {
+        this.sending = false;
+        showAlert(this.alertCtrl, sendFailureText(error));
+      },
       complete: () => (this.sending = false),
     });
   }

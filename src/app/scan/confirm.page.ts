@@ -5,10 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { Answer, isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
-import { failureText } from '../common/feedback';
+import { NETWORK_FAILURE, failureText, showAlert } from '../common/feedback';
 import { Navigation } from '../shell/navigation.service';
 import { RootBackButton } from './root-back-button';
 
@@ -25,6 +26,7 @@ const NO_CODE = '二维码无效，请重新扫描';
 export class ConfirmPage implements OnInit {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
+  private readonly alertCtrl = inject(AlertController);
   private readonly uuid = inject(ActivatedRoute).snapshot.queryParamMap.get('uuid') ?? '';
 
   /** The portal's reason once it refused; the confirmation does not come back on this screen. */
@@ -43,8 +45,11 @@ export class ConfirmPage implements OnInit {
         if (isSuccess(answer.code)) this.backToRoot();
         else this.fail(answer);
       },
-      // A transport failure leaves the buttons as they were, to try again.
-      error: () => this.sending.set(false),
+      // The member hears of it; the buttons stay as they were, to try again.
+      error: () => {
+        this.sending.set(false);
+        showAlert(this.alertCtrl, NETWORK_FAILURE);
+      },
       complete: () => this.sending.set(false),
     });
   }

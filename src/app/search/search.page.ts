@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { MonoTypeOperatorFunction, finalize } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -85,6 +86,18 @@ export class SearchPage {
   protected readonly documents = signal<Section<ArticleHit>>(NO_SECTION);
   /** The knowledge base's answer, null while its section is hidden. */
   protected readonly knowledge = signal<KnowledgeAnswer | null>(null);
+  /** Searches of the latest text still without an answer (or failure); null before any search. */
+  private readonly unanswered = signal<number | null>(null);
+  private searchTurn = 0;
+  /** Every search of the latest text has answered and none holds anything to show. */
+  protected readonly nothingFound = computed(
+    () =>
+      this.unanswered() === 0 &&
+      !this.applications().shown &&
+      !this.colleagues().shown &&
+      !this.documents().shown &&
+      this.knowledge() === null,
+  );
 
   /** Keeps the avatars of this screen fresh, and the same while it lives. */
   protected readonly createdAt = Utils.imgTime();
@@ -203,17 +216,27 @@ export class SearchPage {
   /** The four searches leave together; none waits for another, and none is cancelled by a newer one. */
   private search(keyWord: string): void {
     const query: SearchQuery = { keyWord, ...FIRST_PAGE };
-    this.home.getRobResult({ keyWord }).subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code)) this.knowledge.set(answer.data);
-      },
-      error: () => undefined,
-    });
-    this.home.getArticleList(query).subscribe(sectionFiller(this.documents, SHOWN));
+    const turn = ++this.searchTurn;
+    this.unanswered.set(4);
+    const settled = <T>(): MonoTypeOperatorFunction<T> =>
+      finalize(() => {
+        if (turn === this.searchTurn) this.unanswered.update((count) => (count ?? 1) - 1);
+      });
+    this.home
+      .getRobResult({ keyWord })
+      .pipe(settled())
+      .subscribe({
+        next: (answer) => {
+          if (isSuccess(answer.code)) this.knowledge.set(answer.data);
+        },
+        error: () => undefined,
+      });
+    this.home.getArticleList(query).pipe(settled()).subscribe(sectionFiller(this.documents, SHOWN));
     this.home
       .getApplicationList({ ...query, isApp: String(this.isApp()) })
+      .pipe(settled())
       .subscribe(sectionFiller(this.applications, Number.POSITIVE_INFINITY));
-    this.home.getUserList(query).subscribe(sectionFiller(this.colleagues, SHOWN));
+    this.home.getUserList(query).pipe(settled()).subscribe(sectionFiller(this.colleagues, SHOWN));
   }
 }
 

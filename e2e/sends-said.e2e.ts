@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+
+import type {} from '../src/app/device/simulated/orvela-device';
+import { closeAlert } from './portal-calls';
+import { expect, test, type App, type Device } from './support/fixtures';
+
+const QUESTION = '/robot/question';
+const FEEDBACK = '/opinion/add';
+const UNKNOWN = '网络不稳定，请稍后查看是否已发送';
+const DOWN = '网络连接失败';
+
+function chat(page: Page) {
+  const screen = page.locator('app-chat-message');
+  return {
+    screen,
+    hot: screen.locator('.hot-word'),
+    input: screen.getByRole('textbox', { name: '请发送消息...' }),
+    send: screen.getByRole('button', { name: '发送' }),
+  };
+}
+
+async function openChat(app: App, page: Page) {
+  await app.signedIn();
+  await app.open();
+  await page.locator('app-home').getByRole('button', { name: '智能机器人' }).click();
+  const screen = chat(page);
+  await expect(screen.hot.first()).toBeVisible();
+  return screen;
+}
+
+async function openFeedback(app: App, page: Page) {
+  await app.signedIn();
+  await app.open('我的/setting');
+  await page.getByRole('button', { name: '意见反馈' }).click();
+  const screen = page.locator('app-feedback');
+  return { screen, text: screen.getByRole('textbox', { name: '反馈意见' }), send: screen.getByRole('button', { name: '确定' }) };
+}
+
+function questionsSent(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === QUESTION) {
+      texts.push(String((request.postDataJSON() as { text: unknown }).text));
+    }
+  });
+  return texts;
+}
+
+for (const device of ['mobileweb', 'android'] as Device[]) {
+  test.describe(`sends say when they fail (${device})`, () => {
+    test.use({ device });
+
+    test('a hot question tapped twice is asked once', async ({ app, page, control }) => {
+      const sent = questionsSent(page);
+      const screen = await openChat(app, page);
+      const word = (await screen.hot.first().textContent())!.trim();
+      await control.faults.add({ path: QUESTION, delayMs: 800 });
+      const answered = page.waitForResponse((response) => new URL(response.url()).pathname === QUESTION);
+      await screen.hot.first().dblclick();
+      await answered;
+      await expect(screen.screen.locator('app-chat-bubble .row.mine').filter({ hasText: word })).toHaveCount(1);
+      expect(sent.filter((text) => text === word)).toHaveLength(1);
+    });
+
+    test('with the portal gone, the chat and the feedback say so and keep the text', async ({ app, page, control }) => {
+      const screen = await openChat(app, page);
+      await screen.input.fill('还在吗');
+      await control.outage(true);
+      await screen.send.click();
+      await closeAlert(page, DOWN);
+      await expect(screen.input).toHaveValue('还在吗');
+      await control.outage(false);
+
+      const feedback = await openFeedback(app, page);
+      await feedback.text.fill('断网时的意见');
+      await control.outage(true);
+      await feedback.send.click();
+      await closeAlert(page, DOWN);
+      await expect(feedback.text).toHaveValue('断网时的意见');
+      await control.outage(false);
+    });
+
+    test.describe('past the request timeout', () => {
+      test.use({ settings: { requestTimeoutMs: 1500 } });
+
+      test('the chat and the feedback say the outcome is unknown and keep the text', async ({ app, page, control }) => {
+        const screen = await openChat(app, page);
+        await screen.input.fill('慢慢来的问题');
+        await control.faults.add({ path: QUESTION, pauseMs: 3000 });
+        await screen.send.click();
+        await closeAlert(page, UNKNOWN);
+        await expect(screen.input).toHaveValue('慢慢来的问题');
+
+        const feedback = await openFeedback(app, page);
+        await feedback.text.fill('慢慢来的意见');
+        await control.faults.add({ path: FEEDBACK, pauseMs: 3000 });
+        await feedback.send.click();
+        await closeAlert(page, UNKNOWN);
+        await expect(feedback.text).toHaveValue('慢慢来的意见');
+      });
+    });
+
+    test('a search without hits says that nothing was found', async ({ app, page }) => {
+      await app.signedIn();
+      await app.open();
+      await page.locator('app-home input').click();
+      const search = page.locator('app-search');
+      const answers = ['queryForRob', 'queryForArticle', 'queryForApplication', 'queryForUser'].map((name) =>
+        page.waitForResponse((response) => response.url().includes(`/elasticSearch/${name}`)),
+      );
+      await search.locator('input').fill('绝对搜不到的词qzx');
+      await search.locator('input').blur();
+      await Promise.all(answers);
+      await expect(search.getByRole('status').filter({ hasText: '没有找到相关内容' })).toBeVisible();
+
+      // A text with hits shows them, and no such line.
+      await search.locator('input').fill('张');
+      await search.locator('input').blur();
+      await expect(search.locator('.section').first()).toBeVisible();
+      await expect(search.getByText('没有找到相关内容')).toHaveCount(0);
+    });
+  });
+}
+
+test.describe('desktop sign-in with the portal gone', () => {
+  test.use({ device: 'android' });
+
+  test('confirming says the network failed and keeps the buttons', async ({ app, page, control, context }) => {
+    await app.signedIn();
+    const desktop = await context.newPage();
+    await desktop.goto(`${app.portal.apiUrl}/desktop-login`);
+    const code = (await desktop.locator('#code').textContent())!.trim();
+    await app.open();
+    await page.getByRole('button', { name: '扫一扫' }).click();
+    await expect.poll(() => page.evaluate(() => window.orvelaDevice!.scanner.scanning)).toBe(true);
+    const authorized = page.waitForResponse((response) => response.url().includes('/CasAuthorizeLogin'));
+    await page.evaluate((text) => window.orvelaDevice!.scan(text), code);
+    const confirm = page.locator('app-confirm');
+    await authorized;
+    await control.outage(true);
+    await confirm.getByRole('button', { name: '确认登陆' }).click();
+    await closeAlert(page, DOWN);
+    await expect(confirm.getByRole('button', { name: '确认登陆' })).toBeEnabled();
+  });
+});
