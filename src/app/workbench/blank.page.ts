@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/c
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { asNumber } from '../backend/decode';
 import { isSuccess } from '../backend/envelope';
@@ -11,6 +12,7 @@ import { checkWebAddress } from '../common/web-address';
 import { FUND_APP_TYPE } from '../opening/app-launcher.service';
 import { REFUSED_ADDRESS } from '../opening/tracked-browser.service';
 import { Navigation } from '../shell/navigation.service';
+import { TABS } from '../shell/page-registry';
 
 /**
  * The launcher of the mobile-web platform, opened in a window of its own by an application link:
@@ -42,6 +44,7 @@ import { Navigation } from '../shell/navigation.service';
 export class blank {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
+  private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly document = inject(DOCUMENT);
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
@@ -51,20 +54,31 @@ export class blank {
     this.launch();
   }
 
+  /**
+   * The window's entry of the launcher becomes the workbench before the application replaces the
+   * app, so the browser's back from the application shows the workbench instead of launching again.
+   */
+  private async leaveFor(address: string): Promise<void> {
+    const workbench = TABS.find((tab) => tab.root === 'WorkbenchPage') ?? TABS[0];
+    await this.navCtrl.navigateRoot(this.navigation.tabRootUrl(workbench), { replaceUrl: true, animated: false });
+    this.document.location.assign(address);
+  }
+
   /** Once: the fund's home is a screen of the app; anything else is asked for its address. */
   private launch(): void {
     if (this.started) return;
     this.started = true;
     const id = this.params.get('id') ?? '';
     if (asNumber(this.params.get('type'), Number.NaN) === FUND_APP_TYPE) {
-      void this.navigation.push('Knight');
+      // In place of the launcher, so that going back from the fund does not land on it.
+      void this.navigation.replace('Knight');
       return;
     }
     this.home.getMobileAppUrl(id).subscribe({
       next: (answer) => {
         if (!isSuccess(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
         // Only a web address may replace the app in this window.
-        else if (checkWebAddress(answer.data, 'the application window')) this.document.location.assign(answer.data);
+        else if (checkWebAddress(answer.data, 'the application window')) void this.leaveFor(answer.data);
         else showAlert(this.alertCtrl, REFUSED_ADDRESS);
       },
       // The loading picture stays; nothing else to do without an address.

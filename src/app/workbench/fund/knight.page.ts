@@ -17,6 +17,7 @@ import { PagedListFrame } from '../../common/paged-list-frame';
 import { AnalyticsService } from '../../device/analytics.service';
 import { ItemOpener } from '../../opening/item-opener.service';
 import { Navigation } from '../../shell/navigation.service';
+import { TABS } from '../../shell/page-registry';
 
 const PAGE_URL = '/knight';
 /** Fund notices are articles of this kind. */
@@ -34,6 +35,9 @@ type FundPage = 'Rule' | 'Knowledge' | 'Guide';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Knight {
+  /** Where the back arrow leads when nothing stands below (the fund opened by its address). */
+  protected readonly workbenchUrl = inject(Navigation).tabRootUrl(TABS.find((tab) => tab.root === 'WorkbenchPage') ?? TABS[0]);
+
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly opener = inject(ItemOpener);
