@@ -43,12 +43,29 @@ describe('portal answers', () => {
     });
     expect(page.list).toEqual([
       { id: 3, type: '', title: '', content: '', issueTime: '', headImgUrl: '', istop: false },
-      { id: '4', type: '6', title: '5', content: '', issueTime: '', headImgUrl: '', istop: false },
+      { id: '4', type: '6', title: '5', content: '', issueTime: '', headImgUrl: '', istop: true },
     ]);
     // Only a real true says there is more.
     expect(page.hasNext).toBe(false);
     expect(readBanners([null, { imgUrl: 'a.png' }, { title: 'no picture' }])).toEqual([{ imgUrl: 'a.png', link: '', title: '' }]);
     expect(readApps([{ appID: 0, type: 100 }, { appName: 'x' }])).toEqual([{ appID: 0, type: 100, imageURL: '', appName: '' }]);
+  });
+
+  it('counts a like or pin flag as set unless it is absent, false or empty', () => {
+    const cases: [unknown, boolean][] = [
+      [true, true],
+      [1, true],
+      ['1', true],
+      ['true', true],
+      [false, false],
+      [null, false],
+      [undefined, false],
+      ['', false],
+    ];
+    for (const [sent, set] of cases) {
+      expect(readArticle({ userLike: sent })?.userLike, String(sent)).toBe(set);
+      expect(readArticlePage({ list: [{ id: 1, istop: sent }] }).list[0]?.istop, String(sent)).toBe(set);
+    }
   });
 
   it('keeps an absent count apart from zero', () => {
