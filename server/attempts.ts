@@ -26,11 +26,11 @@ export class FailureLimit {
   }
 
   /** True while the account has used up its failures: the try must be refused unchecked. */
-  blocked(key: string, now = Date.now()): boolean {
+  blocked(key: string, now: number): boolean {
     return this.recent(key, now).length >= this.opts.max;
   }
 
-  fail(key: string, now = Date.now()): void {
+  fail(key: string, now: number): void {
     const times = this.recent(key, now);
     times.push(now);
     // re-inserted, so the map's order is oldest activity first for pruning

@@ -70,9 +70,11 @@ export interface PortalOptions {
   extraArticles?: number;
   /** Where log lines go when not quiet. Default console.log. */
   log?: (line: string) => void;
+  /** Milliseconds since the epoch; every time the portal reads comes from here. Default Date.now. */
+  clock?: () => number;
 }
 
-export interface ResolvedOptions extends Required<Omit<PortalOptions, 'version' | 'log'>> {
+export interface ResolvedOptions extends Required<Omit<PortalOptions, 'version' | 'log' | 'clock'>> {
   version: Required<Omit<VersionInfo, 'minVersion' | 'appUrl'>> & Pick<VersionInfo, 'minVersion' | 'appUrl'>;
 }
 
@@ -99,6 +101,8 @@ export interface Urls {
 
 export interface Ctx {
   db: DB;
+  /** The portal's clock (the `clock` option): sessions, limits, codes and the times it writes. */
+  now: () => number;
   opts: ResolvedOptions;
   keys: SigningKeys;
   sessions: Sessions;

@@ -120,6 +120,7 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
 
 export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
   const opts = resolveOptions(options);
+  const now = options.clock ?? Date.now;
   setTimeZone(opts.timeZone);
   const log = opts.quiet ? () => undefined : (options.log ?? ((line: string) => console.log(line)));
   const filesDir = join(opts.dataDir, 'files');
@@ -132,7 +133,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   mkdirSync(filesDir, { recursive: true });
 
   const db = openDatabase(dbFile);
-  if (!getMeta(db, 'seededAt')) seedDatabase(db, filesDir);
+  if (!getMeta(db, 'seededAt')) seedDatabase(db, filesDir, now());
   if (opts.extraArticles > 0) fillNewsKind(db, opts.extraArticles);
   let demoHash = await ensureDemoPasswords(db, opts.demoPassword);
   let analyticsToken = getMeta(db, 'analyticsToken');
@@ -147,9 +148,14 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   const attempts = { passwords: new FailureLimit(limit), smsCodes: new FailureLimit(limit) };
   const ctx: Ctx = {
     db,
+    now,
     opts,
     keys: loadOrCreateKeys(opts.dataDir),
-    sessions: new Sessions(db, { idleMs: opts.sessionIdleMs, renewAfterMs: opts.renewAfterMs, graceMs: opts.renewGraceMs }),
+    sessions: new Sessions(
+      db,
+      { idleMs: opts.sessionIdleMs, renewAfterMs: opts.renewAfterMs, graceMs: opts.renewGraceMs },
+      now(),
+    ),
     sms: new SmsSteps({ ttlMs: opts.smsTtlMs, maxWrongTries: opts.smsMaxWrongTries, log }),
     attempts,
     faults,
@@ -162,7 +168,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     log,
     reseed: async () => {
       rmSync(join(filesDir, 'uploads'), { recursive: true, force: true });
-      seedDatabase(db, filesDir);
+      seedDatabase(db, filesDir, now());
       demoHash = await ensureDemoPasswords(db, opts.demoPassword, demoHash);
       faults.clear();
       analytics.clear();

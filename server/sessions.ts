@@ -33,6 +33,7 @@ export class Sessions {
   constructor(
     private readonly db: DB,
     private readonly opts: SessionOptions,
+    now: number,
   ) {
     this.get = db.prepare('SELECT user_id, created_at, last_seen, grace_until FROM sessions WHERE token_hash = ?');
     this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)');
@@ -40,10 +41,10 @@ export class Sessions {
     this.retire = db.prepare('UPDATE sessions SET grace_until = ? WHERE token_hash = ?');
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     // expired sessions are kept a while so a code-120 answer can still name the account's network
-    db.prepare('DELETE FROM sessions WHERE last_seen < ?').run(Date.now() - 7 * 24 * 3600_000);
+    db.prepare('DELETE FROM sessions WHERE last_seen < ?').run(now - 7 * 24 * 3600_000);
   }
 
-  create(userId: number, now = Date.now()): string {
+  create(userId: number, now: number): string {
     const token = randomBytes(32).toString('base64url');
     const hash = digest(token);
     this.insert.run(hash, userId, now, now);
@@ -51,7 +52,7 @@ export class Sessions {
     return token;
   }
 
-  check(token: string | undefined, now = Date.now()): SessionCheck {
+  check(token: string | undefined, now: number): SessionCheck {
     if (!token) return { ok: false };
     const hash = digest(token);
     let row = this.cache.get(hash);

@@ -28,7 +28,7 @@ export class SmsSteps {
   constructor(private readonly opts: SmsOptions) {}
 
   /** A new code for this account, replacing an earlier one. */
-  send(username: string, userId: number, phone: string, now = Date.now()): SmsStep {
+  send(username: string, userId: number, phone: string, now: number): SmsStep {
     const step: SmsStep = {
       username,
       userId,
@@ -44,7 +44,7 @@ export class SmsSteps {
   }
 
   /** The live step of an account, if any. */
-  live(username: string, now = Date.now()): SmsStep | undefined {
+  live(username: string, now: number): SmsStep | undefined {
     const step = this.pending.get(username);
     if (!step) return undefined;
     if (now - step.sentAt > this.opts.ttlMs || step.wrongTries >= this.opts.maxWrongTries) {
@@ -54,7 +54,7 @@ export class SmsSteps {
     return step;
   }
 
-  check(username: string, code: string, now = Date.now()): { result: SmsCheck; step?: SmsStep } {
+  check(username: string, code: string, now: number): { result: SmsCheck; step?: SmsStep } {
     const step = this.live(username, now);
     if (!step) return { result: 'restart' };
     if (code !== step.code) {

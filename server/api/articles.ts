@@ -164,7 +164,7 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
     const article = articleId(req);
     const content = bodyString(bodyObject(req.body), 'content', { maxLength: MAX_COMMENT });
     if (content === '') throw new ApiError(Codes.badRequest, '评论内容不能为空');
-    const id = Number(addComment.run(article, req.userId, content, formatDateTime(Date.now())).lastInsertRowid);
+    const id = Number(addComment.run(article, req.userId, content, formatDateTime(ctx.now())).lastInsertRowid);
     return ok({ id }, '评论成功');
   });
 

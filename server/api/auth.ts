@@ -45,7 +45,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   const { passwords, smsCodes } = ctx.attempts;
 
   const signIn = (reply: FastifyReply, userId: number) => {
-    reply.header('x-auth-token', ctx.sessions.create(userId));
+    reply.header('x-auth-token', ctx.sessions.create(userId, ctx.now()));
     return ok(null, '登录成功');
   };
 
@@ -64,11 +64,11 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
     if (smsStep) {
       // counted per account, not per code: asking for a new code gives no new guesses
-      if (smsCodes.blocked(name)) return fail(Codes.tooManyAttempts, TOO_MANY);
-      const { result, step } = ctx.sms.check(name, messageCode);
+      if (smsCodes.blocked(name, ctx.now())) return fail(Codes.tooManyAttempts, TOO_MANY);
+      const { result, step } = ctx.sms.check(name, messageCode, ctx.now());
       if (result === 'restart') return fail(Codes.smsRestart, SMS_RESTART);
       if (result === 'wrong') {
-        smsCodes.fail(name);
+        smsCodes.fail(name, ctx.now());
         return fail(Codes.wrongSmsCode, '验证码错误');
       }
       smsCodes.succeed(name);
@@ -76,16 +76,16 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     }
 
     // unknown names are limited and checked like real ones, so neither answer nor time tells them apart
-    if (passwords.blocked(name)) return fail(Codes.tooManyAttempts, TOO_MANY);
+    if (passwords.blocked(name, ctx.now())) return fail(Codes.tooManyAttempts, TOO_MANY);
     // charged before the slow check, so a burst of parallel guesses cannot all get past the limit
-    passwords.fail(name);
+    passwords.fail(name, ctx.now());
     const a = account(name);
     const good = await checkPassword(password, a?.password_hash);
     if (!a || !good) return fail(Codes.badCredentials, '用户名或密码错误');
     passwords.succeed(name);
     if (outside(a)) {
-      if (smsCodes.blocked(name)) return fail(Codes.tooManyAttempts, TOO_MANY);
-      const step = ctx.sms.send(a.domain_name, a.id, a.mobile_phone);
+      if (smsCodes.blocked(name, ctx.now())) return fail(Codes.tooManyAttempts, TOO_MANY);
+      const step = ctx.sms.send(a.domain_name, a.id, a.mobile_phone, ctx.now());
       return ok(step.phoneTail, '验证码已发送');
     }
     return signIn(reply, a.id);
@@ -93,11 +93,11 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   // a new code only for a step that a correct password has opened
   const resend = (username: string) => {
-    const step = ctx.sms.live(username.toLowerCase());
+    const step = ctx.sms.live(username.toLowerCase(), ctx.now());
     if (!step) return fail(Codes.smsRestart, SMS_RESTART);
-    if (smsCodes.blocked(username.toLowerCase())) return fail(Codes.tooManyAttempts, TOO_MANY);
+    if (smsCodes.blocked(username.toLowerCase(), ctx.now())) return fail(Codes.tooManyAttempts, TOO_MANY);
     const a = account(username)!;
-    return ok(ctx.sms.send(a.domain_name, a.id, a.mobile_phone).phoneTail, '验证码已发送');
+    return ok(ctx.sms.send(a.domain_name, a.id, a.mobile_phone, ctx.now()).phoneTail, '验证码已发送');
   };
 
   app.post('/auth/login/msgCode', open, async (req) => {
@@ -112,7 +112,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   const PICTURE_TTL = 5 * 60_000;
 
   app.get('/auth/login/imgCode', open, async (_req, reply) => {
-    const now = Date.now();
+    const now = ctx.now();
     for (const [k, v] of pictures) if (now - v.at > PICTURE_TTL) pictures.delete(k);
     const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
     const code = Array.from({ length: 4 }, () => alphabet[randomInt(alphabet.length)]).join('');
@@ -139,14 +139,14 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const id = req.headers['x-image-code'];
     const picture = typeof id === 'string' ? pictures.get(id) : undefined;
     if (typeof id === 'string') pictures.delete(id);
-    if (!picture || Date.now() - picture.at > PICTURE_TTL || picture.code !== verifyCode.trim().toUpperCase()) {
+    if (!picture || ctx.now() - picture.at > PICTURE_TTL || picture.code !== verifyCode.trim().toUpperCase()) {
       return fail(Codes.wrongSmsCode, '图形验证码错误');
     }
     return resend(username);
   });
 
   app.get('/auth/login/check', open, async (req) => {
-    const s = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']));
+    const s = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']), ctx.now());
     return ok({ outerNet: outerNetOf(ctx, s.ok ? s.userId : undefined) });
   });
 

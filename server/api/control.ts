@@ -53,7 +53,7 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
     const name = obj(req.body)['username'];
     const id = typeof name === 'string' ? (userByName.get(name.toLowerCase()) as number | undefined) : undefined;
     if (!id) return reply.code(404).send({ error: 'unknown account' });
-    return { token: ctx.sessions.create(id) };
+    return { token: ctx.sessions.create(id, ctx.now()) };
   });
   app.post('/__control/sessions/expire', open, async () => {
     ctx.sessions.expireAll();

@@ -58,7 +58,7 @@ export function registerDesktopLogin(app: FastifyInstance, ctx: Ctx): void {
   const logins = new Map<string, QrLogin>();
   const realName = ctx.db.prepare('SELECT real_name FROM users WHERE id = ?').pluck();
 
-  const live = (uuid: string, now = Date.now()) => {
+  const live = (uuid: string, now = ctx.now()) => {
     for (const [k, v] of logins) if (now - v.createdAt > 4 * TTL_MS) logins.delete(k);
     const l = logins.get(uuid);
     if (!l) throw notFound('二维码不存在或已失效');
@@ -71,7 +71,7 @@ export function registerDesktopLogin(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/desktop-login', { config: { auth: false } }, async (_req, reply) => {
     const uuid = randomUUID();
-    logins.set(uuid, { state: 'waiting', createdAt: Date.now() });
+    logins.set(uuid, { state: 'waiting', createdAt: ctx.now() });
     const text = `CASLOGIN_${uuid}`;
     const svg = await QRCode.toString(text, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
@@ -82,7 +82,7 @@ export function registerDesktopLogin(app: FastifyInstance, ctx: Ctx): void {
     const uuid = String((req.query as Record<string, unknown>)['uuid'] ?? '');
     const l = logins.get(uuid);
     if (!l) return { state: 'expired' };
-    if (l.state !== 'confirmed' && l.state !== 'cancelled' && Date.now() - l.createdAt > TTL_MS) return { state: 'expired' };
+    if (l.state !== 'confirmed' && l.state !== 'cancelled' && ctx.now() - l.createdAt > TTL_MS) return { state: 'expired' };
     return l.state === 'confirmed' ? { state: l.state, name: l.name } : { state: l.state };
   });
 

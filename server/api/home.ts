@@ -175,14 +175,14 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   app.get('/knightage/validateRegist', async () => {
     const p = fund.get() as { start_time: string; end_time: string } | undefined;
     if (!p) return ok({ endTime: '', statu: '0' });
-    const now = formatDateTime(Date.now());
+    const now = formatDateTime(ctx.now());
     return ok({ startTime: p.start_time, endTime: p.end_time, statu: p.start_time <= now && now <= p.end_time ? '1' : '0' });
   });
 
   app.post('/opinion/add', async (req) => {
     const content = bodyString(bodyObject(req.body), 'content', { maxLength: 5000 });
     if (content === '') throw badRequest('反馈意见不能为空');
-    addOpinion.run(req.userId, content, formatDateTime(Date.now()));
+    addOpinion.run(req.userId, content, formatDateTime(ctx.now()));
     return ok(null, '提交成功');
   });
 
@@ -191,7 +191,7 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   app.get('/version', { config: { auth: false } }, async (req) => {
     const raw = req.headers['version_detail'];
     if (typeof raw === 'string' && raw.length > 2 && raw.length < 4096) {
-      const s = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']));
+      const s = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']), ctx.now());
       let detail: unknown;
       try {
         detail = s.ok ? JSON.parse(raw) : undefined;
@@ -199,7 +199,7 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
         detail = undefined;
       }
       if (s.ok && detail && typeof detail === 'object' && !Array.isArray(detail)) {
-        addDevice.run(s.userId, JSON.stringify(detail), formatDateTime(Date.now()));
+        addDevice.run(s.userId, JSON.stringify(detail), formatDateTime(ctx.now()));
       }
     }
     const v = ctx.opts.version;

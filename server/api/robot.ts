@@ -85,7 +85,7 @@ export function registerRobot(app: FastifyInstance, ctx: Ctx): void {
       recommends: JSON.stringify(hot.all().slice(0, 3)),
       buttons: '{}',
     };
-    const now = formatDateTime(Date.now());
+    const now = formatDateTime(ctx.now());
     db.transaction(() => {
       addHistory.run(req.userId, sessionId, domain.get(req.userId), question, 1, '[]', '{}', now);
       addHistory.run(req.userId, sessionId, 'robot', answer.text, answer.content_type, answer.recommends, answer.buttons, now);

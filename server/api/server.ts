@@ -181,7 +181,7 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
 
   app.addHook('preHandler', (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     if (req.is404 || req.routeOptions.config.auth === false || req.method === 'OPTIONS') return done();
-    const check = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']));
+    const check = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']), ctx.now());
     if (!check.ok) {
       reply.send(
         fail(Codes.notSignedIn, NOT_SIGNED_IN, {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Analytics } from '../analytics.js';
 import { controlClient } from '../control-client.js';
-import { sleep, startTestPortal, type TestPortal } from './helpers.js';
+import { startTestPortal, type TestPortal } from './helpers.js';
 
 const TOO_MANY = { code: 429, message: '尝试次数过多，请稍后再试', data: null };
 
@@ -81,7 +81,9 @@ describe('guessing passwords', () => {
     }
     // another account is not affected
     expect((await login(t, { username: 'lina', password: t.portal.demoPassword })).env.code).toBe(0);
-    await sleep(4200);
+    t.clock.advance(3999);
+    expect((await login(t, { username: 'zhangwei', password: t.portal.demoPassword })).env).toEqual(TOO_MANY);
+    t.clock.advance(1);
     expect((await login(t, { username: 'ZhangWei', password: t.portal.demoPassword })).env).toMatchObject({
       code: 0,
       data: null,
@@ -200,7 +202,8 @@ describe('what anonymous callers can store', () => {
 });
 
 describe('analytics collector bounds', () => {
-  const track = (a: Analytics, name: string, pad = 0) => a.record('track', { event: name, properties: { pad: 'x'.repeat(pad) } });
+  const track = (a: Analytics, name: string, pad = 0) =>
+    a.record('track', { event: name, properties: { pad: 'x'.repeat(pad) } }, 0);
   const names = (a: Analytics) => a.all().map((e) => e.event);
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sleep, startTestPortal, type TestPortal } from './helpers.js';
+import { startTestPortal, type TestPortal } from './helpers.js';
 
 let t: TestPortal;
 beforeAll(async () => {
@@ -131,7 +131,7 @@ describe('SMS step for an account outside the network', () => {
       message: '验证码已失效，请重新登录',
     });
 
-    const short = await startTestPortal({ smsTtlMs: 150, smsMaxWrongTries: 2 });
+    const short = await startTestPortal({ smsTtlMs: 5 * 60_000, smsMaxWrongTries: 2 });
     try {
       const login = (body: Record<string, string>) =>
         short.call('/auth/login', { body, headers: { 'x-sec-version': '1.0', 'x-sec-sign': short.sign(JSON.stringify(body)) } });
@@ -140,7 +140,7 @@ describe('SMS step for an account outside the network', () => {
 
       await login({ username: 'lina', password: short.portal.demoPassword });
       const c1 = await code();
-      await sleep(250);
+      short.clock.advance(5 * 60_000 + 1);
       expect((await login({ username: 'lina', password: '', messageCode: c1 })).env.code).toBe(190);
 
       await login({ username: 'lina', password: short.portal.demoPassword });
@@ -238,25 +238,31 @@ describe('sessions', () => {
   });
 
   it('expires after the idle time, renews through the header, and keeps the old token for a grace period', async () => {
-    const s = await startTestPortal({ sessionIdleMs: 600, renewAfterMs: 250, renewGraceMs: 200 });
+    const minute = 60_000;
+    const s = await startTestPortal({ sessionIdleMs: 30 * minute, renewAfterMs: 15 * minute, renewGraceMs: 30_000 });
     try {
       const token = await s.signIn('zhangwei');
+      s.clock.advance(15 * minute - 1);
       const early = await s.call('/touch', { token });
       expect(early.env.code).toBe(0);
       expect(early.res.headers.get('x-auth-token')).toBeNull();
 
-      await sleep(300);
+      s.clock.advance(1);
       const renewed = await s.call('/touch', { token });
       const fresh = renewed.res.headers.get('x-auth-token');
       expect(fresh).toBeTruthy();
       expect(fresh).not.toBe(token);
-      // a request that was already on its way with the old token still works
+      // a request that was already on its way with the old token still works, to the end of the grace
+      s.clock.advance(30_000);
       expect((await s.call('/touch', { token })).env.code).toBe(0);
-      await sleep(250);
+      s.clock.advance(1);
       expect((await s.call('/touch', { token })).env.code).toBe(120);
       expect((await s.call('/touch', { token: fresh! })).env.code).toBe(0);
 
-      await sleep(700);
+      // idle: exactly the idle time after the last request still counts, a millisecond more does not
+      s.clock.advance(30 * minute);
+      expect((await s.call('/touch', { token: fresh! })).env.code).toBe(0);
+      s.clock.advance(30 * minute + 1);
       expect((await s.call('/touch', { token: fresh! })).env.code).toBe(120);
     } finally {
       await s.close();

@@ -14,8 +14,19 @@ export interface Envelope<T = Loose> {
   data: T;
 }
 
+/** Time that moves only when a test says so; the portal reads it through its `clock` option. */
+export class TestClock {
+  constructor(private at = Date.now()) {}
+  readonly now = (): number => this.at;
+  advance(ms: number): void {
+    this.at += ms;
+  }
+}
+
 export interface TestPortal {
   portal: Portal;
+  /** The portal's clock, unless the test passed its own `clock`. */
+  clock: TestClock;
   key: KeyObject;
   /** Signature as the app makes it: Base64 RSASSA-PKCS1-v1_5 with SHA-256. */
   sign(text: string): string;
@@ -31,7 +42,8 @@ export interface TestPortal {
 
 export async function startTestPortal(opts: PortalOptions = {}): Promise<TestPortal> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvela-portal-'));
-  const portal = await startPortal({ dataDir, quiet: true, enableControl: true, ...opts });
+  const clock = new TestClock();
+  const portal = await startPortal({ dataDir, quiet: true, enableControl: true, clock: clock.now, ...opts });
   const key = createPrivateKey({ key: Buffer.from(String(portal.config['signingKey']), 'base64'), format: 'der', type: 'pkcs8' });
   const signText = (text: string) => sign('sha256', Buffer.from(text, 'utf8'), key).toString('base64');
 
@@ -68,6 +80,7 @@ export async function startTestPortal(opts: PortalOptions = {}): Promise<TestPor
 
   return {
     portal,
+    clock,
     key,
     sign: signText,
     call,
@@ -78,5 +91,3 @@ export async function startTestPortal(opts: PortalOptions = {}): Promise<TestPor
     },
   };
 }
-
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
