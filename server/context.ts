@@ -64,7 +64,10 @@ export interface PortalOptions {
   /** Largest avatar upload. Default 5 MiB. */
   uploadLimitBytes?: number;
   version?: VersionInfo;
-  /** Zone of the date-time texts the portal writes. Default "Asia/Shanghai", the company's. */
+  /**
+   * Zone of the date-time texts the portal writes; the app reads them in the phone's zone. Default
+   * ORVELA_TIME_ZONE, else the machine's own zone (where a browser on the same machine reads them).
+   */
   timeZone?: string;
   /** Makes the news kind hold at least this many articles, for long-list benchmarks. Default none. */
   extraArticles?: number;

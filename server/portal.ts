@@ -11,7 +11,7 @@ import type { AppConfig, Ctx, Device, PortalOptions, ResolvedOptions } from './c
 import { getMeta, openDatabase, setMeta, type DB } from './core/db.js';
 import { loadOrCreateKeys } from './core/keys.js';
 import { checkPassword, hashPassword } from './core/passwords.js';
-import { setTimeZone } from './core/time.js';
+import { machineTimeZone, setTimeZone } from './core/time.js';
 import { DEMO_USERS, fillNewsKind, seedDatabase } from './core/seed.js';
 import { FailureLimit } from './attempts.js';
 import { Faults } from './faults.js';
@@ -48,6 +48,8 @@ export interface Portal {
   /** The app's config.json as served right now (control overrides included). */
   readonly config: AppConfig;
   dataDir: string;
+  /** Zone of the date-time texts the portal writes. */
+  timeZone: string;
   demoPassword: string;
   accounts: DemoAccount[];
   close(): Promise<void>;
@@ -80,7 +82,7 @@ function resolveOptions(o: PortalOptions): ResolvedOptions {
     bodyLimitBytes: o.bodyLimitBytes ?? 1024 * 1024,
     uploadLimitBytes: o.uploadLimitBytes ?? 5 * 1024 * 1024,
     extraArticles: o.extraArticles ?? 0,
-    timeZone: o.timeZone ?? process.env['ORVELA_TIME_ZONE'] ?? 'Asia/Shanghai',
+    timeZone: o.timeZone ?? (process.env['ORVELA_TIME_ZONE'] || machineTimeZone()),
     version: {
       // The same as the simulated phone's installed version, so nothing is offered unless asked for.
       android: o.version?.android ?? '2.0.0',
@@ -204,6 +206,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       return appConfig(ctx);
     },
     dataDir: opts.dataDir,
+    timeZone: opts.timeZone,
     demoPassword: opts.demoPassword,
     accounts: DEMO_ACCOUNTS,
     async close() {
