@@ -13,7 +13,7 @@ import { loadOrCreateKeys } from './core/keys.js';
 import { checkPassword, hashPassword } from './core/passwords.js';
 import { machineTimeZone, setTimeZone } from './core/time.js';
 import { DEMO_USERS, fillNewsKind, seedDatabase } from './core/seed.js';
-import { FailureLimit } from './attempts.js';
+import { FailureLimit, SignInThrottle } from './attempts.js';
 import { Faults } from './faults.js';
 import { buildFileServer, ensurePackage } from './file-server.js';
 import { Sessions } from './sessions.js';
@@ -69,8 +69,12 @@ function resolveOptions(o: PortalOptions): ResolvedOptions {
     renewGraceMs: o.renewGraceMs ?? Math.min(30_000, idle),
     smsTtlMs: o.smsTtlMs ?? 5 * 60_000,
     smsMaxWrongTries: o.smsMaxWrongTries ?? 5,
+    smsResendAfterMs: o.smsResendAfterMs ?? 59_000,
+    smsMaxPerHour: o.smsMaxPerHour ?? 5,
     signInMaxFailures: o.signInMaxFailures ?? 10,
+    signInClientFailures: o.signInClientFailures ?? Math.max(30, 3 * (o.signInMaxFailures ?? 10)),
     signInWindowMs: o.signInWindowMs ?? 15 * 60_000,
+    signInMaxDelayMs: o.signInMaxDelayMs ?? 60_000,
     analyticsBodyLimitBytes: o.analyticsBodyLimitBytes ?? 256 * 1024,
     analyticsMaxEvents: o.analyticsMaxEvents ?? 5000,
     analyticsMaxBytes: o.analyticsMaxBytes ?? 8 * 1024 * 1024,
@@ -122,7 +126,9 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
 
 export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
   const opts = resolveOptions(options);
-  const now = options.clock ?? Date.now;
+  let clockOffset = 0;
+  const base = options.clock ?? Date.now;
+  const now = () => base() + clockOffset;
   setTimeZone(opts.timeZone);
   const log = opts.quiet ? () => undefined : (options.log ?? ((line: string) => console.log(line)));
   const filesDir = join(opts.dataDir, 'files');
@@ -146,8 +152,18 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   const faults = new Faults();
   const analytics = new Analytics({ maxEvents: opts.analyticsMaxEvents, maxBytes: opts.analyticsMaxBytes });
-  const limit = { max: opts.signInMaxFailures, windowMs: opts.signInWindowMs };
-  const attempts = { passwords: new FailureLimit(limit), smsCodes: new FailureLimit(limit) };
+  const attempts = {
+    passwords: new SignInThrottle({
+      free: opts.signInMaxFailures,
+      freePerClient: opts.signInClientFailures,
+      windowMs: opts.signInWindowMs,
+      baseDelayMs: 1000,
+      maxDelayMs: opts.signInMaxDelayMs,
+      accountsPerClient: 100,
+      maxClients: 10_000,
+    }),
+    smsCodes: new FailureLimit({ max: opts.signInMaxFailures, windowMs: opts.signInWindowMs }),
+  };
   const ctx: Ctx = {
     db,
     now,
@@ -158,8 +174,18 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       { idleMs: opts.sessionIdleMs, renewAfterMs: opts.renewAfterMs, graceMs: opts.renewGraceMs },
       now(),
     ),
-    sms: new SmsSteps({ ttlMs: opts.smsTtlMs, maxWrongTries: opts.smsMaxWrongTries, log }),
+    sms: new SmsSteps({
+      ttlMs: opts.smsTtlMs,
+      maxWrongTries: opts.smsMaxWrongTries,
+      resendAfterMs: opts.smsResendAfterMs,
+      maxPerHour: opts.smsMaxPerHour,
+      log,
+    }),
     attempts,
+    pictureCodes: new Map(),
+    advanceClock: (ms) => {
+      clockOffset += ms;
+    },
     faults,
     analytics,
     urls: { app: '', api: '', files: '' },
@@ -176,6 +202,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       analytics.clear();
       attempts.passwords.clear();
       attempts.smsCodes.clear();
+      ctx.sms.clear();
       ctx.forcedOuterNet = null;
       ctx.sessions.forgetAll();
       ctx.dataVersion++;

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { controlClient } from '../control-client.js';
 import { startTestPortal, type TestPortal } from './helpers.js';
 
 let t: TestPortal;
@@ -6,6 +7,8 @@ beforeAll(async () => {
   t = await startTestPortal({ demoPassword: 'Orvela2026' });
 });
 afterAll(() => t.close());
+// every test may send SMS codes as if it were the first this hour
+beforeEach(() => controlClient(t.portal.apiUrl).limits.clear());
 
 const signed = (body: Record<string, string>, signature?: string | null, version = '1.0') => {
   const headers: Record<string, string> = { 'x-sec-version': version };
@@ -164,6 +167,9 @@ describe('SMS step for an account outside the network', () => {
     await signed({ username: 'lina', password: 'Orvela2026' });
     const before = await smsCode('lina');
     expect((await resend('lina', t.sign('{"username":"other"}'))).env.code).toBe(3);
+    // not before the app's countdown has run out
+    expect((await resend('lina')).env).toMatchObject({ code: 429, message: '获取验证码过于频繁，请 59 秒后再试' });
+    t.clock.advance(59_000);
     const again = await resend('lina');
     expect(again.env.code).toBe(0);
     expect(again.env.data).toMatch(/^\d{4}$/);
@@ -179,8 +185,13 @@ describe('SMS step for an account outside the network', () => {
     const picture = async () => {
       const res = await fetch(`${t.portal.apiUrl}/auth/login/imgCode`);
       const svg = await res.text();
-      const code = [...svg.matchAll(/<text[^>]*>(.)<\/text>/g)].map((m) => m[1]).join('');
-      return { id: res.headers.get('x-image-code')!, code };
+      const id = res.headers.get('x-image-code')!;
+      const code = (await controlClient(t.portal.apiUrl).pictureCode(id))!;
+      // drawn, not written: the picture holds no text to read the code from
+      expect(svg).toMatch(/^<svg[^>]*>.*<path /s);
+      expect(svg).not.toMatch(/<text|<tspan|<foreignObject|font-family/);
+      expect(svg).not.toContain(code);
+      return { id, code };
     };
     const ask = (id: string, code: string) =>
       t.call(`/auth/login/msgCode?username=lina&verifyCode=${code}`, { headers: { 'x-image-code': id } });
@@ -191,6 +202,7 @@ describe('SMS step for an account outside the network', () => {
     // a picture code is used up by one try
     expect((await ask(p1.id, p1.code)).env.code).toBe(2);
     const p2 = await picture();
+    t.clock.advance(59_000);
     const ok = await ask(p2.id, p2.code.toLowerCase());
     expect(ok.env).toMatchObject({ code: 0, data: expect.stringMatching(/^\d{4}$/) });
   });
