@@ -6,6 +6,7 @@ import type { FailureLimit, SignInThrottle } from './attempts.js';
 import type { Faults } from './faults.js';
 import type { Sessions } from './sessions.js';
 import type { SmsSteps } from './sms.js';
+import type { Tickets } from './tickets.js';
 
 export type Device = 'mobileweb' | 'android' | 'ios';
 
@@ -120,6 +121,8 @@ export interface Ctx {
   keys: SigningKeys;
   sessions: Sessions;
   sms: SmsSteps;
+  /** Tickets of portal pages opened in the in-app browser, standing for the session that asked. */
+  tickets: Tickets;
   /** Wrong passwords per account and client; wrong SMS codes per account. */
   attempts: { passwords: SignInThrottle; smsCodes: FailureLimit };
   /** Picture codes of the older sign-in form by id, oldest first. */

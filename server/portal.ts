@@ -18,6 +18,7 @@ import { Faults } from './faults.js';
 import { buildFileServer, ensurePackage } from './file-server.js';
 import { Sessions } from './sessions.js';
 import { SmsSteps } from './sms.js';
+import { Tickets } from './tickets.js';
 
 export type { AppConfig, Device, PortalOptions, VersionInfo } from './context.js';
 export type { FaultRule } from './faults.js';
@@ -182,6 +183,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       log,
     }),
     attempts,
+    tickets: new Tickets({ ttlMs: 30 * 60_000, max: 10_000 }),
     pictureCodes: new Map(),
     advanceClock: (ms) => {
       clockOffset += ms;
@@ -203,6 +205,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       attempts.passwords.clear();
       attempts.smsCodes.clear();
       ctx.sms.clear();
+      ctx.tickets.clear();
       ctx.forcedOuterNet = null;
       ctx.sessions.forgetAll();
       ctx.dataVersion++;

@@ -33,6 +33,8 @@ export interface CallInit {
 
 /** One caller of the API, with its own cookies and source address, as one browser on one machine. */
 export interface TestClient {
+  /** Any request to the API, with this client's cookies; the answer's cookies are kept. */
+  raw(path: string, init?: { method?: string; headers?: Record<string, string>; body?: string | Buffer }): Promise<Response>;
   /** JSON request to the API; answers the envelope and the response. */
   call<T = Loose>(path: string, init?: CallInit): Promise<{ env: Envelope<T>; res: Response }>;
   /** A signed POST /auth/login. */
@@ -92,21 +94,10 @@ export async function startTestPortal(opts: PortalOptions = {}): Promise<TestPor
 
   const client = (localAddress?: string): TestClient => {
     const cookies = new Map<string, string>();
-    const call: TestClient['call'] = async (path, init = {}) => {
+    const raw: TestClient['raw'] = async (path, init = {}) => {
       const headers: Record<string, string> = { ...init.headers };
-      if (init.token) headers['x-auth-token'] = `Bearer ${init.token}`;
       if (cookies.size && !headers['cookie']) headers['cookie'] = [...cookies].map(([k, v]) => `${k}=${v}`).join('; ');
-      let body: string | undefined;
-      if (init.body !== undefined) {
-        body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
-        headers['content-type'] ??= 'application/json';
-      }
-      const res = await httpRequest(portal.apiUrl + path, {
-        method: init.method ?? (body !== undefined ? 'POST' : 'GET'),
-        headers,
-        body,
-        localAddress,
-      });
+      const res = await httpRequest(portal.apiUrl + path, { ...init, headers, localAddress });
       for (const line of res.headers.getSetCookie()) {
         const [pair, ...attrs] = line.split(';');
         const eq = pair!.indexOf('=');
@@ -115,6 +106,17 @@ export async function startTestPortal(opts: PortalOptions = {}): Promise<TestPor
         if (value === '' || attrs.some((a) => /^\s*max-age=0\s*$/i.test(a))) cookies.delete(name);
         else cookies.set(name, value);
       }
+      return res;
+    };
+    const call: TestClient['call'] = async (path, init = {}) => {
+      const headers: Record<string, string> = { ...init.headers };
+      if (init.token) headers['x-auth-token'] = `Bearer ${init.token}`;
+      let body: string | undefined;
+      if (init.body !== undefined) {
+        body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
+        headers['content-type'] ??= 'application/json';
+      }
+      const res = await raw(path, { method: init.method ?? (body !== undefined ? 'POST' : 'GET'), headers, body });
       return { env: (await res.json()) as Envelope, res };
     };
 
@@ -132,7 +134,7 @@ export async function startTestPortal(opts: PortalOptions = {}): Promise<TestPor
       if (second.env.code !== 0) throw new Error(`SMS step failed: ${second.env.message}`);
       return second.res.headers.get('x-auth-token')!;
     };
-    return { call, login, signIn, sign: signText, cookies };
+    return { raw, call, login, signIn, sign: signText, cookies };
   };
 
   return {
