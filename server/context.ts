@@ -7,6 +7,7 @@ import type { Faults } from './faults.js';
 import type { Sessions } from './sessions.js';
 import type { SmsSteps } from './sms.js';
 import type { Tickets } from './tickets.js';
+import type { MemberLimits } from './member-limits.js';
 
 export type Device = 'mobileweb' | 'android' | 'ios';
 
@@ -123,6 +124,8 @@ export interface Ctx {
   sms: SmsSteps;
   /** Tickets of portal pages opened in the in-app browser, standing for the session that asked. */
   tickets: Tickets;
+  /** How often each member sent what the portal keeps (comments, feedback, questions, device reports). */
+  memberLimits: MemberLimits;
   /** Wrong passwords per account and client; wrong SMS codes per account. */
   attempts: { passwords: SignInThrottle; smsCodes: FailureLimit };
   /** Picture codes of the older sign-in form by id, oldest first. */

@@ -19,6 +19,7 @@ import { buildFileServer, ensurePackage } from './file-server.js';
 import { Sessions } from './sessions.js';
 import { SmsSteps } from './sms.js';
 import { Tickets } from './tickets.js';
+import { MemberLimits } from './member-limits.js';
 
 export type { AppConfig, Device, PortalOptions, VersionInfo } from './context.js';
 export type { FaultRule } from './faults.js';
@@ -184,6 +185,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     }),
     attempts,
     tickets: new Tickets({ ttlMs: 30 * 60_000, max: 10_000 }),
+    memberLimits: new MemberLimits(),
     pictureCodes: new Map(),
     advanceClock: (ms) => {
       clockOffset += ms;
@@ -206,6 +208,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       attempts.smsCodes.clear();
       ctx.sms.clear();
       ctx.tickets.clear();
+      ctx.memberLimits.clear();
       ctx.forcedOuterNet = null;
       ctx.sessions.forgetAll();
       ctx.dataVersion++;

@@ -153,8 +153,9 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/auth/login/check', open, async (req) => {
-    const s = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']), ctx.now());
-    return ok({ outerNet: outerNetOf(ctx, s.ok ? s.userId : undefined) });
+    // peeked, not checked: this answer carries no renewed token, so the session must not be renewed here
+    const token = tokenFromHeader(req.headers['x-auth-token']);
+    return ok({ outerNet: outerNetOf(ctx, token === undefined ? undefined : ctx.sessions.peek(token, ctx.now())) });
   });
 
   app.get('/auth/logout', open, async (req) => {

@@ -90,6 +90,7 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
     ctx.attempts.passwords.clear();
     ctx.attempts.smsCodes.clear();
     ctx.sms.clearLimits();
+    ctx.memberLimits.clear();
     return { ok: true };
   });
 

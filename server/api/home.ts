@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { demoPagePolicy } from '../core/page-policy.js';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { ApiError, Codes, badRequest, fail, notFound, ok } from '../core/envelope.js';
+import { ApiError, Codes, badRequest, fail, notFound, ok, tooOften } from '../core/envelope.js';
 import { bodyObject, bodyString, int, paging, text } from '../core/params.js';
 import { formatDateTime } from '../core/time.js';
 import { expand, type Ctx } from '../context.js';
@@ -190,6 +190,7 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   app.post('/opinion/add', async (req) => {
     const content = bodyString(bodyObject(req.body), 'content', { maxLength: 5000 });
     if (content === '') throw badRequest('反馈意见不能为空');
+    if (!ctx.memberLimits.take('opinion', req.userId, ctx.now())) throw tooOften('提交过于频繁，请稍后再试');
     addOpinion.run(req.userId, content, formatDateTime(ctx.now()));
     return ok(null, '提交成功');
   });
@@ -199,15 +200,20 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   app.get('/version', { config: { auth: false } }, async (req) => {
     const raw = req.headers['version_detail'];
     if (typeof raw === 'string' && raw.length > 2 && raw.length < 4096) {
-      const s = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']), ctx.now());
+      const now = ctx.now();
+      // peeked, not checked: this answer carries no renewed token, so the session must not be renewed here
+      const token = tokenFromHeader(req.headers['x-auth-token']);
+      const userId = token === undefined ? undefined : ctx.sessions.peek(token, now);
       let detail: unknown;
       try {
-        detail = s.ok ? JSON.parse(raw) : undefined;
+        detail = userId !== undefined ? JSON.parse(raw) : undefined;
       } catch {
         detail = undefined;
       }
-      if (s.ok && detail && typeof detail === 'object' && !Array.isArray(detail)) {
-        addDevice.run(s.userId, JSON.stringify(detail), formatDateTime(ctx.now()));
+      // a report over the member's rate is dropped: the version check itself is always answered
+      const report = userId !== undefined && detail && typeof detail === 'object' && !Array.isArray(detail);
+      if (report && ctx.memberLimits.take('device', userId, now)) {
+        addDevice.run(userId, JSON.stringify(detail), formatDateTime(now));
       }
     }
     const v = ctx.opts.version;

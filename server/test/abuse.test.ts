@@ -350,6 +350,85 @@ describe('what anonymous callers can store', () => {
   });
 });
 
+describe('what one member can send', () => {
+  let t: TestPortal;
+  let token: string;
+  let other: string;
+  beforeAll(async () => {
+    t = await startTestPortal();
+    token = await t.signIn('zhangwei');
+    other = await t.client('127.0.0.2').signIn('lina');
+  });
+  afterAll(() => t.close());
+  beforeEach(() => controlClient(t.portal.apiUrl).limits.clear());
+
+  const actions: [string, (tok: string, i: number) => Promise<{ env: { code: unknown; message: string } }>, number, string][] = [
+    [
+      'comments',
+      (tok, i) => t.call('/article/1/comment/add', { token: tok, body: { content: `评论 ${i}` } }),
+      10,
+      '评论过于频繁，请稍后再试',
+    ],
+    [
+      'feedback',
+      (tok, i) => t.call('/opinion/add', { token: tok, body: { content: `意见 ${i}` } }),
+      5,
+      '提交过于频繁，请稍后再试',
+    ],
+    [
+      'questions',
+      (tok, i) => t.call('/robot/question', { token: tok, body: { sessionId: '', inputValue: '', text: `年假 ${i}` } }),
+      30,
+      '提问过于频繁，请稍后再试',
+    ],
+  ];
+
+  it.each(actions)(
+    "takes %s at a person's pace and refuses a flood with a plain message",
+    async (_name, send, perMinute, message) => {
+      const answers = [];
+      for (let i = 0; i < perMinute + 20; i++) answers.push(await send(token, i));
+      expect(codes(answers)).toEqual([...Array(perMinute).fill(0), ...Array(20).fill(429)]);
+      expect(answers.at(-1)!.env.message).toBe(message);
+      // another member is not held up, and a minute later the first may go on
+      expect((await send(other, 0)).env.code).toBe(0);
+      t.clock.advance(60_000);
+      expect((await send(token, 0)).env.code).toBe(0);
+    },
+  );
+
+  it('keeps a member to a bounded number of device reports and still answers every version check', async () => {
+    const count = () => readDb<number>(t, 'SELECT count(*) FROM device_reports');
+    const before = count();
+    const detail = JSON.stringify({
+      model: 'x'.repeat(3000),
+      sysversion: '14',
+      manufacturer: 'm',
+      uuid: 'u',
+      appversion: '2.0.0',
+    });
+    const answers = [];
+    for (let i = 0; i < 200; i++) answers.push(await t.call('/version', { token, headers: { version_detail: detail } }));
+    expect(new Set(codes(answers))).toEqual(new Set([0]));
+    expect(count() - before).toBe(10);
+  });
+
+  it('renews no session on the answers that cannot hand a renewed token over', async () => {
+    const session = await t.signIn('zhangwei');
+    t.clock.advance(16 * 60_000);
+    for (const path of ['/version', '/auth/login/check']) {
+      const { env, res } = await t.call(path, { token: session, headers: { version_detail: '{"model":"x"}' } });
+      expect(env.code).toBe(0);
+      expect(res.headers.get('x-auth-token')).toBeNull();
+    }
+    // past a renewal's grace the token the app holds still works, and is renewed where the app reads it
+    t.clock.advance(31_000);
+    const touch = await t.call('/touch', { token: session });
+    expect(touch.env.code).toBe(0);
+    expect(touch.res.headers.get('x-auth-token')).toBeTruthy();
+  });
+});
+
 describe('analytics collector bounds', () => {
   const track = (a: Analytics, name: string, pad = 0) =>
     a.record('track', { event: name, properties: { pad: 'x'.repeat(pad) } }, 0);
