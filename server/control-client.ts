@@ -67,6 +67,12 @@ export interface ControlClient {
     /** The last code sent to the account, or null when none was. */
     lastCode(username: string): Promise<string | null>;
   };
+  /** The code drawn in the picture of that `x-image-code` id, or null when there is none. */
+  pictureCode(id: string): Promise<string | null>;
+  clock: {
+    /** Moves the portal's clock forward, e.g. as far as the page's own clock was run. */
+    advance(ms: number): Promise<void>;
+  };
   sessions: {
     /** Every session ends now: the next request answers code 120. */
     expireAll(): Promise<void>;
@@ -85,8 +91,13 @@ export interface ControlClient {
     clear(): Promise<void>;
   };
   limits: {
-    /** Forget every failed password and SMS code, so no account stays refused for too many tries. */
+    /**
+     * Forget every failed password and SMS code, the SMS codes sent and what members did within
+     * their rate limits, so no account stays refused for too many tries.
+     */
     clear(): Promise<void>;
+    /** How many clients and account entries the wrong-password table holds. */
+    size(): Promise<{ clients: number; entries: number }>;
   };
   /** Takes the whole portal off the network (app, API and file servers drop every connection), or back. */
   outage(down: boolean): Promise<void>;
@@ -127,6 +138,17 @@ export function controlClient(apiUrl: string): ControlClient {
         }
       },
     },
+    pictureCode: async (id) => {
+      try {
+        return (await call<{ code: string }>('GET', `/picture-codes/${encodeURIComponent(id)}`)).code;
+      } catch (e) {
+        if (e instanceof ControlError && e.status === 404) return null;
+        throw e;
+      }
+    },
+    clock: {
+      advance: async (ms) => void (await call('POST', '/clock', { advanceMs: ms })),
+    },
     sessions: {
       expireAll: async () => void (await call('POST', '/sessions/expire', {})),
       create: async (username) => (await call<{ token: string }>('POST', '/sessions', { username })).token,
@@ -143,6 +165,7 @@ export function controlClient(apiUrl: string): ControlClient {
     },
     limits: {
       clear: async () => void (await call('DELETE', '/limits')),
+      size: () => call<{ clients: number; entries: number }>('GET', '/limits'),
     },
     outage: async (down) => void (await call('POST', '/outage', { down })),
     reset: async () => void (await call('POST', '/reset', {})),
