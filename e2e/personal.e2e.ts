@@ -552,8 +552,9 @@ test.describe('feedback', () => {
     const failed = page.waitForEvent('requestfailed', { predicate: isCall('/opinion/add') });
     await screen.getByRole('button', { name: '确定' }).click();
     await failed;
+    // The member hears that it failed, and the text stays.
+    await closeAlert(page, '网络连接失败');
     await expect(text).toHaveValue('审批流程能否支持撤回？');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
     await control.faults.clear();
 
     const sent = answered(page, '/opinion/add');
