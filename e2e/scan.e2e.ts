@@ -176,9 +176,10 @@ test.describe('the desktop sign-in confirmation', () => {
     await expect.poll(() => scanner(page)).toMatchObject({ scanning: true });
     await scan(page, 'CASLOGIN_u-3');
     const confirm = confirmScreen(page).getByRole('button', { name: '确认登陆' });
-    // A transport failure leaves the confirmation as it was, to be tried again.
+    // A transport failure is told, and leaves the confirmation as it was, to be tried again.
     await confirm.click();
     await expect.poll(() => log.calls.some((call) => call.kind === 'answer' && CONFIRM.test(call.path))).toBe(true);
+    await closeAlert(page, '网络连接失败');
     await expect(confirm).toBeEnabled();
     await control.faults.clear();
     await control.faults.add({ path: '/auth/*/1/QrCodeResult', code: 500, message: '登录已超时' });
