@@ -77,3 +77,35 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
     });
   });
 }
+
+for (const device of ['mobileweb', 'android'] as Device[]) {
+  test.describe(`the same member signs in again after the session ran out (${device})`, () => {
+    test.use({ device });
+
+    test('is back where the session was missed, or on its tab, never without a way back', async ({ app, page, control }) => {
+      await control.forceOuterNet(false);
+      await app.signedIn('zhangwei');
+      await page.addInitScript(() => localStorage.setItem('member', 'zhangwei'));
+      // The screen that met the ended session may say so; the member closes it.
+      await page.addLocatorHandler(page.locator('ion-alert'), (alert) => alert.getByRole('button', { name: 'OK' }).click());
+      await app.open('我的');
+      const my = page.locator('app-my');
+      await expect(my.locator('.name')).toContainText('张伟');
+      await control.sessions.expireAll();
+      await my.getByRole('button', { name: /设置/ }).click();
+      await signInOnScreen(app, page, 'zhangwei');
+
+      if (device === 'android') {
+        // The login screen covered the settings; they are shown again, above the tab's root.
+        const settings = page.locator('app-setting');
+        await expect(settings).toBeVisible();
+        await expect(page.locator('ion-tab-bar')).toBeHidden();
+        await settings.getByRole('button', { name: '返回' }).click();
+      }
+      // The browser left the app for the web sign-in, so the settings' stack is gone: the tab's root.
+      await expect.poll(() => app.location()).toBe('我的');
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await expect(my.locator('.name')).toContainText('张伟');
+    });
+  });
+}
