@@ -9,6 +9,10 @@ import { TABS, pageEntry } from './page-registry';
 /** How a browser says that the code of a lazily loaded part could not be fetched. */
 const LOST_CODE = /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i;
 
+/** Where the last start again for lost code is noted, for the length of the window's session. */
+const RESTART_KEY = 'orvela.restartedFor';
+const RESTART_GUARD_MS = 30_000;
+
 /** Whether an error is a failed fetch of the app's own code. */
 export function isLostCode(error: unknown): boolean {
   return LOST_CODE.test(error instanceof Error ? error.message : String(error));
@@ -38,7 +42,8 @@ export class WarmUp {
    */
   async navigationFailed(event: NavigationError): Promise<void> {
     if (!isLostCode(event.error)) return;
-    if (await this.reachable()) {
+    if (!this.restartedFor(event.url) && (await this.reachable())) {
+      sessionStorage.setItem(RESTART_KEY, JSON.stringify({ url: event.url, at: Date.now() }));
       this.document.location.hash = event.url.replace(/^\/?/, '/');
       this.document.location.reload();
       return;
@@ -62,6 +67,16 @@ export class WarmUp {
     const results = await Promise.allSettled(parts.map((part) => part()));
     for (const result of results) {
       if (result.status === 'rejected') console.warn('Could not fetch a part of the app ahead:', result.reason);
+    }
+  }
+
+  /** A start that failed the same way just before would only start again and again. */
+  private restartedFor(url: string): boolean {
+    try {
+      const last = JSON.parse(sessionStorage.getItem(RESTART_KEY) ?? 'null') as { url?: unknown; at?: unknown } | null;
+      return last?.url === url && typeof last.at === 'number' && Date.now() - last.at < RESTART_GUARD_MS;
+    } catch {
+      return false;
     }
   }
 
