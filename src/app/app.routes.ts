@@ -1,15 +1,15 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { Routes } from '@angular/router';
 
-import { ASSISTANT_AREA } from './assistant/assistant.routes';
-import { NEWS_AREA } from './news/news.routes';
+import { WORKBENCH_AREA } from './workbench/workbench.routes';
 import { PERSONAL_AREA } from './personal/personal.routes';
 import { SCAN_AREA } from './scan/scan.routes';
+import { ASSISTANT_AREA } from './assistant/assistant.routes';
+import { SIGN_IN_AREA } from './sign-in/sign-in.routes';
+import { NEWS_AREA } from './news/news.routes';
 import { SEARCH_AREA } from './search/search.routes';
 import { PageArea, ScreenTable } from './shell/page-registry';
 import { registryRoutes } from './shell/routes';
-import { SIGN_IN_AREA } from './sign-in/sign-in.routes';
-import { WORKBENCH_AREA } from './workbench/workbench.routes';
 
 const AREAS: readonly PageArea[] = [
   NEWS_AREA,
@@ -23,13 +23,13 @@ const AREAS: readonly PageArea[] = [
 
 /** Every page's screen, from the areas that own them; the type makes sure none is missing. */
 export const SCREENS: ScreenTable = {
-  ...NEWS_AREA.screens,
   ...WORKBENCH_AREA.screens,
-  ...SEARCH_AREA.screens,
   ...PERSONAL_AREA.screens,
   ...SCAN_AREA.screens,
   ...ASSISTANT_AREA.screens,
   ...SIGN_IN_AREA.screens,
+  ...NEWS_AREA.screens,
+  ...SEARCH_AREA.screens,
 };
 
 export const routes: Routes = registryRoutes(SCREENS);
