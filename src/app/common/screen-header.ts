@@ -42,10 +42,11 @@ export type HeaderTone = 'blue' | 'white';
     </ion-toolbar>
   `,
   styles: `
+    /* 44 px, as the tab roots' headers: the back button fills the height. */
     .screen-header ion-toolbar {
       --min-height: 44px;
-      --padding-top: 3px;
-      --padding-bottom: 3px;
+      --padding-top: 0;
+      --padding-bottom: 0;
       --padding-start: 4px;
       --padding-end: 4px;
     }
