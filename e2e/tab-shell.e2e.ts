@@ -24,6 +24,10 @@ async function pageEvents(page: Page, element?: string): Promise<string[]> {
   return element ? seen.filter((entry) => entry.startsWith(`${element} `)) : seen;
 }
 
+/** What a page hears when it is shown, and when it is left. */
+const entered = (element: string) => [`${element} ionViewWillEnter`, `${element} ionViewDidEnter`];
+const left = (element: string) => [`${element} ionViewWillLeave`, `${element} ionViewDidLeave`];
+
 function tabButton(page: Page, title: string) {
   return page.locator('ion-tab-bar').getByRole('tab', { name: title });
 }
@@ -97,14 +101,7 @@ test.describe('the tab shell', () => {
       await expect(login).toHaveCount(1);
       await expect(page.locator('ion-alert')).toContainText('登录已失效，请重新登录');
       await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-      await expect
-        .poll(() => pageEvents(page, 'app-workbench'))
-        .toEqual([
-          'app-workbench ionViewWillEnter',
-          'app-workbench ionViewDidEnter',
-          'app-workbench ionViewWillLeave',
-          'app-workbench ionViewDidLeave',
-        ]);
+      await expect.poll(() => pageEvents(page, 'app-workbench')).toEqual([...entered('app-workbench'), ...left('app-workbench')]);
 
       // Signing in again pops the root stack back to the shell, and the workbench enters again.
       await login.getByPlaceholder('请输入域账号').fill('zhangwei');
@@ -113,22 +110,10 @@ test.describe('the tab shell', () => {
       await expect.poll(() => app.location()).toBe('工作台');
       await expect
         .poll(() => pageEvents(page, 'app-workbench'))
-        .toEqual([
-          'app-workbench ionViewWillEnter',
-          'app-workbench ionViewDidEnter',
-          'app-workbench ionViewWillLeave',
-          'app-workbench ionViewDidLeave',
-          'app-workbench ionViewWillEnter',
-          'app-workbench ionViewDidEnter',
-        ]);
+        .toEqual([...entered('app-workbench'), ...left('app-workbench'), ...entered('app-workbench')]);
       // The home, below in its own tab, heard only that it was left for the workbench.
-      expect(await pageEvents(page, 'app-home')).toEqual(['app-home ionViewWillLeave', 'app-home ionViewDidLeave']);
-      expect(await pageEvents(page, 'app-tabs')).toEqual([
-        'app-tabs ionViewWillLeave',
-        'app-tabs ionViewDidLeave',
-        'app-tabs ionViewWillEnter',
-        'app-tabs ionViewDidEnter',
-      ]);
+      expect(await pageEvents(page, 'app-home')).toEqual(left('app-home'));
+      expect(await pageEvents(page, 'app-tabs')).toEqual([...left('app-tabs'), ...entered('app-tabs')]);
     });
   });
 });
