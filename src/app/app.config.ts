@@ -9,12 +9,13 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { RouteReuseStrategy, provideRouter, withHashLocation, withNavigationErrorHandler } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
+import { AREA_PROVIDERS, SCREENS, routes } from './app.routes';
 import { APP_SETTINGS, AppSettings } from './backend/settings';
 import { jwtInterceptor } from './backend/jwt.interceptor';
 import { provideDevice } from './device/device.providers';
-import { HomeStart } from './news/home-start';
 import { provideIonic } from './shell/provide-ionic';
-import { routes } from './shell/routes';
+import { provideSessionExpiry } from './shell/session.service';
+import { TABS } from './shell/page-registry';
 import { WarmUp } from './shell/warm-up';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
@@ -32,11 +33,13 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true }),
       provideHttpClient(withFetch(), withInterceptors([jwtInterceptor])),
+      provideSessionExpiry(),
       provideDevice(settings.device),
-      // Nothing waits for it: the home's first requests leave while the first screen is being built.
-      provideAppInitializer(() => inject(HomeStart).begin()),
-      // After the first content: what must still work without the network.
-      provideAppInitializer(() => inject(WarmUp).begin()),
+      ...AREA_PROVIDERS,
+      // After the first content: what must still work without the network (the tab roots among it).
+      provideAppInitializer(() =>
+        inject(WarmUp).begin(TABS.flatMap((tab) => (tab.root === 'TabsPage' ? [] : [SCREENS[tab.root]]))),
+      ),
     ],
   };
 }

@@ -4,7 +4,7 @@ import { NavigationError } from '@angular/router';
 import { FirstContent } from '../common/first-content';
 import { NETWORK_FAILURE, showAlert } from '../common/feedback';
 import { LazyAlertController } from '../common/lazy-overlays';
-import { TABS, pageEntry } from './page-registry';
+import { PageScreen, TABS } from './page-registry';
 
 /** How a browser says that the code of a lazily loaded part could not be fetched. */
 const LOST_CODE = /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i;
@@ -31,8 +31,9 @@ export class WarmUp {
   /** Held so the decoded icons stay with the page. */
   private readonly icons: HTMLImageElement[] = [];
 
-  begin(): void {
-    void this.firstContent.idleAfterShown().then(() => this.fetchAll());
+  /** `screens`: the tab roots' screens, whose code is fetched ahead. */
+  begin(screens: readonly PageScreen[]): void {
+    void this.firstContent.idleAfterShown().then(() => this.fetchAll(screens));
   }
 
   /**
@@ -51,7 +52,7 @@ export class WarmUp {
     showAlert(this.alertCtrl, NETWORK_FAILURE);
   }
 
-  private async fetchAll(): Promise<void> {
+  private async fetchAll(screens: readonly PageScreen[]): Promise<void> {
     for (const tab of TABS) {
       for (const state of ['on', 'off']) {
         const image = new Image();
@@ -62,7 +63,7 @@ export class WarmUp {
     const parts: (() => Promise<unknown>)[] = [
       () => import('@ionic/angular/alert-controller'),
       () => import('@ionic/angular/loading-controller'),
-      ...TABS.map((tab) => pageEntry(tab.root).load).filter((load) => load !== undefined),
+      ...screens.filter((screen) => typeof screen === 'function'),
     ];
     const results = await Promise.allSettled(parts.map((part) => part()));
     for (const result of results) {

@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { Id } from '../../backend/decode';
 import { isSuccess } from '../../backend/envelope';
@@ -18,6 +15,7 @@ import { AnalyticsService } from '../../device/analytics.service';
 import { ItemOpener } from '../../opening/item-opener.service';
 import { Navigation } from '../../shell/navigation.service';
 import { TABS } from '../../shell/page-registry';
+import { ScreenHeader } from '../../common/screen-header';
 
 const PAGE_URL = '/knight';
 /** Fund notices are articles of this kind. */
@@ -31,18 +29,17 @@ type FundPage = 'Rule' | 'Knowledge' | 'Guide';
   selector: 'app-knight',
   templateUrl: './knight.page.html',
   styleUrl: './knight.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, PagedListFrame],
+  imports: [ScreenHeader, PagedListFrame],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Knight {
-  /** Where the back arrow leads when nothing stands below (the fund opened by its address). */
-  protected readonly workbenchUrl = inject(Navigation).tabRootUrl(TABS.find((tab) => tab.root === 'WorkbenchPage') ?? TABS[0]);
-
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly opener = inject(ItemOpener);
   private readonly analytics = inject(AnalyticsService);
   private readonly alertCtrl = inject(AlertController);
+  private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   protected readonly tiles: readonly { label: string; icon: string; page: FundPage }[] = [
     { label: '章程', icon: 'assets/imgs/rule.png', page: 'Rule' },
@@ -71,6 +68,12 @@ export class Knight {
       setTimeout(() => this.loadSignUp(), PAGING_DELAY_MS);
     },
   };
+
+  /** Back one screen; opened by its address alone (the launcher gave way to it), back to the workbench. */
+  protected back(): void {
+    if (this.outlet?.canGoBack()) void this.outlet.pop();
+    else void this.navCtrl.navigateBack(this.navigation.tabRootUrl(TABS.find((tab) => tab.root === 'WorkbenchPage') ?? TABS[0]));
+  }
 
   ionViewWillEnter(): void {
     this.enter();
