@@ -3,7 +3,7 @@ import { ApiError, Codes, fail, notFound, ok, tooOften } from '../core/envelope.
 import { bodyObject, bodyString, int, paging } from '../core/params.js';
 import { formatDateTime } from '../core/time.js';
 import { Memo, expand, type Ctx } from '../context.js';
-import { sendJson } from './server.js';
+import { sendJson } from './reply.js';
 
 export interface ArticleRow {
   id: number;

@@ -9,7 +9,7 @@ import { checkPassword } from '../core/passwords.js';
 import type { Ctx } from '../context.js';
 import { tokenFromHeader } from '../sessions.js';
 import type { SendRefusal } from '../sms.js';
-import { outerNetOf } from './server.js';
+import { outerNetOf } from './reply.js';
 
 const SMS_RESTART = '验证码已失效，请重新登录';
 const TOO_MANY = '尝试次数过多，请稍后再试';

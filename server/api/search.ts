@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import { ok } from '../core/envelope.js';
 import { int, paging, text } from '../core/params.js';
 import { Memo, expand, type Ctx } from '../context.js';
-import { sendJson } from './server.js';
+import { sendJson } from './reply.js';
 import { htmlToText } from '../core/seed.js';
 import { matchAnswer } from './robot.js';
 

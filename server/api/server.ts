@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import type { Statement } from 'better-sqlite3';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { parse as parseQuery } from 'node:querystring';
@@ -17,6 +16,7 @@ import { registerRobot } from './robot.js';
 import { registerSearch } from './search.js';
 import { registerUpload } from './upload.js';
 import { registerUsers } from './users.js';
+import { outerNetOf } from './reply.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -70,21 +70,6 @@ export function allowedOrigin(ctx: Ctx, origin: string | undefined): boolean {
   } catch {
     return false;
   }
-}
-
-const outerNetQuery = new WeakMap<Ctx['db'], Statement>();
-
-export function outerNetOf(ctx: Ctx, userId?: number): boolean {
-  if (ctx.forcedOuterNet !== null) return ctx.forcedOuterNet;
-  if (!userId) return false;
-  let q = outerNetQuery.get(ctx.db);
-  if (!q) outerNetQuery.set(ctx.db, (q = ctx.db.prepare('SELECT outer_net FROM users WHERE id = ?').pluck()));
-  return q.get(userId) === 1;
-}
-
-/** Sends an envelope that was serialised once and kept. */
-export function sendJson(reply: FastifyReply, json: string) {
-  return reply.type('application/json; charset=utf-8').send(json);
 }
 
 function errorEnvelope(ctx: Ctx, err: FastifyError | ApiError | Error) {
