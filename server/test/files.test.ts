@@ -113,7 +113,7 @@ describe('avatar upload', () => {
     ],
     [
       'a picture whose declared length is over the limit, answered while its body is thrown away',
-      [['file', new Blob([new Uint8Array(Buffer.concat([identiconPng('x'), Buffer.alloc(1024 * 1024)]))]), 'big.png']],
+      [['file', new Blob([new Uint8Array(Buffer.concat([identiconPng('x'), Buffer.alloc(200 * 1024)]))]), 'big.png']],
       413,
     ],
     ['an empty file', [['file', new Blob([]), 'empty.png']], 400],
