@@ -71,6 +71,22 @@ describe('RichText', () => {
     expect(host.querySelector('#link')?.getAttribute('href')).toBe('https://elsewhere.example/page');
   });
 
+  it('keeps image-map and SVG links to any web host, like plain links, and drops their script addresses', () => {
+    const host = render(
+      '<img src="data:image/png;base64,AA==" usemap="#m"><map name="m">' +
+        '<area id="area" href="https://elsewhere.example/a"><area id="bad-area" href="javascript:alert(1)"></map>' +
+        '<svg><a id="svg" href="https://elsewhere.example/b"><rect width="9" height="9"></rect></a>' +
+        '<a id="xlink" xlink:href="https://elsewhere.example/c"><rect width="9" height="9"></rect></a>' +
+        '<a id="bad-svg" xlink:href="javascript:alert(2)"><rect width="9" height="9"></rect></a></svg>',
+    );
+    expect(host.querySelector('#area')?.getAttribute('href')).toBe('https://elsewhere.example/a');
+    expect(host.querySelector('#area')?.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(host.querySelector('#svg')?.getAttribute('href')).toBe('https://elsewhere.example/b');
+    expect(host.querySelector('#xlink')?.getAttribute('xlink:href')).toBe('https://elsewhere.example/c');
+    expect(host.querySelector('#bad-area')?.hasAttribute('href')).toBe(false);
+    expect(host.querySelector('#bad-svg')?.hasAttribute('xlink:href')).toBe(false);
+  });
+
   it('gives the empty text for nothing', () => {
     expect(render('').innerHTML).toBe('');
   });

@@ -28,6 +28,12 @@ let purifier: DOMPurify | null = null;
 const URL_IN_STYLE = /url\(\s*(['"]?)(.*?)\1\s*\)/gi;
 const LOADING_ATTRIBUTES = new Set(['src', 'poster', 'background', 'xlink:href', 'href']);
 
+/** Whether the attribute is the target of a link (HTML or SVG `a`, image map `area`), not a load. */
+function isLink(element: Element, attribute: string): boolean {
+  if (element.localName === 'area' || element.localName === 'a') return attribute === 'href' || attribute === 'xlink:href';
+  return false;
+}
+
 /** One instance of its own, so the link hook does not touch other users of DOMPurify. */
 function getPurifier(): DOMPurify {
   if (purifier) return purifier;
@@ -36,7 +42,7 @@ function getPurifier(): DOMPurify {
     const name = data.attrName;
     const element = node as Element;
     // Links only navigate when tapped; everything else that names an address loads it at once.
-    const loads = LOADING_ATTRIBUTES.has(name) && !(name === 'href' && element.nodeName === 'A');
+    const loads = LOADING_ATTRIBUTES.has(name) && !isLink(element, name);
     if (loads && !loadable(data.attrValue)) data.keepAttr = false;
     if (name === 'srcset' && data.attrValue.split(',').some((candidate) => !loadable(candidate.trim().split(/\s+/)[0] ?? ''))) {
       data.keepAttr = false;
@@ -46,7 +52,9 @@ function getPurifier(): DOMPurify {
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
     const element = node as Element;
-    if (element.nodeName === 'A' && element.hasAttribute('href')) element.setAttribute('rel', 'noopener noreferrer');
+    if ((element.nodeName === 'A' || element.nodeName === 'AREA') && element.hasAttribute('href')) {
+      element.setAttribute('rel', 'noopener noreferrer');
+    }
   });
   purifier = instance;
   return instance;
