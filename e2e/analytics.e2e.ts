@@ -36,7 +36,8 @@ test.describe('analytics', () => {
     await pressBrowser(page, 'closePressed');
     await home.locator('.shortcut').filter({ hasText: 'OA办公' }).click();
     await expect.poll(async () => (await openedPages(page)).length).toBe(2);
-    const appAddress = (await openedPages(page))[1].url;
+    // Reported without the sign-on ticket it was opened with.
+    const appAddress = (await openedPages(page))[1].url.replace(/\?ticket=[^&#]*$/, '');
     await pressBrowser(page, 'closePressed');
 
     // The news tab lists news; another kind replaces the list; a resolved row opens in the browser.
