@@ -63,7 +63,7 @@ await test('native sync: names the API, the file server and analytics, and nothi
   const hosts = ['https://portal.example.com', 'https://files.example.com:8443', 'https://stats.example.com'];
   for (const file of pages) {
     const policy = policyOf(root, file);
-    assert.deepEqual(policy['connect-src'], ["'self'", ...hosts]);
+    assert.deepEqual(policy['connect-src'], ["'self'", ...hosts, 'data:']);
     assert.deepEqual(policy['script-src'], ["'self'"]);
     assert.deepEqual(policy['frame-src'], ["'self'"]);
     assert.deepEqual(policy['object-src'], ["'none'"]);
@@ -89,7 +89,7 @@ await test('native sync: takes the mock API and the analytics default host, and 
   const run = sync(root);
   assert.equal(run.status, 0, run.stderr);
   const policy = policyOf(root, pages[0]);
-  assert.deepEqual(policy['connect-src'], ["'self'", 'http://10.0.2.2:3000', 'https://api-js.mixpanel.com']);
+  assert.deepEqual(policy['connect-src'], ["'self'", 'http://10.0.2.2:3000', 'https://api-js.mixpanel.com', 'data:']);
   assert.deepEqual(policy['script-src'], ["'self'"]);
   assert.equal(Object.keys(policy).filter((name) => name === 'script-src').length, 1);
 });

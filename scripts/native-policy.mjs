@@ -46,7 +46,8 @@ export function installedAppPolicy(config) {
     "base-uri 'self'",
     "form-action 'self'",
     "frame-src 'self'",
-    `connect-src ${own}`,
+    // Icons given as data addresses are fetched like any other.
+    `connect-src ${own} data:`,
     `img-src ${own} data: blob: https:`,
     `media-src ${own} data: blob:`,
     "style-src 'self' 'unsafe-inline'",
