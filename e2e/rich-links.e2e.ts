@@ -19,7 +19,7 @@ const SENTINEL = 'https://oa.example.com/after-each-tap';
 const MAP_PICTURE =
   "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='300' height='60'%3E%3Crect width='300' height='60' fill='%23dde8f7'/%3E%3C/svg%3E";
 
-/** Every link-bearing vector of the table, with the one outcome that each may have. */
+/** Every link-bearing vector of the table (image-map and SVG forms included), with the one outcome each may have. */
 function vectorCases(appUrl: string): LinkCase[] {
   return XSS_VECTORS.filter(({ vector }) => /<(?:a|area)[\s>]/i.test(vector)).map(({ vector }) => {
     // The only vectors whose link survives as a web address: they open where any link opens.
