@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, Codes, badRequest, notFound, ok } from '../core/envelope.js';
 import { Body, Params, Type, typed } from '../core/schemas.js';
 import type { Ctx } from '../context.js';
@@ -78,7 +78,12 @@ export function registerUsers(server: FastifyInstance, ctx: Ctx): void {
   });
 
   // the app sends no address here: the picture uploaded last becomes the avatar
-  app.post('/user/editUserImage', { schema: { body: Type.Optional(Body({})) } }, async (req) => {
+  // nothing at all is as good as the empty object the app sends
+  const emptyAsObject = (req: FastifyRequest, _reply: unknown, done: () => void) => {
+    if (req.body === undefined || req.body === '') req.body = {};
+    done();
+  };
+  app.post('/user/editUserImage', { schema: { body: Body({}) }, preValidation: emptyAsObject }, async (req) => {
     if (!pending.get(req.userId)) throw new ApiError(Codes.badRequest, '请先上传头像图片');
     applyAvatar.run(req.userId);
     const u = byId.get(req.userId) as UserRow;
