@@ -1,8 +1,30 @@
 import type { AlertMaker, LoadingMaker } from './lazy-overlays';
+import { Injectable, inject } from '@angular/core';
 
+import { LazyAlertController } from './lazy-overlays';
+import { LoadingIndicator } from './loading-indicator';
 import { Utils } from './utils';
 
 export const NETWORK_FAILURE = '网络连接失败';
+
+/** What the standard alert says for a refused request: the portal's message, or a general text when it sent none. */
+export function refusalText(message: string | null | undefined): string {
+  return typeof message === 'string' && message.trim() !== '' ? message : '请求失败，请稍后再试';
+}
+
+/** The standard alert: "提示", the text, "OK". Its code is fetched with the first alert. */
+@Injectable({ providedIn: 'root' })
+export class StandardAlert {
+  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly loading = inject(LoadingIndicator);
+
+  /** Returns at once; the alert opens after an indicator that is leaving has gone. */
+  show(text: string): void {
+    void this.loading.gone().then(() => Utils.alertMsg(this.alertCtrl, '提示', text));
+  }
+}
+
+// Until every screen asks through Answers.
 
 /** The text of a failed answer for the standard alert. */
 export function failureText(message: string | null | undefined): string {

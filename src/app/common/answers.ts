@@ -1,0 +1,85 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
+
+import { Answer, ResultCode, codeIs, isSuccess } from '../backend/envelope';
+import { NETWORK_FAILURE, StandardAlert, refusalText } from './feedback';
+import { LoadingHold, LoadingIndicator } from './loading-indicator';
+
+/** The refusal codes some screens give a meaning of their own. */
+export type MeaningfulCode = (typeof ResultCode)[Exclude<keyof typeof ResultCode, 'success'>];
+
+/** What a screen does with the outcomes of one request; everything but `success` is optional. */
+export interface AskHandlers<T> {
+  /** The portal accepted: its `data`. */
+  readonly success?: (data: T) => void;
+  /** A refusal shows the standard alert with the portal's message (default), or nothing. */
+  readonly refusal?: 'alert' | 'quiet';
+  /** After a refusal has been reported (or not, when quiet). */
+  readonly refused?: (answer: Answer<T>) => void;
+  /** Codes with a meaning of their own: the handler replaces the alert and `refused`. */
+  readonly codes?: Partial<Record<MeaningfulCode, (answer: Answer<T>) => void>>;
+  /** No answer came: nothing is said (default), or the standard alert says "网络连接失败". */
+  readonly transport?: 'quiet' | 'alert';
+  /** After a transport failure has been reported (or not). */
+  readonly failed?: () => void;
+  /**
+   * Once the request is over, whichever way: an answer, a transport failure, or neither (an
+   * answer the session handling kept from the screen).
+   */
+  readonly settled?: () => void;
+  /** Show the loading indicator until the request is over, or hide one shown earlier then. */
+  readonly loading?: boolean | LoadingHold;
+}
+
+/**
+ * The one way a screen asks the portal: the helper reports refusals and transport failures in the
+ * standard way, hides its loading indicator, and hands the screen what it asked for.
+ */
+@Injectable({ providedIn: 'root' })
+export class Answers {
+  private readonly alert = inject(StandardAlert);
+  private readonly indicator = inject(LoadingIndicator);
+
+  ask<T>(request: Observable<Answer<T>>, on: AskHandlers<T>): Subscription {
+    const hold = on.loading === true ? this.indicator.showLoading() : on.loading || null;
+    let over = false;
+    // The indicator goes first, so that an alert waits for it to leave.
+    const end = () => {
+      if (over) return false;
+      over = true;
+      hold?.hide();
+      return true;
+    };
+    return request.subscribe({
+      next: (answer) => {
+        if (!end()) return;
+        this.handle(answer, on);
+        on.settled?.();
+      },
+      error: () => {
+        if (!end()) return;
+        if (on.transport === 'alert') this.alert.show(NETWORK_FAILURE);
+        on.failed?.();
+        on.settled?.();
+      },
+      complete: () => {
+        if (end()) on.settled?.();
+      },
+    });
+  }
+
+  private handle<T>(answer: Answer<T>, on: AskHandlers<T>): void {
+    if (isSuccess(answer.code)) {
+      on.success?.(answer.data);
+      return;
+    }
+    for (const [code, handler] of Object.entries(on.codes ?? {})) {
+      if (handler && codeIs(answer.code, Number(code))) {
+        handler(answer);
+        return;
+      }
+    }
+    if (on.refusal !== 'quiet') this.alert.show(refusalText(answer.message));
+    on.refused?.(answer);
+  }
+}

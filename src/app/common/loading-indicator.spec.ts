@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+
+import { LazyLoadingController, LoadingMaker } from './lazy-overlays';
+import { LoadingIndicator } from './loading-indicator';
+import { fakeLoadingController, settle } from './overlay-testing';
+
+function indicatorWith(ctrl: LoadingMaker): LoadingIndicator {
+  TestBed.configureTestingModule({ providers: [{ provide: LazyLoadingController, useValue: ctrl }] });
+  return TestBed.inject(LoadingIndicator);
+}
+
+describe('LoadingIndicator', () => {
+  it('does nothing on a hide when none is shown', async () => {
+    const indicator = indicatorWith(fakeLoadingController().ctrl);
+    await expect(indicator.hideLoading()).resolves.toBeUndefined();
+  });
+
+  it('a second show takes the place of the first, and the first one’s hide no longer hides it', async () => {
+    const { ctrl, made, finishCreating } = fakeLoadingController();
+    const indicator = indicatorWith(ctrl);
+    const first = indicator.showLoading();
+    await finishCreating();
+    indicator.showLoading();
+    await finishCreating();
+    expect(made.map((one) => one.up)).toEqual([false, true]);
+
+    first.hide();
+    await settle();
+    expect(made[1].up).toBe(true);
+    await indicator.hideLoading();
+    expect(made[1].up).toBe(false);
+  });
+
+  it('a hide that comes before the indicator was created still wins', async () => {
+    const { ctrl, made, finishCreating } = fakeLoadingController();
+    const indicator = indicatorWith(ctrl);
+    indicator.showLoading().hide();
+    await finishCreating();
+    expect(made[0]).toMatchObject({ up: false, removed: true });
+  });
+
+  it('creates nothing when the hide comes while the controller itself is still loading', async () => {
+    const { ctrl, made, finishCreating } = fakeLoadingController();
+    let loaded!: () => void;
+    const lazy = Object.assign(ctrl, { prepare: () => new Promise<void>((resolve) => (loaded = resolve)) });
+    const indicator = indicatorWith(lazy);
+    indicator.showLoading();
+    await indicator.hideLoading();
+    loaded();
+    await finishCreating();
+    expect(made).toEqual([]);
+
+    // Once loaded, a show that is not overtaken goes up as before.
+    lazy.prepare = () => Promise.resolve();
+    indicator.showLoading();
+    await settle();
+    await finishCreating();
+    expect(made.map((one) => one.up)).toEqual([true]);
+  });
+
+  it('tells when the indicators on their way out have gone', async () => {
+    const { ctrl, made, finishCreating } = fakeLoadingController();
+    let release!: () => void;
+    const indicator = indicatorWith(ctrl);
+    const hold = indicator.showLoading();
+    await finishCreating();
+    made[0].dismiss = () => new Promise<boolean>((resolve) => (release = () => resolve(true)));
+    hold.hide();
+    let gone = false;
+    void indicator.gone().then(() => (gone = true));
+    await settle();
+    expect(gone).toBe(false);
+    release();
+    await settle();
+    expect(gone).toBe(true);
+  });
+});
