@@ -18,9 +18,14 @@ export class StandardAlert {
   private readonly alertCtrl = inject(LazyAlertController);
   private readonly loading = inject(LoadingIndicator);
 
-  /** Returns at once; the alert opens after an indicator that is leaving has gone. */
+  /**
+   * Returns at once. The alert opens after every indicator that is leaving has gone, hidden ones
+   * in the same turn of the caller included.
+   */
   show(text: string): void {
-    void this.loading.gone().then(() => Utils.alertMsg(this.alertCtrl, '提示', text));
+    void Promise.resolve()
+      .then(() => this.loading.gone())
+      .then(() => Utils.alertMsg(this.alertCtrl, '提示', text));
   }
 }
 
