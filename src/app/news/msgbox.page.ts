@@ -2,13 +2,12 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Id } from '../backend/decode';
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { MessageEntry } from '../backend/portal-data';
-import { hideIndicator, showIndicator } from '../common/feedback';
+import { Answers } from '../common/answers';
+import { LoadingIndicator } from '../common/loading-indicator';
 import { PAGING, pagedList } from '../common/paged-list';
 import { PagedListFrame } from '../common/paged-list-frame';
 import { RelativeTime } from '../common/relative-time.pipe';
@@ -153,7 +152,8 @@ export class MsgboxPage {
   private readonly navigation = inject(Navigation);
   private readonly analytics = inject(AnalyticsService);
   private readonly opener = inject(ItemOpener);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly answers = inject(Answers);
+  private readonly indicator = inject(LoadingIndicator);
 
   protected readonly messages = pagedList({
     names: PAGING.messageBox,
@@ -167,7 +167,7 @@ export class MsgboxPage {
 
   ionViewDidEnter(): void {
     // Hidden once the screen shows, whether or not the list has arrived.
-    hideIndicator(this.loadingCtrl);
+    void this.indicator.hideLoading();
   }
 
   ionViewDidLeave(): void {
@@ -182,12 +182,7 @@ export class MsgboxPage {
 
   /** Every entry turns read; the list is loaded again to show it. */
   protected readAllMsg(): void {
-    this.home.HandlertMessageBox(-1).subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code)) this.messages.firstLoad();
-      },
-      error: () => undefined,
-    });
+    this.answers.ask(this.home.HandlertMessageBox(-1), { refusal: 'quiet', success: () => this.messages.firstLoad() });
   }
 
   /**
@@ -195,19 +190,16 @@ export class MsgboxPage {
    * it, whether or not the item has opened by then.
    */
   protected pushPageDetail(id: Id, contentId: Id | null, type: Id): void {
-    this.home.HandlertMessageBox(id).subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) return;
-        this.messages.updateRows((rows) => rows.map((row) => (row.id === id ? markRead(row) : row)));
-      },
-      error: () => undefined,
+    this.answers.ask(this.home.HandlertMessageBox(id), {
+      refusal: 'quiet',
+      success: () => this.messages.updateRows((rows) => rows.map((row) => (row.id === id ? markRead(row) : row))),
     });
     // Other systems' items are resolved by their content's id and are not reported.
     this.opener.open(id, type, { tracked: false, resolveId: contentId ?? id });
   }
 
   private enter(): void {
-    showIndicator(this.loadingCtrl);
+    this.indicator.showLoading();
     this.analytics.track('OpenPageUrl', PAGE_PROPS);
     this.messages.firstLoad();
   }
