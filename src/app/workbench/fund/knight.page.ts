@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,10 +7,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core';
 
 import { Id } from '../../backend/decode';
-import { isSuccess } from '../../backend/envelope';
 import { HomeService } from '../../backend/home.service';
 import { SignUpState } from '../../backend/portal-data';
-import { failureText, showAlert } from '../../common/feedback';
+import { Answers } from '../../common/answers';
 import { PAGING, PAGING_DELAY_MS, PagedListControls, pagedList } from '../../common/paged-list';
 import { PagedListFrame } from '../../common/paged-list-frame';
 import { AnalyticsService } from '../../device/analytics.service';
@@ -38,7 +36,7 @@ export class Knight {
   private readonly navigation = inject(Navigation);
   private readonly opener = inject(ItemOpener);
   private readonly analytics = inject(AnalyticsService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly answers = inject(Answers);
 
   protected readonly tiles: readonly { label: string; icon: string; page: FundPage }[] = [
     { label: '章程', icon: 'assets/imgs/rule.png', page: 'Rule' },
@@ -106,12 +104,10 @@ export class Knight {
   }
 
   private loadSignUp(): void {
-    this.home.getvalidateRegist().subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
-        else if (answer.data) this.applySignUp(answer.data);
+    this.answers.ask(this.home.getvalidateRegist(), {
+      success: (state) => {
+        if (state) this.applySignUp(state);
       },
-      error: () => undefined,
     });
   }
 
