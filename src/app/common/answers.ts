@@ -29,6 +29,8 @@ export interface AskHandlers<T> {
   readonly settled?: () => void;
   /** Show the loading indicator until the request is over, or hide one shown earlier then. */
   readonly loading?: boolean | LoadingHold;
+  /** The alerts of this request open only once this has settled (a sheet still leaving, say). */
+  readonly alertAfter?: Promise<unknown>;
 }
 
 /**
@@ -58,7 +60,7 @@ export class Answers {
       },
       error: () => {
         if (!end()) return;
-        if (on.transport === 'alert') this.alert.show(NETWORK_FAILURE);
+        if (on.transport === 'alert') this.alert.show(NETWORK_FAILURE, on.alertAfter);
         on.failed?.();
         on.settled?.();
       },
@@ -79,7 +81,7 @@ export class Answers {
         return;
       }
     }
-    if (on.refusal !== 'quiet') this.alert.show(refusalText(answer.message));
+    if (on.refusal !== 'quiet') this.alert.show(refusalText(answer.message), on.alertAfter);
     on.refused?.(answer);
   }
 }

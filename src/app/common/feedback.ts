@@ -20,10 +20,11 @@ export class StandardAlert {
 
   /**
    * Returns at once. The alert opens after every indicator that is leaving has gone, hidden ones
-   * in the same turn of the caller included.
+   * in the same turn of the caller included, and after `after` has settled.
    */
-  show(text: string): void {
-    void Promise.resolve()
+  show(text: string, after: Promise<unknown> = Promise.resolve()): void {
+    void after
+      .catch(() => undefined)
       .then(() => this.loading.gone())
       .then(() => Utils.alertMsg(this.alertCtrl, '提示', text));
   }
