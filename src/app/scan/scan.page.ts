@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { showAlert } from '../common/feedback';
+import { StandardAlert } from '../common/feedback';
 import { isWebAddress } from '../common/web-address';
 import { AnalyticsService } from '../device/analytics.service';
 import { CameraUnavailableError, QrScanner, ScanCancelledError } from '../device/ports/qr-scanner';
@@ -37,7 +36,7 @@ export class ScanPage implements OnInit {
   private readonly opener = inject(ItemOpener);
   private readonly browser = inject(TrackedBrowser);
   private readonly navigation = inject(Navigation);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alert = inject(StandardAlert);
   private readonly document = inject(DOCUMENT);
 
   /** Frame and sweeping line, while the screen is shown. */
@@ -149,10 +148,10 @@ export class ScanPage implements OnInit {
           return;
         }
         console.warn('Scanned a code that is no web address:', text.slice(0, 200));
-        showAlert(this.alertCtrl, UNREADABLE);
+        this.alert.show(UNREADABLE);
         return;
       case 'unreadable':
-        showAlert(this.alertCtrl, UNREADABLE);
+        this.alert.show(UNREADABLE);
     }
   }
 
