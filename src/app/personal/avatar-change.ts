@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { EMPTY, Observable, of, throwError } from 'rxjs';
 
@@ -19,9 +19,9 @@ const NEW_AVATAR_DELAY_MS = 1000;
 
 /**
  * The settings screen's avatar: the picture shown, and its change from the camera or the album,
- * uploaded to the file server and then confirmed by the portal. One per screen (provide it there).
+ * uploaded to the file server and then confirmed by the portal. Create it in a field initialiser
+ * of the screen, which it belongs to (it injects what it uses).
  */
-@Injectable()
 export class AvatarChange {
   private readonly home = inject(HomeService);
   private readonly answers = inject(Answers);

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
@@ -10,9 +10,9 @@ import { notificationsAllowed } from './push-permission';
 
 /**
  * The settings screen's switches: the fingerprint re-check and push, kept on the phone, and the
- * OA notices, kept by the portal. One per screen (provide it there).
+ * OA notices, kept by the portal. Create it in a field initialiser of the screen, which it
+ * belongs to (it injects what it uses).
  */
-@Injectable()
 export class SettingSwitches {
   private readonly home = inject(HomeService);
   private readonly answers = inject(Answers);

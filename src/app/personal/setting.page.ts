@@ -25,7 +25,6 @@ import { SignOut } from './sign-out';
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, SettingSwitch],
-  providers: [AvatarChange, SettingSwitches],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingPage {
@@ -35,8 +34,8 @@ export class SettingPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly native = inject(NativeService);
   private readonly appVersion = inject(AppVersion);
-  private readonly avatarChange = inject(AvatarChange);
-  private readonly switches = inject(SettingSwitches);
+  private readonly avatarChange = new AvatarChange();
+  private readonly switches = new SettingSwitches();
   private readonly signOut = inject(SignOut);
 
   protected readonly avatar = this.avatarChange.avatar;
