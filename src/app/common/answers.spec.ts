@@ -4,7 +4,7 @@ import { EMPTY, Observable, Subject, of, throwError } from 'rxjs';
 import { Answer } from '../backend/envelope';
 import { AskHandlers, Answers } from './answers';
 import { LazyAlertController, LazyLoadingController } from './lazy-overlays';
-import { LoadingIndicator } from './loading-indicator';
+import { Overlays } from './feedback';
 import { fakeAlertController, fakeLoadingController, settle } from './overlay-testing';
 
 function setup() {
@@ -16,7 +16,7 @@ function setup() {
       { provide: LazyAlertController, useValue: alerts.ctrl },
     ],
   });
-  return { answers: TestBed.inject(Answers), indicator: TestBed.inject(LoadingIndicator), loading, alerts };
+  return { answers: TestBed.inject(Answers), indicator: TestBed.inject(Overlays), loading, alerts };
 }
 
 /** Every hook, recording what it was called with, in order. */

@@ -2,8 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
 import { Answer, ResultCode, codeIs, isSuccess } from '../backend/envelope';
-import { NETWORK_FAILURE, StandardAlert, refusalText } from './feedback';
-import { LoadingHold, LoadingIndicator } from './loading-indicator';
+import { LoadingHold, NETWORK_FAILURE, Overlays, refusalText } from './feedback';
 
 /** The refusal codes some screens give a meaning of their own. */
 export type MeaningfulCode = (typeof ResultCode)[Exclude<keyof typeof ResultCode, 'success'>];
@@ -39,11 +38,10 @@ export interface AskHandlers<T> {
  */
 @Injectable({ providedIn: 'root' })
 export class Answers {
-  private readonly alert = inject(StandardAlert);
-  private readonly indicator = inject(LoadingIndicator);
+  private readonly overlays = inject(Overlays);
 
   ask<T>(request: Observable<Answer<T>>, on: AskHandlers<T>): Subscription {
-    const hold = on.loading === true ? this.indicator.showLoading() : on.loading || null;
+    const hold = on.loading === true ? this.overlays.showLoading() : on.loading || null;
     let over = false;
     // The indicator goes first, so that an alert waits for it to leave.
     const end = () => {
@@ -60,7 +58,7 @@ export class Answers {
       },
       error: () => {
         if (!end()) return;
-        if (on.transport === 'alert') this.alert.show(NETWORK_FAILURE, on.alertAfter);
+        if (on.transport === 'alert') this.overlays.alert(NETWORK_FAILURE, on.alertAfter);
         on.failed?.();
         on.settled?.();
       },
@@ -75,13 +73,10 @@ export class Answers {
       on.success?.(answer.data);
       return;
     }
-    for (const [code, handler] of Object.entries(on.codes ?? {})) {
-      if (handler && codeIs(answer.code, Number(code))) {
-        handler(answer);
-        return;
-      }
+    for (const code in on.codes) {
+      if (codeIs(answer.code, +code)) return on.codes[code as unknown as MeaningfulCode]?.(answer);
     }
-    if (on.refusal !== 'quiet') this.alert.show(refusalText(answer.message), on.alertAfter);
+    if (on.refusal !== 'quiet') this.overlays.alert(refusalText(answer.message), on.alertAfter);
     on.refused?.(answer);
   }
 }

@@ -1,15 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 
-import { LazyLoadingController, LoadingMaker } from './lazy-overlays';
-import { LoadingIndicator } from './loading-indicator';
-import { fakeLoadingController, settle } from './overlay-testing';
+import { Overlays } from './feedback';
+import { LazyAlertController, LazyLoadingController, LoadingMaker } from './lazy-overlays';
+import { fakeAlertController, fakeLoadingController, settle } from './overlay-testing';
 
-function indicatorWith(ctrl: LoadingMaker): LoadingIndicator {
-  TestBed.configureTestingModule({ providers: [{ provide: LazyLoadingController, useValue: ctrl }] });
-  return TestBed.inject(LoadingIndicator);
+function indicatorWith(ctrl: LoadingMaker, alerts = fakeAlertController()): Overlays {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LazyLoadingController, useValue: ctrl },
+      { provide: LazyAlertController, useValue: alerts.ctrl },
+    ],
+  });
+  return TestBed.inject(Overlays);
 }
 
-describe('LoadingIndicator', () => {
+describe('Overlays: the loading indicator', () => {
   it('does nothing on a hide when none is shown', async () => {
     const indicator = indicatorWith(fakeLoadingController().ctrl);
     await expect(indicator.hideLoading()).resolves.toBeUndefined();
@@ -73,5 +78,31 @@ describe('LoadingIndicator', () => {
     release();
     await settle();
     expect(gone).toBe(true);
+  });
+});
+
+describe('Overlays: the standard alert', () => {
+  it('opens after an indicator hidden in the same turn has gone, and after what it is told to wait for', async () => {
+    const loading = fakeLoadingController();
+    const alerts = fakeAlertController();
+    const overlays = indicatorWith(loading.ctrl, alerts);
+    const hold = overlays.showLoading();
+    await loading.finishCreating();
+    let release!: () => void;
+    loading.made[0].dismiss = () => new Promise<boolean>((resolve) => (release = () => resolve(true)));
+    let sheetGone!: () => void;
+    const sheet = new Promise<void>((resolve) => (sheetGone = resolve));
+
+    overlays.alert('先');
+    overlays.alert('后', sheet);
+    hold.hide();
+    await settle();
+    expect(alerts.shown).toEqual([]);
+    release();
+    await settle();
+    expect(alerts.shown).toEqual(['先']);
+    sheetGone();
+    await settle();
+    expect(alerts.shown).toEqual(['先', '后']);
   });
 });

@@ -3,7 +3,7 @@ import { DestroyRef, afterNextRender, inject } from '@angular/core';
 import { Id, asNumber } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
 import { ArticleRow } from '../backend/portal-data';
-import { LoadingIndicator } from '../common/loading-indicator';
+import { Overlays } from '../common/feedback';
 import { PAGING, PagedList, pagedList } from '../common/paged-list';
 import { AnalyticsProps, AnalyticsService } from '../device/analytics.service';
 
@@ -22,7 +22,7 @@ export interface ArticleFeed {
 export function articleFeed(kind: () => Id, size: number): ArticleFeed {
   const home = inject(HomeService);
   const analytics = inject(AnalyticsService);
-  const indicator = inject(LoadingIndicator);
+  const overlays = inject(Overlays);
   let props: AnalyticsProps | null = null;
   // Fixed when the page is put in place; a later change of kind brings a new page.
   let type: Id = kind();
@@ -32,11 +32,11 @@ export function articleFeed(kind: () => Id, size: number): ArticleFeed {
     size,
     fetch: (paging) => home.getNewsList({ type, ...paging }),
     firstLoadFailure: 'alert',
-    onFirstLoadFailure: () => void indicator.hideLoading(),
+    onFirstLoadFailure: () => void overlays.hideLoading(),
   });
 
   // Hidden once the page has been shown, whether or not the list has arrived.
-  afterNextRender(() => void indicator.hideLoading());
+  afterNextRender(() => void overlays.hideLoading());
   inject(DestroyRef).onDestroy(() => {
     if (props) analytics.track('ClosePageUrl', props);
   });
@@ -44,7 +44,7 @@ export function articleFeed(kind: () => Id, size: number): ArticleFeed {
   return {
     list,
     start: () => {
-      indicator.showLoading();
+      overlays.showLoading();
       type = kind();
       props = { pageUrl: '/news', type: asKindNumber(type) };
       analytics.track('OpenPageUrl', props);

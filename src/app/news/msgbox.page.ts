@@ -7,7 +7,7 @@ import { Id } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
 import { MessageEntry } from '../backend/portal-data';
 import { Answers } from '../common/answers';
-import { LoadingIndicator } from '../common/loading-indicator';
+import { Overlays } from '../common/feedback';
 import { PAGING, pagedList } from '../common/paged-list';
 import { PagedListFrame } from '../common/paged-list-frame';
 import { RelativeTime } from '../common/relative-time.pipe';
@@ -153,7 +153,7 @@ export class MsgboxPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly opener = inject(ItemOpener);
   private readonly answers = inject(Answers);
-  private readonly indicator = inject(LoadingIndicator);
+  private readonly overlays = inject(Overlays);
 
   protected readonly messages = pagedList({
     names: PAGING.messageBox,
@@ -167,7 +167,7 @@ export class MsgboxPage {
 
   ionViewDidEnter(): void {
     // Hidden once the screen shows, whether or not the list has arrived.
-    void this.indicator.hideLoading();
+    void this.overlays.hideLoading();
   }
 
   ionViewDidLeave(): void {
@@ -199,7 +199,7 @@ export class MsgboxPage {
   }
 
   private enter(): void {
-    this.indicator.showLoading();
+    this.overlays.showLoading();
     this.analytics.track('OpenPageUrl', PAGE_PROPS);
     this.messages.firstLoad();
   }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Id } from '../backend/decode';
-import { StandardAlert } from '../common/feedback';
+import { Overlays } from '../common/feedback';
 import { checkWebAddress } from '../common/web-address';
 import { AnalyticsProps, AnalyticsService } from '../device/analytics.service';
 import { BrowserOptions, InAppBrowser } from '../device/ports/in-app-browser';
@@ -32,7 +32,7 @@ export const REFUSED_ADDRESS = '无法打开该页面';
 export class TrackedBrowser {
   private readonly browser = inject(InAppBrowser);
   private readonly analytics = inject(AnalyticsService);
-  private readonly alert = inject(StandardAlert);
+  private readonly overlays = inject(Overlays);
 
   /**
    * Reports the page: "OpenPageUrl" once it is open, "ClosePageUrl" with the same properties when
@@ -64,7 +64,7 @@ export class TrackedBrowser {
 
   private allowed(address: unknown): address is string {
     if (checkWebAddress(address, 'the in-app browser')) return true;
-    this.alert.show(REFUSED_ADDRESS);
+    this.overlays.alert(REFUSED_ADDRESS);
     return false;
   }
 }

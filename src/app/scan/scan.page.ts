@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { StandardAlert } from '../common/feedback';
+import { Overlays } from '../common/feedback';
 import { isWebAddress } from '../common/web-address';
 import { AnalyticsService } from '../device/analytics.service';
 import { CameraUnavailableError, QrScanner, ScanCancelledError } from '../device/ports/qr-scanner';
@@ -36,7 +36,7 @@ export class ScanPage implements OnInit {
   private readonly opener = inject(ItemOpener);
   private readonly browser = inject(TrackedBrowser);
   private readonly navigation = inject(Navigation);
-  private readonly alert = inject(StandardAlert);
+  private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
 
   /** Frame and sweeping line, while the screen is shown. */
@@ -148,10 +148,10 @@ export class ScanPage implements OnInit {
           return;
         }
         console.warn('Scanned a code that is no web address:', text.slice(0, 200));
-        this.alert.show(UNREADABLE);
+        this.overlays.alert(UNREADABLE);
         return;
       case 'unreadable':
-        this.alert.show(UNREADABLE);
+        this.overlays.alert(UNREADABLE);
     }
   }
 

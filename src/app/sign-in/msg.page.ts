@@ -8,7 +8,7 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { Envelope, isSmsRestart, isSuccess } from '../backend/envelope';
 import { HomeService, Signature } from '../backend/home.service';
 import { Answers } from '../common/answers';
-import { StandardAlert } from '../common/feedback';
+import { Overlays } from '../common/feedback';
 import { Navigation } from '../shell/navigation.service';
 import { SignInBrand, SIGN_IN_BACKGROUND } from './sign-in-brand';
 import { SignInFlow, answerOf, hasText, inputValue, signingFailureText } from './sign-in-flow';
@@ -32,7 +32,7 @@ export class MsgPage implements ViewDidEnter {
   private readonly flow = inject(SignInFlow);
   private readonly navigation = inject(Navigation);
   private readonly answers = inject(Answers);
-  private readonly alert = inject(StandardAlert);
+  private readonly overlays = inject(Overlays);
 
   protected readonly background = SIGN_IN_BACKGROUND;
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
@@ -84,7 +84,7 @@ export class MsgPage implements ViewDidEnter {
   protected async askForCode(): Promise<void> {
     if (!this.codeEnabled() || this.askingForCode) return;
     if (!hasText(this.username)) {
-      this.alert.show('用户名不能为空');
+      this.overlays.alert('用户名不能为空');
       return;
     }
     this.askingForCode = true;

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { asNumber } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
-import { StandardAlert } from '../common/feedback';
+import { Overlays } from '../common/feedback';
 import { checkWebAddress } from '../common/web-address';
 import { FUND_APP_TYPE } from '../opening/app-launcher.service';
 import { REFUSED_ADDRESS } from '../opening/tracked-browser.service';
@@ -42,7 +42,7 @@ export class blank {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly answers = inject(Answers);
-  private readonly alert = inject(StandardAlert);
+  private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
   private started = false;
@@ -65,7 +65,7 @@ export class blank {
       success: (address) => {
         // Only a web address may replace the app in this window.
         if (checkWebAddress(address, 'the application window')) this.document.location.assign(address);
-        else this.alert.show(REFUSED_ADDRESS);
+        else this.overlays.alert(REFUSED_ADDRESS);
       },
     });
   }

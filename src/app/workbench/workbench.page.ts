@@ -8,7 +8,7 @@ import { Id } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
 import { AppEntry } from '../backend/portal-data';
 import { Answers } from '../common/answers';
-import { LoadingHold, LoadingIndicator } from '../common/loading-indicator';
+import { LoadingHold, Overlays } from '../common/feedback';
 import { AnalyticsService } from '../device/analytics.service';
 import { NativeService } from '../device/native.service';
 import { AppLauncher } from '../opening/app-launcher.service';
@@ -29,7 +29,7 @@ export class WorkbenchPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly native = inject(NativeService);
   private readonly answers = inject(Answers);
-  private readonly indicator = inject(LoadingIndicator);
+  private readonly overlays = inject(Overlays);
 
   protected readonly applist = signal<readonly AppEntry[]>([]);
   protected readonly isApp = signal(true);
@@ -59,7 +59,7 @@ export class WorkbenchPage {
 
   /** Each time the tab is shown the list is asked for again; the old one stays until then. */
   private enter(): void {
-    const hold = this.indicator.showLoading();
+    const hold = this.overlays.showLoading();
     this.hold = hold;
     this.analytics.track('OpenPageUrl', { pageUrl: PAGE_URL });
     if (this.native.isMobileweb()) this.isApp.set(false);
