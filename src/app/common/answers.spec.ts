@@ -121,6 +121,17 @@ describe('Answers', () => {
     expect(loading.made.map((one) => one.up)).toEqual([false, true]);
   });
 
+  it('given up before the answer, hides its indicator and runs no hook', async () => {
+    const { answers, loading } = setup();
+    const record = recorder<null>({ loading: true });
+    const asking = answers.ask(new Subject<Answer<null>>(), record.on);
+    await loading.finishCreating();
+    asking.unsubscribe();
+    await settle();
+    expect(loading.made[0].up).toBe(false);
+    expect(record.calls).toEqual([]);
+  });
+
   it('without loading asked for, shows no indicator', async () => {
     const { answers, loading } = setup();
     answers.ask(answer(0, null), {});

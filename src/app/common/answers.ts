@@ -7,7 +7,7 @@ import { LoadingHold, NETWORK_FAILURE, Overlays, refusalText } from './feedback'
 /** The refusal codes some screens give a meaning of their own. */
 export type MeaningfulCode = (typeof ResultCode)[Exclude<keyof typeof ResultCode, 'success'>];
 
-/** What a screen does with the outcomes of one request; everything but `success` is optional. */
+/** What a screen does with the outcomes of one request; every member is optional. */
 export interface AskHandlers<T> {
   /** The portal accepted: its `data`. */
   readonly success?: (data: T) => void;
@@ -50,7 +50,7 @@ export class Answers {
       hold?.hide();
       return true;
     };
-    return request.subscribe({
+    const subscription = request.subscribe({
       next: (answer) => {
         if (!end()) return;
         this.handle(answer, on);
@@ -66,6 +66,9 @@ export class Answers {
         if (end()) on.settled?.();
       },
     });
+    // Given up before the end (nothing does so yet): the indicator still goes, no hook runs.
+    subscription.add(() => end());
+    return subscription;
   }
 
   private handle<T>(answer: Answer<T>, on: AskHandlers<T>): void {
