@@ -17,10 +17,13 @@ export interface AskHandlers<T> {
   readonly refused?: (answer: Answer<T>) => void;
   /** Codes with a meaning of their own: the handler replaces the alert and `refused`. */
   readonly codes?: Partial<Record<MeaningfulCode, (answer: Answer<T>) => void>>;
-  /** No answer came: nothing is said (default), or the standard alert says "网络连接失败". */
-  readonly transport?: 'quiet' | 'alert';
+  /**
+   * No answer came: nothing is said (default), the standard alert says "网络连接失败", or it says
+   * the text this function gives for the failure.
+   */
+  readonly transport?: 'quiet' | 'alert' | ((error: unknown) => string);
   /** After a transport failure has been reported (or not). */
-  readonly failed?: () => void;
+  readonly failed?: (error: unknown) => void;
   /**
    * Once the request is over, whichever way: an answer, a transport failure, or neither (an
    * answer the session handling kept from the screen).
@@ -56,10 +59,11 @@ export class Answers {
         this.handle(answer, on);
         on.settled?.();
       },
-      error: () => {
+      error: (error: unknown) => {
         if (!end()) return;
-        if (on.transport === 'alert') this.overlays.alert(NETWORK_FAILURE, on.alertAfter);
-        on.failed?.();
+        const text = on.transport === 'alert' ? NETWORK_FAILURE : typeof on.transport === 'function' ? on.transport(error) : '';
+        if (text) this.overlays.alert(text, on.alertAfter);
+        on.failed?.(error);
         on.settled?.();
       },
       complete: () => {
