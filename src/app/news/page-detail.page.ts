@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Id } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
@@ -24,6 +21,7 @@ import { pageEntry } from '../shell/page-registry';
 import { ArticleBody } from './article-body';
 import { BottomSheet } from './bottom-sheet';
 import { Glyph } from './glyph';
+import { ScreenHeader } from '../common/screen-header';
 
 const COMMENTS_PER_PAGE = 5;
 const APP_TITLE = 'Orvela';
@@ -41,7 +39,7 @@ export function isWeiXin(userAgent: string): boolean {
   selector: 'app-page-detail',
   templateUrl: './page-detail.page.html',
   styleUrl: './page-detail.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, PagedListFrame, ArticleBody, BottomSheet, Glyph],
+  imports: [ScreenHeader, PagedListFrame, ArticleBody, BottomSheet, Glyph],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageDetail {

@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
@@ -12,19 +9,14 @@ import { Utils } from '../common/utils';
 import { AnalyticsService } from '../device/analytics.service';
 import { Navigation } from '../shell/navigation.service';
 import { Glyph } from './glyph';
+import { ScreenHeader } from '../common/screen-header';
 
 /** Writes a comment on an article; the article reloads when this page is closed. */
 @Component({
   selector: 'app-send-msg',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar color="primary">
-        <button slot="start" type="button" class="head-button" aria-label="返回" (click)="back()">
-          <app-glyph name="back" />
-        </button>
-        <ion-title>写留言</ion-title>
-        <button slot="end" type="button" class="head-button" (click)="back()">取消</button>
-      </ion-toolbar>
+    <ion-header appScreenHeader heading="写留言" (back)="back()">
+      <button type="button" (click)="back()">取消</button>
     </ion-header>
     <ion-content>
       <div class="editor">
@@ -46,7 +38,6 @@ import { Glyph } from './glyph';
       </button>
     </ion-content>
   `,
-  styleUrl: './send-msg.page.scss',
   styles: `
     ion-content {
       --background: #f5f6f8;
@@ -105,7 +96,7 @@ import { Glyph } from './glyph';
       opacity: 0.6;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, Glyph],
+  imports: [ScreenHeader, IonContent, Glyph],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SendMsg {

@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
 import { Overlays } from '../common/feedback';
 import { Toast } from '../device/ports/toast';
 import { Navigation } from '../shell/navigation.service';
+import { ScreenHeader } from '../common/screen-header';
 
 const SENT_TOAST_MS = 1000;
 
@@ -19,7 +15,7 @@ const SENT_TOAST_MS = 1000;
   selector: 'app-feedback',
   templateUrl: './feedback.page.html',
   styleUrl: './feedback.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedbackPage {

@@ -1,11 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
@@ -18,13 +13,14 @@ import { AvatarChange } from './avatar-change';
 import { SettingSwitch } from './setting-switch';
 import { SettingSwitches } from './setting-switches';
 import { SignOut } from './sign-out';
+import { ScreenHeader } from '../common/screen-header';
 
 /** Settings: the avatar, the fingerprint, push and OA switches, feedback, the version and signing out. */
 @Component({
   selector: 'app-setting',
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, SettingSwitch],
+  imports: [ScreenHeader, IonContent, IonSpinner, SettingSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingPage {

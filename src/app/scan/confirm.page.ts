@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Answer } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
 import { refusalText } from '../common/feedback';
 import { Navigation } from '../shell/navigation.service';
-import { RootBackButton } from './root-back-button';
+import { ScreenHeader } from '../common/screen-header';
 
 const NO_CODE = '二维码无效，请重新扫描';
 
@@ -20,7 +16,7 @@ const NO_CODE = '二维码无效，请重新扫描';
   selector: 'app-confirm',
   templateUrl: './confirm.page.html',
   styleUrl: './confirm.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, RootBackButton, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmPage implements OnInit {
@@ -68,7 +64,8 @@ export class ConfirmPage implements OnInit {
     this.answers.ask(this.home.CasAuthorizeLogin(this.uuid), { refusal: 'quiet', refused: (answer) => this.fail(answer) });
   }
 
-  private backToRoot(): void {
+  /** Back to the tab's root, however many screens stand above it. */
+  protected backToRoot(): void {
     void this.navigation.popToRoot();
   }
 
