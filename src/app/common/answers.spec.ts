@@ -55,13 +55,6 @@ describe('Answers', () => {
       ['failed', 'settled'],
       ['网络连接失败'],
     ],
-    [
-      'or the text given for the failure',
-      throwError(() => new Error('timeout')),
-      { transport: (error) => `已超时：${(error as Error).message}` },
-      ['failed', 'settled'],
-      ['已超时：timeout'],
-    ],
     ['an answer kept from the screen only settles', EMPTY, {}, ['settled'], []],
   ])('%s', async (_, request, extra, calls, alerts) => {
     const { answers, alerts: shown } = setup();

@@ -17,12 +17,9 @@ export interface AskHandlers<T> {
   readonly refused?: (answer: Answer<T>) => void;
   /** Codes with a meaning of their own: the handler replaces the alert and `refused`. */
   readonly codes?: Partial<Record<MeaningfulCode, (answer: Answer<T>) => void>>;
-  /**
-   * No answer came: nothing is said (default), the standard alert says "网络连接失败", or it says
-   * the text this function gives for the failure.
-   */
-  readonly transport?: 'quiet' | 'alert' | ((error: unknown) => string);
-  /** After a transport failure has been reported (or not). */
+  /** No answer came: nothing is said (default), or the standard alert says "网络连接失败". */
+  readonly transport?: 'quiet' | 'alert';
+  /** After a transport failure has been reported (or not); a screen that words it itself alerts here. */
   readonly failed?: (error: unknown) => void;
   /**
    * Once the request is over, whichever way: an answer, a transport failure, or neither (an
@@ -31,8 +28,6 @@ export interface AskHandlers<T> {
   readonly settled?: () => void;
   /** Show the loading indicator until the request is over, or hide one shown earlier then. */
   readonly loading?: boolean | LoadingHold;
-  /** The alerts of this request open only once this has settled (a sheet still leaving, say). */
-  readonly alertAfter?: Promise<unknown>;
 }
 
 /**
@@ -61,8 +56,7 @@ export class Answers {
       },
       error: (error: unknown) => {
         if (!end()) return;
-        const text = on.transport === 'alert' ? NETWORK_FAILURE : typeof on.transport === 'function' ? on.transport(error) : '';
-        if (text) this.overlays.alert(text, on.alertAfter);
+        if (on.transport === 'alert') this.overlays.alert(NETWORK_FAILURE);
         on.failed?.(error);
         on.settled?.();
       },
@@ -83,7 +77,7 @@ export class Answers {
     for (const code in on.codes) {
       if (codeIs(answer.code, +code)) return on.codes[code as unknown as MeaningfulCode]?.(answer);
     }
-    if (on.refusal !== 'quiet') this.overlays.alert(refusalText(answer.message), on.alertAfter);
+    if (on.refusal !== 'quiet') this.overlays.alert(refusalText(answer.message));
     on.refused?.(answer);
   }
 }

@@ -62,47 +62,31 @@ describe('Overlays: the loading indicator', () => {
     await finishCreating();
     expect(made.map((one) => one.up)).toEqual([true]);
   });
-
-  it('tells when the indicators on their way out have gone', async () => {
-    const { ctrl, made, finishCreating } = fakeLoadingController();
-    let release!: () => void;
-    const indicator = indicatorWith(ctrl);
-    const hold = indicator.showLoading();
-    await finishCreating();
-    made[0].dismiss = () => new Promise<boolean>((resolve) => (release = () => resolve(true)));
-    hold.hide();
-    let gone = false;
-    void indicator.gone().then(() => (gone = true));
-    await settle();
-    expect(gone).toBe(false);
-    release();
-    await settle();
-    expect(gone).toBe(true);
-  });
 });
 
 describe('Overlays: the standard alert', () => {
-  it('opens after an indicator hidden in the same turn has gone, and after what it is told to wait for', async () => {
+  it('opens after every indicator on its way out has gone, one hidden in the same turn too', async () => {
     const loading = fakeLoadingController();
     const alerts = fakeAlertController();
     const overlays = indicatorWith(loading.ctrl, alerts);
-    const hold = overlays.showLoading();
+    const first = overlays.showLoading();
     await loading.finishCreating();
-    let release!: () => void;
-    loading.made[0].dismiss = () => new Promise<boolean>((resolve) => (release = () => resolve(true)));
-    let sheetGone!: () => void;
-    const sheet = new Promise<void>((resolve) => (sheetGone = resolve));
+    let releaseFirst!: () => void;
+    loading.made[0].dismiss = () => new Promise<boolean>((resolve) => (releaseFirst = () => resolve(true)));
+    first.hide();
+    const second = overlays.showLoading();
+    await loading.finishCreating();
+    let releaseSecond!: () => void;
+    loading.made[1].dismiss = () => new Promise<boolean>((resolve) => (releaseSecond = () => resolve(true)));
 
     overlays.alert('先');
-    overlays.alert('后', sheet);
-    hold.hide();
+    second.hide();
+    await settle();
+    releaseFirst();
     await settle();
     expect(alerts.shown).toEqual([]);
-    release();
+    releaseSecond();
     await settle();
     expect(alerts.shown).toEqual(['先']);
-    sheetGone();
-    await settle();
-    expect(alerts.shown).toEqual(['先', '后']);
   });
 });

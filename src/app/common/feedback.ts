@@ -32,17 +32,19 @@ export class Overlays {
   private current: Overlay | null = null;
   /** Bumped by every show and hide, so a show that finishes late knows it was overtaken. */
   private turn = 0;
-  /** The dismissals under way, until they have finished. */
+  /**
+   * The dismissals under way, until they have finished: an alert that opens while an indicator
+   * still leaves keeps the app hidden from screen readers after both are closed.
+   */
   private leaving: Promise<void> = Promise.resolve();
 
   /**
    * Returns at once; the text is shown as text. The alert opens after every indicator that is
-   * leaving has gone, hidden ones in the same turn of the caller included, and after `after`.
+   * leaving has gone, hidden ones in the same turn of the caller included.
    */
-  alert(text: string, after?: Promise<unknown>): void {
-    Promise.resolve(after)
-      .catch(() => undefined)
-      .then(() => this.gone())
+  alert(text: string): void {
+    Promise.resolve()
+      .then(() => this.leaving)
       .then(() => this.alertCtrl.create({ header: '提示', message: text, buttons: ['OK'] }))
       .then((alert) => alert.present())
       .catch((error: unknown) => console.error('Could not show the alert', error));
@@ -67,14 +69,6 @@ export class Overlays {
     const indicator = this.current;
     this.current = null;
     return this.dismiss(indicator);
-  }
-
-  /**
-   * Resolves once every indicator on its way out has gone: an alert that opens while one still
-   * leaves keeps the app hidden from screen readers after both are closed.
-   */
-  gone(): Promise<void> {
-    return this.leaving;
   }
 
   private async present(turn: number): Promise<void> {

@@ -6,6 +6,7 @@ import { Answer } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { APP_SETTINGS } from '../backend/settings';
 import { Answers } from '../common/answers';
+import { Overlays, refusalText } from '../common/feedback';
 import { DEFAULT_HEAD, avatarThumbnail } from '../common/avatar';
 import { LazyAlertController } from '../common/lazy-overlays';
 import { AlbumOptions, CameraOptions, CameraPort } from '../device/ports/camera-port';
@@ -25,6 +26,7 @@ const NEW_AVATAR_DELAY_MS = 1000;
 export class AvatarChange {
   private readonly home = inject(HomeService);
   private readonly answers = inject(Answers);
+  private readonly overlays = inject(Overlays);
   private readonly settings = inject(APP_SETTINGS);
   private readonly camera = inject(CameraPort);
   private readonly uploader = inject(AvatarUpload);
@@ -93,7 +95,8 @@ export class AvatarChange {
     const outcome = await this.uploader.upload(picture);
     let uploaded = false;
     this.answers.ask(asAnswer(outcome), {
-      alertAfter: this.sheetGone,
+      refusal: 'quiet',
+      refused: (answer) => this.refused(answer),
       success: (path) => {
         uploaded = true;
         this.confirm(this.settings.commUrl + (path ?? ''));
@@ -108,7 +111,8 @@ export class AvatarChange {
   private confirm(address: string): void {
     let confirmed = false;
     this.answers.ask(this.home.updateHeaderPhoto(), {
-      alertAfter: this.sheetGone,
+      refusal: 'quiet',
+      refused: (answer) => this.refused(answer),
       success: () => {
         confirmed = true;
         setTimeout(() => {
@@ -120,6 +124,11 @@ export class AvatarChange {
         if (!confirmed) this.uploading.set(false);
       },
     });
+  }
+
+  /** The standard alert of a refusal, once the picture sheet has gone. */
+  private refused(answer: Answer<unknown>): void {
+    void this.sheetGone.then(() => this.overlays.alert(refusalText(answer.message)));
   }
 }
 
