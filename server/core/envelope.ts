@@ -46,3 +46,8 @@ export const badRequest = (message: string) => new ApiError(Codes.badRequest, me
 /** A member sent too much too fast. */
 export const tooOften = (message: string) => new ApiError(Codes.tooManyAttempts, message);
 export const notFound = (message: string) => new ApiError(Codes.notFound, message);
+
+/** A refusal of a text that is too long, in the words the member sees (what was written, never the field). */
+export function tooLongText(label: string, max: number, text: string): string {
+  return `${label}不能超过 ${max} 个字，当前 ${[...text].length} 个字`;
+}

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
-import { failureText, isTimeout, sendFailureText, showAlert } from '../common/feedback';
+import { Answers } from '../common/answers';
+import { Overlays, isTimeout, sendFailureText } from '../common/feedback';
 import { Utils } from '../common/utils';
 import { AnalyticsService } from '../device/analytics.service';
 import { Navigation } from '../shell/navigation.service';
@@ -121,7 +120,8 @@ export class SendMsg {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly analytics = inject(AnalyticsService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly answers = inject(Answers);
+  private readonly overlays = inject(Overlays);
 
   private readonly detailid = inject(ActivatedRoute).snapshot.paramMap.get('detailid') ?? '';
   protected readonly content = signal('');
@@ -166,11 +166,11 @@ export class SendMsg {
     if (this.sending()) return;
     const text = this.content();
     if (Utils.isEmpty(text)) {
-      showAlert(this.alertCtrl, '评论内容不能为空');
+      this.overlays.alert('评论内容不能为空');
       return;
     }
     if (this.tooLong()) {
-      showAlert(this.alertCtrl, `留言不能超过 ${COMMENT_LIMIT} 个字，当前 ${this.length()} 个字`);
+      this.overlays.alert(`留言不能超过 ${COMMENT_LIMIT} 个字，当前 ${this.length()} 个字`);
       return;
     }
     this.sending.set(true);
@@ -178,43 +178,41 @@ export class SendMsg {
     else this.send(text);
   }
 
+  /**
+   * Unless the portal took it, the text stays, so it can be sent again. After a timeout it may have
+   * arrived all the same, so it is looked for before it goes again.
+   */
   private send(text: string): void {
-    this.home.addComment(this.detailid, text).subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) {
-          showAlert(this.alertCtrl, failureText(answer.message));
-          return;
-        }
+    this.answers.ask(this.home.addComment(this.detailid, text), {
+      success: () => {
         this.unsure = null;
         this.sent();
       },
-      // The text stays, so it can be sent again; after a timeout it may have arrived all the same.
-      error: (error: unknown) => {
-        this.sending.set(false);
+      failed: (error) => {
         if (isTimeout(error)) this.unsure = text;
-        showAlert(this.alertCtrl, sendFailureText(error));
+        this.overlays.alert(sendFailureText(error));
       },
-      complete: () => this.sending.set(false),
+      settled: () => this.sending.set(false),
     });
   }
 
   /** After a timeout: the newest comments tell whether the first send arrived; only if not is it sent again. */
   private lookThenSend(text: string): void {
-    this.home.getCommentList(this.detailid, { pageNo: 1, count: FIRST_PAGE }).subscribe({
-      next: (answer) => {
-        const arrived = isSuccess(answer.code) && answer.data.list.some((row) => row.userAdd && row.content === text);
-        if (!arrived) {
+    let sendingOn = false;
+    this.answers.ask(this.home.getCommentList(this.detailid, { pageNo: 1, count: FIRST_PAGE }), {
+      success: (page) => {
+        if (!page.list.some((row) => row.userAdd && row.content === text)) {
+          sendingOn = true;
           this.send(text);
           return;
         }
         this.unsure = null;
-        this.sending.set(false);
-        showAlert(this.alertCtrl, '这条留言已经发送成功');
+        this.overlays.alert('这条留言已经发送成功');
         this.sent();
       },
-      error: (error: unknown) => {
-        this.sending.set(false);
-        showAlert(this.alertCtrl, sendFailureText(error));
+      failed: (error) => this.overlays.alert(sendFailureText(error)),
+      settled: () => {
+        if (!sendingOn) this.sending.set(false);
       },
     });
   }

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AlertController } from '@ionic/angular/alert-controller';
 
-import { Answer, isSuccess } from '../backend/envelope';
+import { Answer } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
-import { NETWORK_FAILURE, failureText, showAlert } from '../common/feedback';
+import { Answers } from '../common/answers';
+import { refusalText } from '../common/feedback';
 import { Navigation } from '../shell/navigation.service';
 import { ScreenHeader } from '../common/screen-header';
 
@@ -21,8 +21,8 @@ const NO_CODE = '二维码无效，请重新扫描';
 })
 export class ConfirmPage implements OnInit {
   private readonly home = inject(HomeService);
+  private readonly answers = inject(Answers);
   private readonly navigation = inject(Navigation);
-  private readonly alertCtrl = inject(AlertController);
   private readonly uuid = inject(ActivatedRoute).snapshot.queryParamMap.get('uuid') ?? '';
 
   /** The portal's reason once it refused; the confirmation does not come back on this screen. */
@@ -36,17 +36,13 @@ export class ConfirmPage implements OnInit {
   protected confirm(): void {
     if (this.sending()) return;
     this.sending.set(true);
-    this.home.CasLogin(this.uuid, 1).subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code)) this.backToRoot();
-        else this.fail(answer);
-      },
-      // The member hears of it; the buttons stay as they were, to try again.
-      error: () => {
-        this.sending.set(false);
-        showAlert(this.alertCtrl, NETWORK_FAILURE);
-      },
-      complete: () => this.sending.set(false),
+    // The member hears of a transport failure; the buttons stay as they were, to try again.
+    this.answers.ask(this.home.CasLogin(this.uuid, 1), {
+      success: () => this.backToRoot(),
+      refusal: 'quiet',
+      refused: (answer) => this.fail(answer),
+      transport: 'alert',
+      settled: () => this.sending.set(false),
     });
   }
 
@@ -66,12 +62,7 @@ export class ConfirmPage implements OnInit {
       this.failure.set(NO_CODE);
       return;
     }
-    this.home.CasAuthorizeLogin(this.uuid).subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) this.fail(answer);
-      },
-      error: () => undefined,
-    });
+    this.answers.ask(this.home.CasAuthorizeLogin(this.uuid), { refusal: 'quiet', refused: (answer) => this.fail(answer) });
   }
 
   /** Back to the tab's root, however many screens stand above it. */
@@ -79,7 +70,8 @@ export class ConfirmPage implements OnInit {
     void this.navigation.popToRoot();
   }
 
+  /** The portal's reason shows on the screen itself, in place of the standard alert. */
   private fail(answer: Answer<unknown>): void {
-    this.failure.set(failureText(answer.message));
+    this.failure.set(refusalText(answer.message));
   }
 }

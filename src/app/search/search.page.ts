@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import { MonoTypeOperatorFunction, finalize } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Id, Page } from '../backend/decode';
-import { Answer, isSuccess } from '../backend/envelope';
 import { HomeService, SearchQuery } from '../backend/home.service';
 import { AppEntry, ArticleHit, ColleagueHit, Hit, KnowledgeAnswer } from '../backend/portal-data';
+import { Answers } from '../common/answers';
 import { Utils } from '../common/utils';
 import { AnalyticsService } from '../device/analytics.service';
 import { NativeService } from '../device/native.service';
@@ -56,6 +55,7 @@ const NO_SECTION: Section<never> = { shown: false, first: [], all: [], total: 0 
 })
 export class SearchPage {
   private readonly home = inject(HomeService);
+  private readonly answers = inject(Answers);
   private readonly navigation = inject(Navigation);
   private readonly launcher = inject(AppLauncher);
   private readonly opener = inject(ItemOpener);
@@ -197,11 +197,11 @@ export class SearchPage {
 
   private loadHotWords(): void {
     this.hotWordResult.set([FIXED_HOT_WORD]);
-    this.home.getHotWordsResult().subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code) && answer.data.length > 0) this.hotWordResult.set([FIXED_HOT_WORD, ...answer.data]);
+    this.answers.ask(this.home.getHotWordsResult(), {
+      refusal: 'quiet',
+      success: (words) => {
+        if (words.length > 0) this.hotWordResult.set([FIXED_HOT_WORD, ...words]);
       },
-      error: () => undefined,
     });
   }
 
@@ -218,36 +218,34 @@ export class SearchPage {
     const query: SearchQuery = { keyWord, ...FIRST_PAGE };
     const turn = ++this.searchTurn;
     this.unanswered.set(4);
-    const settled = <T>(): MonoTypeOperatorFunction<T> =>
-      finalize(() => {
-        if (turn === this.searchTurn) this.unanswered.update((count) => (count ?? 1) - 1);
-      });
-    this.home
-      .getRobResult({ keyWord })
-      .pipe(settled())
-      .subscribe({
-        next: (answer) => {
-          if (isSuccess(answer.code)) this.knowledge.set(answer.data);
-        },
-        error: () => undefined,
-      });
-    this.home.getArticleList(query).pipe(settled()).subscribe(sectionFiller(this.documents, SHOWN));
-    this.home
-      .getApplicationList({ ...query, isApp: String(this.isApp()) })
-      .pipe(settled())
-      .subscribe(sectionFiller(this.applications, Number.POSITIVE_INFINITY));
-    this.home.getUserList(query).pipe(settled()).subscribe(sectionFiller(this.colleagues, SHOWN));
+    // Counts the searches of this text that are over, whichever way.
+    const settled = () => {
+      if (turn === this.searchTurn) this.unanswered.update((count) => (count ?? 1) - 1);
+    };
+    // Each section says nothing when its answer fails, and stays as it was.
+    this.answers.ask(this.home.getRobResult({ keyWord }), {
+      refusal: 'quiet',
+      success: (knowledge) => this.knowledge.set(knowledge),
+      settled,
+    });
+    this.answers.ask(this.home.getArticleList(query), {
+      refusal: 'quiet',
+      success: sectionFiller(this.documents, SHOWN),
+      settled,
+    });
+    this.answers.ask(this.home.getApplicationList({ ...query, isApp: String(this.isApp()) }), {
+      refusal: 'quiet',
+      success: sectionFiller(this.applications, Number.POSITIVE_INFINITY),
+      settled,
+    });
+    this.answers.ask(this.home.getUserList(query), { refusal: 'quiet', success: sectionFiller(this.colleagues, SHOWN), settled });
   }
 }
 
-/** Fills one section from its answer; a failed answer leaves it as it was. */
+/** Fills one section from a page of hits. */
 function sectionFiller<T extends object>(section: ReturnType<typeof signal<Section<T>>>, shown: number) {
-  return {
-    next: (answer: Answer<Page<Hit<T>>>) => {
-      if (!isSuccess(answer.code)) return;
-      const all = checkFiled(answer.data.list);
-      section.set({ shown: all.length > 0, first: all.slice(0, shown), all, total: answer.data.total });
-    },
-    error: () => undefined,
+  return (page: Page<Hit<T>>) => {
+    const all = checkFiled(page.list);
+    section.set({ shown: all.length > 0, first: all.slice(0, shown), all, total: page.total });
   };
 }

@@ -2,8 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationError } from '@angular/router';
 
 import { FirstContent } from '../common/first-content';
-import { NETWORK_FAILURE, showAlert } from '../common/feedback';
-import { LazyAlertController } from '../common/lazy-overlays';
+import { NETWORK_FAILURE, Overlays } from '../common/feedback';
 import { PageScreen, TABS } from './page-registry';
 
 /** How a browser says that the code of a lazily loaded part could not be fetched. */
@@ -27,7 +26,7 @@ export function isLostCode(error: unknown): boolean {
 export class WarmUp {
   private readonly firstContent = inject(FirstContent);
   private readonly document = inject(DOCUMENT);
-  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly overlays = inject(Overlays);
   /** Held so the decoded icons stay with the page. */
   private readonly icons: HTMLImageElement[] = [];
 
@@ -49,7 +48,7 @@ export class WarmUp {
       this.document.location.reload();
       return;
     }
-    showAlert(this.alertCtrl, NETWORK_FAILURE);
+    this.overlays.alert(NETWORK_FAILURE);
   }
 
   private async fetchAll(screens: readonly PageScreen[]): Promise<void> {

@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { asNumber } from '../backend/decode';
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
-import { failureText, showAlert } from '../common/feedback';
+import { Answers } from '../common/answers';
+import { Overlays } from '../common/feedback';
 import { checkWebAddress } from '../common/web-address';
 import { FUND_APP_TYPE } from '../opening/app-launcher.service';
 import { REFUSED_ADDRESS } from '../opening/tracked-browser.service';
@@ -45,7 +44,8 @@ export class blank {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly answers = inject(Answers);
+  private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
   private started = false;
@@ -74,15 +74,13 @@ export class blank {
       void this.navigation.replace('Knight');
       return;
     }
-    this.home.getMobileAppUrl(id).subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
+    // Without an answer the loading picture stays; there is nothing else to do without an address.
+    this.answers.ask(this.home.getMobileAppUrl(id), {
+      success: (address) => {
         // Only a web address may replace the app in this window.
-        else if (checkWebAddress(answer.data, 'the application window')) void this.leaveFor(answer.data);
-        else showAlert(this.alertCtrl, REFUSED_ADDRESS);
+        if (checkWebAddress(address, 'the application window')) void this.leaveFor(address);
+        else this.overlays.alert(REFUSED_ADDRESS);
       },
-      // The loading picture stays; nothing else to do without an address.
-      error: () => undefined,
     });
   }
 }
