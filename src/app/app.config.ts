@@ -1,4 +1,5 @@
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   inject,
   provideAppInitializer,
@@ -6,10 +7,11 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/router';
+import { RouteReuseStrategy, Router, provideRouter, withDisabledInitialNavigation, withHashLocation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { APP_SETTINGS, AppSettings } from './backend/settings';
+import { nextTask } from './common/next-task';
 import { jwtInterceptor } from './backend/jwt.interceptor';
 import { provideDevice } from './device/device.providers';
 import { HomeStart } from './news/home-start';
@@ -22,14 +24,27 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideZonelessChangeDetection(),
       provideBrowserGlobalErrorListeners(),
       { provide: APP_SETTINGS, useValue: settings },
-      // Pages are loaded on first use; nothing is preloaded at start.
-      provideRouter(routes, withHashLocation()),
+      // Pages are loaded on first use; nothing is preloaded at start. The first navigation (the
+      // shell and the home) runs in a task of its own after the root component is built.
+      provideRouter(routes, withHashLocation(), withDisabledInitialNavigation()),
+      {
+        provide: APP_BOOTSTRAP_LISTENER,
+        multi: true,
+        useFactory: () => {
+          const router = inject(Router);
+          return () => void nextTask().then(() => router.initialNavigation());
+        },
+      },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true }),
       provideHttpClient(withFetch(), withInterceptors([jwtInterceptor])),
       provideDevice(settings.device),
-      // Nothing waits for it: the home's first requests leave while the first screen is being built.
-      provideAppInitializer(() => inject(HomeStart).begin()),
+      // The home's first requests leave while the first screen is being built; the screen is built
+      // in the next task, so sending them and building it are not one long task.
+      provideAppInitializer(() => {
+        inject(HomeStart).begin();
+        return nextTask();
+      }),
     ],
   };
 }

@@ -2,15 +2,16 @@ import { Route, Routes, UrlMatchResult, UrlSegment } from '@angular/router';
 import { Type } from '@angular/core';
 
 import { HomePage } from '../news/home.page';
-import { SearchPage } from '../search/search.page';
+import { loadSearchPage } from '../search/search-loader';
 import { MainBodyPage, PAGES, SEARCH_PAGE, StackPageEntry, TABS, TabEntry, pageEntry } from './page-registry';
 import { TabsPage } from './tabs.page';
 
-const MAIN_BODY: Record<MainBodyPage, Type<unknown>> = { HomePage, SearchPage, TabsPage };
+const MAIN_BODY: Record<Exclude<MainBodyPage, 'SearchPage'>, Type<unknown>> = { HomePage, TabsPage };
 
 function pageRoute(path: string, page: StackPageEntry): Route {
   if (page.load) return { path, loadComponent: page.load };
-  return { path, component: MAIN_BODY[page.name as MainBodyPage] };
+  if (page.name === 'SearchPage') return { path, loadComponent: loadSearchPage };
+  return { path, component: MAIN_BODY[page.name as keyof typeof MAIN_BODY] };
 }
 
 /** Every page but the shell itself can stand on any stack. */
