@@ -124,6 +124,7 @@ export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnte
 
   protected iconOf(tab: TabEntry): string {
     const on = this.selected()?.index === tab.index;
-    return `assets/imgs/${tab.icon}_${on ? 'on' : 'off'}.png`;
+    // One file holds every picture of the first screen; the fragment picks one.
+    return `assets/imgs/first-screen.svg#${tab.icon}_${on ? 'on' : 'off'}`;
   }
 }
