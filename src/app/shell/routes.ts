@@ -1,6 +1,7 @@
-import { Route, Routes, UrlMatchResult, UrlSegment } from '@angular/router';
-import { Type } from '@angular/core';
+import { CanActivateFn, Route, Router, Routes, UrlMatchResult, UrlSegment } from '@angular/router';
+import { Type, inject } from '@angular/core';
 
+import { nextTask } from '../common/next-task';
 import { HomePage } from '../news/home.page';
 import { loadSearchPage } from '../search/search-loader';
 import { MainBodyPage, PAGES, SEARCH_PAGE, StackPageEntry, TABS, TabEntry, pageEntry } from './page-registry';
@@ -32,13 +33,19 @@ function tabsMatcher(segments: UrlSegment[]): UrlMatchResult | null {
 }
 
 /**
+ * The first navigation yields to the browser between finding its routes and building the shell,
+ * so the two are not one long task; later entries into the shell do not wait.
+ */
+const yieldOnFirstNavigation: CanActivateFn = () => (inject(Router).navigated ? true : nextTask().then(() => true));
+
+/**
  * Derived from the page registry: a page inside a tab lives at "<tab title>/<segment>",
  * a page on the root stack at its bare segment.
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: TABS[0].title },
   { path: pageEntry('TabsPage').segment, pathMatch: 'full', redirectTo: TABS[0].title },
-  { matcher: tabsMatcher, component: TabsPage, children: TABS.map(tabRoute) },
+  { matcher: tabsMatcher, component: TabsPage, canActivate: [yieldOnFirstNavigation], children: TABS.map(tabRoute) },
   ...stackRoutes(),
   { path: '**', redirectTo: TABS[0].title },
 ];

@@ -96,7 +96,9 @@ export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnte
   }
 
   private tellTopPage(event: 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave'): void {
-    const outlet = this.ionTabs().outlet;
+    // The outlet comes a task after the shell (see IonTabs); before it, no page stands on a tab.
+    const outlet = this.ionTabs().outlet as IonTabs['outlet'] | undefined;
+    if (!outlet) return;
     const top = outlet.getLastRouteView(outlet.getActiveStackId());
     top?.element?.dispatchEvent(new CustomEvent(event, { bubbles: false }));
   }
@@ -104,9 +106,9 @@ export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnte
   /** Shows the tab with its stack as it was last left. */
   select(index: number): Promise<unknown> {
     const tab = TABS[index];
-    const outlet = this.ionTabs().outlet;
+    const outlet = this.ionTabs().outlet as IonTabs['outlet'] | undefined;
     const id = this.stackId(tab);
-    const last = outlet.getLastRouteView(id);
+    const last = outlet?.getLastRouteView(id);
     return this.navCtrl.navigateRoot(last?.url ?? this.navigation.tabRootUrl(tab), {
       ...last?.savedExtras,
       animated: false,
