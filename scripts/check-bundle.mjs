@@ -7,9 +7,9 @@ import { gzipSync } from 'node:zlib';
 
 import { chunksExporting, firstLoadFiles } from './first-load.mjs';
 
-// At the figure of this build (167 KB) with a little room; the goal is 135 KB: Angular's core and
+// At the figure of this build (164 KB) with a little room; the goal is 135 KB: Angular's core and
 // router and Ionic's runtime make most of the rest (see npm run bench:trace).
-const GZIP_BUDGET = 170 * 1024;
+const GZIP_BUDGET = 166 * 1024;
 /**
  * Script files before the first content: the merged first load and the loading indicator's four.
  * With the page, config.json, the stylesheet, the portal calls, the one picture file of the first
