@@ -2,7 +2,6 @@ import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   inject,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -10,13 +9,13 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { RouteReuseStrategy, Router, provideRouter, withDisabledInitialNavigation, withHashLocation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
+import { AREA_PROVIDERS, routes } from './app.routes';
 import { APP_SETTINGS, AppSettings } from './backend/settings';
 import { nextTask } from './common/next-task';
 import { jwtInterceptor } from './backend/jwt.interceptor';
 import { provideDevice } from './device/device.providers';
-import { HomeStart } from './news/home-start';
 import { provideIonic } from './shell/provide-ionic';
-import { routes } from './shell/routes';
+import { provideSessionExpiry } from './shell/session.service';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -38,13 +37,9 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true }),
       provideHttpClient(withFetch(), withInterceptors([jwtInterceptor])),
+      provideSessionExpiry(),
       provideDevice(settings.device),
-      // The home's first requests leave while the first screen is being built; the screen is built
-      // in the next task, so sending them and building it are not one long task.
-      provideAppInitializer(() => {
-        inject(HomeStart).begin();
-        return nextTask();
-      }),
+      ...AREA_PROVIDERS,
     ],
   };
 }
