@@ -43,12 +43,7 @@ test.describe('the network goes away during a session', () => {
     await expect
       .poll(async () => {
         const paths = await fetched(page);
-        const icons = ['on', 'off'].flatMap((state) =>
-          ['home', 'work', 'news', 'my'].map((name) => `/assets/imgs/icon_${name}_${state}.png`),
-        );
-        return (
-          icons.every((icon) => paths.includes(icon)) && ahead.every((files) => files.some((file) => paths.includes(`/${file}`)))
-        );
+        return ahead.every((files) => files.some((file) => paths.includes(`/${file}`)));
       })
       .toBe(true);
 

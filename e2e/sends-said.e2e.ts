@@ -54,11 +54,14 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
       const sent = questionsSent(page);
       const screen = await openChat(app, page);
       const word = (await screen.hot.first().textContent())!.trim();
+      // The history may hold the question already (an earlier test of this portal asked it).
+      const mine = screen.screen.locator('app-chat-bubble .row.mine').filter({ hasText: word });
+      const before = await mine.count();
       await control.faults.add({ path: QUESTION, delayMs: 800 });
       const answered = page.waitForResponse((response) => new URL(response.url()).pathname === QUESTION);
       await screen.hot.first().dblclick();
       await answered;
-      await expect(screen.screen.locator('app-chat-bubble .row.mine').filter({ hasText: word })).toHaveCount(1);
+      await expect(mine).toHaveCount(before + 1);
       expect(sent.filter((text) => text === word)).toHaveLength(1);
     });
 

@@ -1,4 +1,5 @@
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   inject,
   provideAppInitializer,
@@ -6,11 +7,19 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter, withHashLocation, withNavigationErrorHandler } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withHashLocation,
+  withNavigationErrorHandler,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AREA_PROVIDERS, SCREENS, routes } from './app.routes';
 import { APP_SETTINGS, AppSettings } from './backend/settings';
+import { nextTask } from './common/next-task';
 import { jwtInterceptor } from './backend/jwt.interceptor';
 import { provideDevice } from './device/device.providers';
 import { provideIonic } from './shell/provide-ionic';
@@ -24,12 +33,23 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideZonelessChangeDetection(),
       provideBrowserGlobalErrorListeners(),
       { provide: APP_SETTINGS, useValue: settings },
-      // Pages are loaded on first use; nothing is preloaded at start.
+      // Pages are loaded on first use; nothing is preloaded at start. The first navigation (the
+      // shell and the home) runs in a task of its own after the root component is built.
       provideRouter(
         routes,
         withHashLocation(),
+        withDisabledInitialNavigation(),
+        // A page whose code could not be fetched: the member hears of it, or the app starts again there.
         withNavigationErrorHandler((event) => void inject(WarmUp).navigationFailed(event)),
       ),
+      {
+        provide: APP_BOOTSTRAP_LISTENER,
+        multi: true,
+        useFactory: () => {
+          const router = inject(Router);
+          return () => void nextTask().then(() => router.initialNavigation());
+        },
+      },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true }),
       provideHttpClient(withFetch(), withInterceptors([jwtInterceptor])),

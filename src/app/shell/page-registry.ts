@@ -90,7 +90,7 @@ export interface TabEntry {
   readonly index: number;
   readonly title: string;
   readonly root: PageName;
-  /** Stem of the tab's icon pictures: assets/imgs/<stem>_on.png and _off.png. */
+  /** Stem of the tab's icon pictures: <stem>_on and <stem>_off in assets/imgs/first-screen.svg. */
   readonly icon: string;
 }
 
@@ -100,6 +100,11 @@ export const TABS: readonly TabEntry[] = [
   { index: 2, title: '新闻', root: 'AboutPage', icon: 'icon_news' },
   { index: 3, title: '我的', root: 'MyPage', icon: 'icon_my' },
 ];
+
+/** A tab's picture, selected or not: one file holds every picture of the first screen; the fragment picks one. */
+export function tabIcon(tab: TabEntry, on: boolean): string {
+  return `assets/imgs/first-screen.svg#${tab.icon}_${on ? 'on' : 'off'}`;
+}
 
 export type PageParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
 

@@ -3,7 +3,7 @@ import { NavigationError } from '@angular/router';
 
 import { FirstContent } from '../common/first-content';
 import { NETWORK_FAILURE, Overlays } from '../common/feedback';
-import { PageScreen, TABS } from './page-registry';
+import { PageScreen, TABS, tabIcon } from './page-registry';
 
 /** How a browser says that the code of a lazily loaded part could not be fetched. */
 const LOST_CODE = /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i;
@@ -53,9 +53,9 @@ export class WarmUp {
 
   private async fetchAll(screens: readonly PageScreen[]): Promise<void> {
     for (const tab of TABS) {
-      for (const state of ['on', 'off']) {
+      for (const on of [true, false]) {
         const image = new Image();
-        image.src = `assets/imgs/${tab.icon}_${state}.png`;
+        image.src = tabIcon(tab, on);
         this.icons.push(image);
       }
     }
