@@ -76,7 +76,7 @@ type ListPage = 'NewsPage' | 'NewsOtherPage' | 'NoticePage' | 'ActivityPage';
       padding: 0 12px;
       border: 0;
       background: none;
-      font-size: 15px;
+      font-size: 0.9375rem;
       color: #5c6370;
       white-space: nowrap;
       -webkit-tap-highlight-color: transparent;

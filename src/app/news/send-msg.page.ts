@@ -70,12 +70,12 @@ import { Glyph } from './glyph';
       resize: none;
       background: transparent;
       font: inherit;
-      font-size: 15px;
-      line-height: 22px;
+      font-size: 0.9375rem;
+      font-size: 1.375rem;
       color: #1f2329;
     }
     .text::placeholder {
-      color: #b4b8bf;
+      color: var(--orvela-text-muted);
     }
     .clear {
       position: absolute;
@@ -85,8 +85,8 @@ import { Glyph } from './glyph';
       padding: 4px;
       border: 0;
       background: none;
-      font-size: 20px;
-      color: #c2c6cc;
+      font-size: 1.25rem;
+      color: var(--orvela-text-muted);
     }
     .send {
       display: block;
@@ -97,7 +97,7 @@ import { Glyph } from './glyph';
       border-radius: 8px;
       background: var(--ion-color-primary);
       color: #fff;
-      font-size: 17px;
+      font-size: 1.0625rem;
     }
     .send:active {
       background: var(--ion-color-primary-shade);

@@ -27,7 +27,7 @@ import { IonTabs } from './tab-frame';
   styles: `
     ion-tab-bar {
       --border: 0.5px solid #e5e5e5;
-      --color: #8a8f99;
+      --color: var(--orvela-text-secondary);
       --color-selected: var(--ion-color-primary);
       height: 52px;
     }
@@ -40,7 +40,7 @@ import { IonTabs } from './tab-frame';
       margin-bottom: 2px;
     }
     ion-label {
-      font-size: 11px;
+      font-size: 0.6875rem;
     }
   `,
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],

@@ -15,7 +15,7 @@ export class BrowserToast extends Toast {
     toast.textContent = message;
     toast.style.cssText =
       `position:fixed;left:50%;${PLACE[position]};transform:translate(-50%,-50%);z-index:60000;max-width:80vw;` +
-      'padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.78);color:#fff;font-size:14px;pointer-events:none';
+      'padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.78);color:#fff;font-size:0.875rem;pointer-events:none';
     this.document.body.append(toast);
     setTimeout(() => toast.remove(), durationMs);
     return Promise.resolve();
