@@ -100,7 +100,7 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
       background: var(--orvela-orange-text);
       color: #fff;
       font-size: 0.6875rem;
-      font-size: 1.125rem;
+      line-height: 1.125rem;
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
@@ -108,8 +108,8 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
     .msg-title {
       flex: 1;
       min-width: 0;
-      font-size: 0.9688rem;
-      font-size: 1.375rem;
+      font-size: 0.96875rem;
+      line-height: 1.375rem;
       font-weight: 500;
       color: #1f2329;
       overflow: hidden;
@@ -117,8 +117,8 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
       white-space: nowrap;
     }
     .msg-text {
-      font-size: 0.8438rem;
-      font-size: 1.25rem;
+      font-size: 0.84375rem;
+      line-height: 1.25rem;
       color: #5c6370;
       display: -webkit-box;
       -webkit-line-clamp: 2;

@@ -71,7 +71,7 @@ import { Glyph } from './glyph';
       background: transparent;
       font: inherit;
       font-size: 0.9375rem;
-      font-size: 1.375rem;
+      line-height: 1.375rem;
       color: #1f2329;
     }
     .text::placeholder {
