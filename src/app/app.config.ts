@@ -11,6 +11,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { APP_SETTINGS, AppSettings } from './backend/settings';
 import { jwtInterceptor } from './backend/jwt.interceptor';
+import { Announcer } from './common/announcer';
 import { provideDevice } from './device/device.providers';
 import { HomeStart } from './news/home-start';
 import { provideIonic } from './shell/provide-ionic';
@@ -30,6 +31,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideDevice(settings.device),
       // Nothing waits for it: the home's first requests leave while the first screen is being built.
       provideAppInitializer(() => inject(HomeStart).begin()),
+      // The live region is in the page before any message is put into it.
+      provideAppInitializer(() => void inject(Announcer)),
     ],
   };
 }

@@ -32,6 +32,18 @@ export class LazyLoadingController implements LoadingMaker {
 
   async create(options: Parameters<LoadingController['create']>[0]): ReturnType<LoadingController['create']> {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
-    return this.injector.get(LoadingController).create(options);
+    return this.injector.get(LoadingController).create(namedLoading(options));
   }
+}
+
+/**
+ * A screen reader names the indicator: an empty message would leave the dialog labelled by an empty
+ * text, so the indicator without a message is named "加载中" instead.
+ */
+export function namedLoading(
+  options: Parameters<LoadingController['create']>[0] = {},
+): Parameters<LoadingController['create']>[0] {
+  const empty = options.message === undefined || (typeof options.message === 'string' && options.message.trim() === '');
+  if (!empty) return options;
+  return { ...options, message: undefined, htmlAttributes: { 'aria-label': '加载中', ...options.htmlAttributes } };
 }
