@@ -32,7 +32,7 @@ export class LazyLoadingController implements LoadingMaker {
 
   async create(options: Parameters<LoadingController['create']>[0]): ReturnType<LoadingController['create']> {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
-    return this.injector.get(LoadingController).create(namedLoading(options));
+    return this.injector.get(LoadingController).create(options);
   }
 }
 
@@ -46,4 +46,22 @@ export function namedLoading(
   const empty = options.message === undefined || (typeof options.message === 'string' && options.message.trim() === '');
   if (!empty) return options;
   return { ...options, message: undefined, htmlAttributes: { 'aria-label': '加载中', ...options.htmlAttributes } };
+}
+
+/**
+ * The indicator holds the focus while it is up, so a screen reader says "加载中"; when it has gone the
+ * focus returns to where it was, unless the member has moved it meanwhile.
+ */
+export function holdFocusWhileUp(indicator: HTMLElement): void {
+  const before = document.activeElement;
+  indicator.addEventListener('ionLoadingDidPresent', () => indicator.focus({ preventScroll: true }), { once: true });
+  indicator.addEventListener(
+    'ionLoadingDidDismiss',
+    () => {
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || indicator.contains(now);
+      if (lost && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    },
+    { once: true },
+  );
 }

@@ -1,4 +1,4 @@
-import type { AlertMaker, LoadingMaker } from './lazy-overlays';
+import { holdFocusWhileUp, namedLoading, type AlertMaker, type LoadingMaker } from './lazy-overlays';
 
 import { StorageKeys } from './storage-keys';
 
@@ -45,7 +45,7 @@ export class Utils {
     }
     let indicator: LoadingIndicator;
     try {
-      indicator = await loadingCtrl.create({ message: content });
+      indicator = await loadingCtrl.create(namedLoading({ message: content }));
     } catch (error) {
       console.error('Could not create the loading indicator', error);
       return;
@@ -56,6 +56,7 @@ export class Utils {
       return;
     }
     Utils.loading = indicator;
+    holdFocusWhileUp(indicator);
     try {
       await indicator.present();
     } catch (error) {
