@@ -29,7 +29,9 @@ import { IonTabs } from './tab-frame';
       --border: 0.5px solid #e5e5e5;
       --color: var(--orvela-text-secondary);
       --color-selected: var(--ion-color-primary);
-      height: 52px;
+      // Grows with large text so that the labels stay inside their tabs.
+      height: auto;
+      min-height: 52px;
     }
     ion-tab-bar.hidden {
       display: none;
