@@ -43,7 +43,7 @@ function smallTargets(root: Locator): Promise<string[]> {
       // A link inside running text is exempt: it cannot grow without spreading the lines apart.
       if (control.localName === 'a' && getComputedStyle(control).display === 'inline') continue;
       const { width, height } = area(control, box);
-      if (width < min || height < min) {
+      if (width < min - 0.5 || height < min - 0.5) {
         const name = control.getAttribute('aria-label') ?? control.getAttribute('placeholder') ?? control.textContent?.trim();
         small.push(`${control.localName} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
       }

@@ -147,7 +147,14 @@ export const SCREENS: readonly ScreenState[] = [
   },
   {
     name: 'desktop sign-in confirmation',
-    open: at('首页/confirm?uuid=u-1', 'app-confirm', (screen) => screen.getByRole('button', { name: '确认登陆' })),
+    open: async (app, control) => {
+      // The scan is accepted, so the screen waits for the member's confirmation.
+      await control.faults.add({ path: '/auth/*/CasAuthorizeLogin', code: '0' });
+      return at('首页/confirm?uuid=u-1', 'app-confirm', (screen) => screen.getByRole('button', { name: '确认登陆' }))(
+        app,
+        control,
+      );
+    },
   },
 ];
 
