@@ -52,7 +52,9 @@ export function namedLoading(
  * The indicator holds the focus while it is up, so a screen reader says "加载中"; when it has gone the
  * focus returns to where it was, unless the member has moved it meanwhile.
  */
-export function holdFocusWhileUp(indicator: HTMLElement): void {
+export function holdFocusWhileUp(indicator: object): void {
+  // Only an indicator drawn in the page can hold the focus.
+  if (!(indicator instanceof HTMLElement)) return;
   const before = document.activeElement;
   indicator.addEventListener('ionLoadingDidPresent', () => indicator.focus({ preventScroll: true }), { once: true });
   indicator.addEventListener(
