@@ -48,7 +48,9 @@ for (const form of FORMS) {
 
     for (const state of SCREENS) {
       test(`${state.name}: no serious or critical finding, every text readable`, async ({ app, page, control }) => {
-        await state.open(app, control);
+        const screen = await state.open(app, control);
+        // The screen's title is its heading, so a screen reader can tell where it is.
+        await expect(screen.getByRole('heading', { level: 1 }).first()).toBeAttached();
         await snap(page, state.name);
         expect(await grave(page)).toEqual([]);
         expect(await lowContrast(page.locator('ion-app'))).toEqual([]);
