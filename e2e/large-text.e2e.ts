@@ -49,7 +49,7 @@ async function expectUsableTabBar(page: Page): Promise<void> {
   for (const tab of await tabs.all()) {
     const box = (await tab.boundingBox())!;
     expect(box.height).toBeGreaterThanOrEqual(44);
-    const label = (await tab.locator('ion-label').boundingBox())!;
+    const label = (await tab.locator('.tab-label').boundingBox())!;
     expect(label.y).toBeGreaterThanOrEqual(box.y - 1);
     expect(label.y + label.height).toBeLessThanOrEqual(Math.min(box.y + box.height, screenHeight) + 1);
   }
