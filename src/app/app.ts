@@ -14,6 +14,7 @@ import { AppVersion } from './device/ports/app-version';
 import { DeviceInfo } from './device/ports/device-info';
 import { SplashScreenPort } from './device/ports/splash-screen-port';
 import { StatusBarPort } from './device/ports/status-bar-port';
+import { BackKey } from './shell/back-key.service';
 import { TouchIdCheck } from './shell/touch-id.service';
 import { VersionCheck } from './shell/version-check.service';
 
@@ -49,6 +50,7 @@ export class MyApp {
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly touchId = inject(TouchIdCheck);
   private readonly versionCheck = inject(VersionCheck);
+  private readonly backKey = inject(BackKey);
 
   /** Last move to the background and last return, in ms; null until they happen. */
   private pauseTime: number | null = null;
@@ -69,6 +71,7 @@ export class MyApp {
     if (Utils.getJpushStatus() === 'false') void this.jpush.stopPush();
     this.lifecycle.onResume(() => this.onResume());
     this.lifecycle.onPause(() => this.onPause());
+    this.backKey.start();
     void this.statusBar.styleDefault();
     void this.splash.hide();
     // On Android the app's content begins below the status bar.

@@ -21,6 +21,9 @@ describe('Capacitor forms of the app shell', () => {
       result: '2.0.0',
     }),
     operation('exit closes the app', CapacitorAppLifecycle, APP_PLUGIN, (a) => a.exitApp(), { calls: [['exitApp']] }),
+    operation('minimising moves the app to the background', CapacitorAppLifecycle, APP_PLUGIN, (a) => a.minimize(), {
+      calls: [['minimizeApp']],
+    }),
     operation('dark status bar text', CapacitorStatusBar, STATUS_BAR_PLUGIN, (a) => a.styleDefault(), {
       calls: [['setStyle', { style: 'LIGHT' }]],
     }),
@@ -61,6 +64,21 @@ describe('Capacitor forms of the app shell', () => {
       getInfo: () => Promise.reject(new Error('not implemented')),
     });
     await expect(adapter.getVersionNumber()).rejects.toThrow('not implemented');
+  });
+
+  it('the back key reaches each listener until it stops listening, and only the back key does', async () => {
+    const { adapter, fake } = adapterOver(CapacitorAppLifecycle, APP_PLUGIN);
+    const heard: string[] = [];
+    const stop = adapter.onBackButton(() => heard.push('back'));
+    await settle();
+    expect(fake.listeners('backButton')).toBe(1);
+    fake.emit('backButton', { canGoBack: false });
+    fake.emit('pause');
+    stop();
+    await settle();
+    fake.emit('backButton', { canGoBack: true });
+    expect(heard).toEqual(['back']);
+    expect(fake.listeners('backButton')).toBe(0);
   });
 
   it.each(['pause', 'resume'] as const)('%s reaches each listener until it stops listening', async (event) => {

@@ -122,6 +122,7 @@ export type DeviceLogEntry =
   | { readonly kind: 'open-file'; readonly path: string; readonly mimeType: string }
   | ({ readonly kind: 'intent' } & AndroidIntentRequest)
   | { readonly kind: 'fingerprint'; readonly request: FingerprintRequest; readonly result: FingerprintAnswer | 'unavailable' }
+  | { readonly kind: 'minimize' }
   | { readonly kind: 'exit' };
 
 export interface OrvelaDevice {
@@ -130,6 +131,11 @@ export interface OrvelaDevice {
   readonly paused: boolean;
   pause(): void;
   resume(): void;
+  /**
+   * Presses Android's back key: a shown in-app browser window handles it, otherwise the app hears
+   * it. Returns whether anything heard it. An iPhone has no back key: it throws there.
+   */
+  pressBack(): boolean;
 
   get fingerprint(): FingerprintControls;
   set fingerprint(value: Partial<FingerprintControls>);

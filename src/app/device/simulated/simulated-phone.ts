@@ -91,6 +91,12 @@ export class SimulatedPhone implements OrvelaDevice {
     this.#lifecycle.resume();
   }
 
+  pressBack(): boolean {
+    if (this.platform !== 'android') throw new TypeError('pressBack: an iPhone has no back key');
+    if (this.#lifecycle.paused || this.#lifecycle.exited) return false;
+    return this.browser.backKey() || this.#lifecycle.back();
+  }
+
   get exited(): boolean {
     return this.#lifecycle.exited;
   }
