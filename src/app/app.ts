@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -14,7 +14,6 @@ import { AppVersion } from './device/ports/app-version';
 import { DeviceInfo } from './device/ports/device-info';
 import { SplashScreenPort } from './device/ports/splash-screen-port';
 import { StatusBarPort } from './device/ports/status-bar-port';
-import { BackKey } from './shell/back-key.service';
 import { TouchIdCheck } from './shell/touch-id.service';
 import { VersionCheck } from './shell/version-check.service';
 
@@ -50,7 +49,7 @@ export class MyApp {
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly touchId = inject(TouchIdCheck);
   private readonly versionCheck = inject(VersionCheck);
-  private readonly backKey = inject(BackKey);
+  private readonly injector = inject(Injector);
 
   /** Last move to the background and last return, in ms; null until they happen. */
   private pauseTime: number | null = null;
@@ -71,11 +70,20 @@ export class MyApp {
     if (Utils.getJpushStatus() === 'false') void this.jpush.stopPush();
     this.lifecycle.onResume(() => this.onResume());
     this.lifecycle.onPause(() => this.onPause());
-    this.backKey.start();
+    this.startPhoneKeys();
     void this.statusBar.styleDefault();
     void this.splash.hide();
     // On Android the app's content begins below the status bar.
     if (this.native.isAndroid()) void this.statusBar.overlaysWebView(false);
+  }
+
+  /** A page in a phone's browser has neither key to follow: the browser has them. */
+  private startPhoneKeys(): void {
+    if (this.native.isMobileweb()) return;
+    import('./shell/phone-keys').then(
+      ({ startPhoneKeys }) => startPhoneKeys(this.injector),
+      (error: unknown) => console.error('The back key and keyboard handlers did not load', error),
+    );
   }
 
   private startPush(): void {
