@@ -98,6 +98,21 @@ const ROWS: Row[] = [
     },
   },
   {
+    title: "an article's share sheet: closed without sharing, the article stays",
+    arrange: async (app, page) => {
+      await opened(app, '新闻');
+      await app.topPage().locator('.news-item').first().click();
+      await expect.poll(() => app.location()).toMatch(/^新闻\/pageDetail\/\d+$/);
+      await app.topPage().getByRole('button', { name: '分享', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: '分享到微信' })).toBeVisible();
+    },
+    expectAfter: async (app, page) => {
+      await expect(page.getByRole('dialog', { name: '分享到微信' })).toBeHidden();
+      await expect.poll(() => app.location()).toMatch(/^新闻\/pageDetail\/\d+$/);
+      expect(await page.evaluate(() => window.orvelaDevice!.log.filter((entry) => entry.kind === 'share'))).toEqual([]);
+    },
+  },
+  {
     title: 'the scan screen: back to the root, the camera released',
     arrange: async (app, page) => {
       await opened(app, '');

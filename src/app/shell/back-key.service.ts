@@ -15,7 +15,7 @@ interface OverlayElement extends HTMLElement {
 
 /**
  * Android's back key. The key never closes the app, so nothing the member is doing is lost: it
- * closes what is open on top, else goes back one screen as that screen's own back button does,
+ * closes what is open on top (an Ionic overlay, a screen's own sheet), else goes back one screen as that screen's own back button does,
  * else leaves a tab for the home, and on the home moves the app to the background.
  *
  * The in-app browser is a window of the phone's own, which handles the key by itself.
@@ -37,6 +37,12 @@ export class BackKey {
     if (overlay) {
       // One the member must answer (a forced upgrade, a loading indicator) stays, as a tap beside it would.
       if (overlay.backdropDismiss) await overlay.dismiss(undefined, 'backdrop');
+      return;
+    }
+    // A screen's own sheet (sharing, deleting a comment) closes as a tap on its dimming layer does.
+    const sheet = this.topPage()?.querySelector<HTMLElement>('app-bottom-sheet.open > .mask');
+    if (sheet) {
+      sheet.click();
       return;
     }
     const back = this.headerBack();
