@@ -10,7 +10,7 @@ const inner = logo.replace(/^\s*<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
 const plate = /<rect[^>]*\/>/.exec(inner)?.[0];
 if (!plate) throw new Error('logo.svg: the blue plate (its rect) is missing');
 /** The plate's colour is the icons' background. */
-export const BRAND = /fill="([^"]+)"/.exec(plate)?.[1] ?? '#2783F7';
+const BRAND = /fill="([^"]+)"/.exec(plate)?.[1] ?? '#2783F7';
 /** The ring and dot without the plate, in the logo's own 64-unit box. */
 const mark = inner.replace(plate, '');
 
@@ -32,8 +32,10 @@ const art = {
   'splash.png': svg(SPLASH, `<rect width="${SPLASH}" height="${SPLASH}" fill="#FFFFFF"/>${placed(SPLASH, 480, inner)}`),
 };
 
-await mkdir(`${root}assets`, { recursive: true });
+// NATIVE_ART_DIR draws elsewhere (its test compares a fresh drawing with the committed one).
+const out = process.env.NATIVE_ART_DIR ?? `${root}assets`;
+await mkdir(out, { recursive: true });
 for (const [name, drawing] of Object.entries(art)) {
-  await sharp(Buffer.from(drawing)).png().toFile(`${root}assets/${name}`);
-  console.log(`assets/${name}`);
+  await sharp(Buffer.from(drawing)).png().toFile(`${out}/${name}`);
+  console.log(`${out}/${name}`);
 }
