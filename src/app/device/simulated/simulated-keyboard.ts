@@ -1,15 +1,17 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { KeyboardPort } from '../ports/keyboard-port';
+import { PhoneKeyboard } from './phone-keyboard';
 
-/** The simulated phone types with the computer's keyboard: no keyboard takes part of the screen. */
 @Injectable()
 export class SimulatedKeyboard extends KeyboardPort {
-  onShow(): () => void {
-    return () => undefined;
+  private readonly keyboard = inject(PhoneKeyboard);
+
+  onShow(listener: (height: number) => void): () => void {
+    return this.keyboard.on('show', listener);
   }
 
-  onHide(): () => void {
-    return () => undefined;
+  onHide(listener: () => void): () => void {
+    return this.keyboard.on('hide', listener);
   }
 }

@@ -5,6 +5,7 @@ import { provideDevice } from '../device.providers';
 import { AppLifecycle } from '../ports/app-lifecycle';
 import { AppVersion } from '../ports/app-version';
 import { InAppBrowser } from '../ports/in-app-browser';
+import { KeyboardPort } from '../ports/keyboard-port';
 import { FingerprintAuth, FingerprintError, FingerprintRequest } from '../ports/fingerprint-auth';
 import { PushNotification, PushPlugin } from '../ports/push-plugin';
 import { QrScanner, ScanCancelledError } from '../ports/qr-scanner';
@@ -68,6 +69,27 @@ describe('the simulated phone', () => {
     ])('stop the start on %s, naming it', async (_case, init, message) => {
       await expect(startPhone('android', init)).rejects.toThrow(`orvelaDeviceInit: ${message}`);
     });
+  });
+
+  it('brings the keyboard up over the bottom of the screen, the app ending at its edge, and down again', async () => {
+    const phone = await startPhone('ios');
+    const app = document.body.appendChild(document.createElement('ion-app'));
+    const heard: unknown[] = [];
+    const keyboard = TestBed.inject(KeyboardPort);
+    keyboard.onShow((height) => heard.push(height));
+    keyboard.onHide(() => heard.push('hidden'));
+    phone.keyboard.show(280);
+    expect([phone.keyboard.height, app.style.bottom, document.querySelectorAll('.orvela-keyboard').length]).toEqual([
+      280,
+      '280px',
+      1,
+    ]);
+    phone.keyboard.hide();
+    phone.keyboard.hide();
+    expect([phone.keyboard.height, app.style.bottom, document.querySelectorAll('.orvela-keyboard').length]).toEqual([0, '', 0]);
+    expect(heard).toEqual([280, 'hidden']);
+    expect(() => phone.keyboard.show(-1)).toThrow(TypeError);
+    app.remove();
   });
 
   describe('the back key', () => {
