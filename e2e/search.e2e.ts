@@ -166,6 +166,8 @@ test.describe('search', () => {
     await app.signedIn();
     const log = recordCalls(page, app.portal);
     const screen = await openSearch(app, page);
+    // The screen's own first answer (the hot words) is in before the search's answers are counted.
+    await expect(screen.hotWords.first()).toBeVisible();
     const people = screen.section('联系人');
     const cases = [
       { hits: 5, total: 5, more: null },

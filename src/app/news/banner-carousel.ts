@@ -30,7 +30,7 @@ import { FirstContent } from '../common/first-content';
         @for (banner of banners(); track $index) {
           <button type="button" class="swiper-slide banner-slide" (click)="bannerTap.emit(banner)">
             <img
-              [src]="banner.imgUrl"
+              [attr.src]="$first || contentShown() ? banner.imgUrl : null"
               [alt]="banner.title"
               width="750"
               height="320"
@@ -130,9 +130,12 @@ export class BannerCarousel implements OnDestroy {
   private readonly dots = viewChild.required<ElementRef<HTMLElement>>('dots');
   private readonly swiper = signal<Swiper | null>(null);
   private readonly firstContent = inject(FirstContent);
+  /** The slides after the first ask for their pictures only once the first rows are shown. */
+  protected readonly contentShown = signal(false);
   private destroyed = false;
 
   constructor() {
+    void this.firstContent.shown.then(() => this.contentShown.set(true));
     afterNextRender(() => void this.startSlider());
     effect(() => this.applyAdvance(this.swiper(), this.advance()));
   }
