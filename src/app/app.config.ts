@@ -37,7 +37,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         },
       },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true }),
+      // The shell handles Android's back key itself (shell/back-key.service.ts), so Ionic must not too.
+      provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true, hardwareBackButton: false }),
       provideHttpClient(withFetch(), withInterceptors([jwtInterceptor])),
       provideSessionExpiry(),
       provideDevice(settings.device),
