@@ -9,7 +9,9 @@ import { chunksExporting, firstLoadFiles } from './first-load.mjs';
 
 // At the figure of this build (164 KB) with a little room; the goal is 135 KB: Angular's core and
 // router and Ionic's runtime make most of the rest (see npm run bench:trace).
-const GZIP_BUDGET = 166 * 1024;
+// One more KB for what a change of member and a lost network need before any content (the rest
+// of that work is fetched after the first content).
+const GZIP_BUDGET = 167 * 1024;
 /**
  * Script files before the first content: the merged first load and the loading indicator's four.
  * With the page, config.json, the stylesheet, the portal calls, the one picture file of the first

@@ -1,6 +1,7 @@
 import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
+  Injector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -21,11 +22,12 @@ import { AREA_PROVIDERS, SCREENS, routes } from './app.routes';
 import { APP_SETTINGS, AppSettings } from './backend/settings';
 import { nextTask } from './common/next-task';
 import { jwtInterceptor } from './backend/jwt.interceptor';
+import { Announcer } from './common/announcer';
 import { provideDevice } from './device/device.providers';
 import { provideIonic } from './shell/provide-ionic';
 import { provideSessionExpiry } from './shell/session.service';
 import { TABS } from './shell/page-registry';
-import { WarmUp } from './shell/warm-up';
+import { FirstContent } from './common/first-content';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -40,7 +42,10 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         withHashLocation(),
         withDisabledInitialNavigation(),
         // A page whose code could not be fetched: the member hears of it, or the app starts again there.
-        withNavigationErrorHandler((event) => void inject(WarmUp).navigationFailed(event)),
+        withNavigationErrorHandler((event) => {
+          const injector = inject(Injector);
+          void import('./shell/warm-up').then(({ WarmUp }) => injector.get(WarmUp).navigationFailed(event));
+        }),
       ),
       {
         provide: APP_BOOTSTRAP_LISTENER,
@@ -51,15 +56,25 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         },
       },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true }),
+      // The shell handles Android's back key itself (shell/back-key.service.ts), so Ionic must not too.
+      provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true, hardwareBackButton: false }),
       provideHttpClient(withFetch(), withInterceptors([jwtInterceptor])),
       provideSessionExpiry(),
       provideDevice(settings.device),
       ...AREA_PROVIDERS,
+      // The live region is in the page before any message is put into it.
+      provideAppInitializer(() => void inject(Announcer)),
       // After the first content: what must still work without the network (the tab roots among it).
-      provideAppInitializer(() =>
-        inject(WarmUp).begin(TABS.flatMap((tab) => (tab.root === 'TabsPage' ? [] : [SCREENS[tab.root]]))),
-      ),
+      // Its own code comes then too, so the first load does not grow by it.
+      provideAppInitializer(() => {
+        const injector = inject(Injector);
+        const screens = TABS.flatMap((tab) => (tab.root === 'TabsPage' ? [] : [SCREENS[tab.root]]));
+        void inject(FirstContent)
+          .idleAfterShown()
+          .then(() => import('./shell/warm-up'))
+          .then(({ WarmUp }) => injector.get(WarmUp).begin(screens))
+          .catch((error: unknown) => console.warn('Could not fetch a part of the app ahead:', error));
+      }),
     ],
   };
 }

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
-import { LazyAlertController, LazyLoadingController, LoadingMaker } from './lazy-overlays';
+import { LazyAlertController, LazyLoadingController, LoadingMaker, holdFocusWhileUp, namedLoading } from './lazy-overlays';
 
 export const NETWORK_FAILURE = '网络连接失败';
 /** A send whose answer never came: the portal may have stored it all the same. */
@@ -92,7 +92,7 @@ export class Overlays {
     }
     let indicator: Overlay;
     try {
-      indicator = await this.loadingCtrl.create({ message: '' });
+      indicator = await this.loadingCtrl.create(namedLoading({ message: '' }));
     } catch (error) {
       console.error('Could not create the loading indicator', error);
       return;
@@ -103,6 +103,7 @@ export class Overlays {
       return;
     }
     this.current = indicator;
+    holdFocusWhileUp(indicator);
     try {
       await indicator.present();
     } catch (error) {

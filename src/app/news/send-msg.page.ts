@@ -67,12 +67,12 @@ const FIRST_PAGE = 5;
       resize: none;
       background: transparent;
       font: inherit;
-      font-size: 15px;
-      line-height: 22px;
+      font-size: 0.9375rem;
+      line-height: 1.375rem;
       color: #1f2329;
     }
     .text::placeholder {
-      color: #b4b8bf;
+      color: var(--orvela-text-muted);
     }
     .length {
       margin: 0;
@@ -92,8 +92,8 @@ const FIRST_PAGE = 5;
       padding: 4px;
       border: 0;
       background: none;
-      font-size: 20px;
-      color: #c2c6cc;
+      font-size: 1.25rem;
+      color: var(--orvela-text-muted);
     }
     .send {
       display: block;
@@ -104,7 +104,7 @@ const FIRST_PAGE = 5;
       border-radius: 8px;
       background: var(--ion-color-primary);
       color: #fff;
-      font-size: 17px;
+      font-size: 1.0625rem;
     }
     .send:active {
       background: var(--ion-color-primary-shade);

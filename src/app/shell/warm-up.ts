@@ -1,7 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationError } from '@angular/router';
 
-import { FirstContent } from '../common/first-content';
 import { NETWORK_FAILURE, Overlays } from '../common/feedback';
 import { PageScreen, TABS, tabIcon } from './page-registry';
 
@@ -24,15 +23,14 @@ export function isLostCode(error: unknown): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class WarmUp {
-  private readonly firstContent = inject(FirstContent);
   private readonly document = inject(DOCUMENT);
   private readonly overlays = inject(Overlays);
   /** Held so the decoded icons stay with the page. */
   private readonly icons: HTMLImageElement[] = [];
 
-  /** `screens`: the tab roots' screens, whose code is fetched ahead. */
+  /** Once the first content shows; `screens`: the tab roots' screens, whose code is fetched ahead. */
   begin(screens: readonly PageScreen[]): void {
-    void this.firstContent.idleAfterShown().then(() => this.fetchAll(screens));
+    void this.fetchAll(screens);
   }
 
   /**
