@@ -11,9 +11,9 @@ function detail(page: Page) {
   const screen = page.locator('app-page-detail');
   return {
     screen,
-    like: screen.getByRole('button', { name: '点赞' }),
+    like: screen.getByRole('button', { name: '点赞', exact: true }),
     commentLike: (row: number) => screen.locator('.comment').nth(row).locator('.comment-like'),
-    write: screen.getByRole('button', { name: '留言' }),
+    write: screen.getByRole('button', { name: '留言', exact: true }),
   };
 }
 
