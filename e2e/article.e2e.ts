@@ -56,7 +56,7 @@ function detail(page: Page) {
     readCount: screen.locator('.read-count'),
     rows: screen.locator('.comment'),
     endLine: screen.getByText('-----我是有底线的-----'),
-    comment: screen.getByRole('button', { name: '留言' }),
+    comment: screen.getByRole('button', { name: '留言', exact: true }),
     like: screen.getByRole('button', { name: '点赞' }),
     share: screen.getByRole('button', { name: '分享', exact: true }),
     badge: (button: 'comment' | 'like') =>

@@ -2,6 +2,7 @@ import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -13,6 +14,7 @@ import { AREA_PROVIDERS, routes } from './app.routes';
 import { APP_SETTINGS, AppSettings } from './backend/settings';
 import { nextTask } from './common/next-task';
 import { jwtInterceptor } from './backend/jwt.interceptor';
+import { Announcer } from './common/announcer';
 import { provideDevice } from './device/device.providers';
 import { provideIonic } from './shell/provide-ionic';
 import { provideSessionExpiry } from './shell/session.service';
@@ -35,11 +37,14 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         },
       },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true }),
+      // The shell handles Android's back key itself (shell/back-key.service.ts), so Ionic must not too.
+      provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true, hardwareBackButton: false }),
       provideHttpClient(withFetch(), withInterceptors([jwtInterceptor])),
       provideSessionExpiry(),
       provideDevice(settings.device),
       ...AREA_PROVIDERS,
+      // The live region is in the page before any message is put into it.
+      provideAppInitializer(() => void inject(Announcer)),
     ],
   };
 }

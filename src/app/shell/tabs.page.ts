@@ -26,9 +26,11 @@ import { IonTabs } from './tab-frame';
   styles: `
     ion-tab-bar {
       --border: 0.5px solid #e5e5e5;
-      --color: #8a8f99;
+      --color: var(--orvela-text-secondary);
       --color-selected: var(--ion-color-primary);
-      height: 52px;
+      // Grows with large text so that the labels stay inside their tabs.
+      height: auto;
+      min-height: 52px;
     }
     ion-tab-bar.hidden {
       display: none;
@@ -43,10 +45,10 @@ import { IonTabs } from './tab-frame';
       display: block;
       align-self: center;
       max-width: 100%;
-      min-height: 11px;
+      min-height: 0.6875rem;
       margin-bottom: 1px;
       overflow: hidden;
-      font-size: 11px;
+      font-size: 0.6875rem;
       font-weight: 500;
       text-overflow: ellipsis;
       white-space: nowrap;
