@@ -9,7 +9,15 @@ describe('LazyLoadingController: fetching the indicator’s code', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
-      providers: [{ provide: FirstContent, useValue: { shown: new Promise<void>((resolve) => (shown = resolve)) } }],
+      providers: [
+        {
+          provide: FirstContent,
+          useValue: {
+            shown: new Promise<void>((resolve) => (shown = resolve)),
+            idleAfterShown: () => new Promise(() => undefined),
+          },
+        },
+      ],
     });
     loader = TestBed.inject(LazyLoadingController);
   });

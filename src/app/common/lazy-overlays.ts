@@ -32,11 +32,21 @@ export class LazyAlertController implements AlertMaker {
  */
 export const FIRST_INDICATOR_GRACE_MS = 400;
 
-/** Ionic's loading controller, fetched on first use, after the first screen's requests instead of before them. */
+/**
+ * Ionic's loading controller, fetched after the first screen's content (in a quiet moment, so the
+ * indicator works without network from then on), or earlier by a request that outlasts the grace.
+ */
 @Injectable({ providedIn: 'root' })
 export class LazyLoadingController implements LoadingMaker {
   private readonly injector = inject(Injector);
   private readonly firstContent = inject(FirstContent);
+
+  constructor() {
+    void this.firstContent
+      .idleAfterShown()
+      .then(() => import('@ionic/angular/loading-controller'))
+      .catch((error: unknown) => console.error('Could not fetch the loading indicator', error));
+  }
 
   async prepare(wanted: () => boolean): Promise<unknown> {
     await Promise.race([this.firstContent.shown, new Promise((resolve) => setTimeout(resolve, FIRST_INDICATOR_GRACE_MS))]);
