@@ -42,6 +42,25 @@ test.describe('start-up', () => {
     expect(await shift()).toBeLessThan(0.001);
   });
 
+  test('the loading indicator’s code arrives after the first rows, before anyone needs it', async ({ app, page }) => {
+    await app.signedIn();
+    const scriptsAskedAt = new Map<string, number>();
+    let indicatorAskedAt = Number.NaN;
+    let rowsAnsweredAt = Number.NaN;
+    page.on('request', (request) => {
+      if (request.url().endsWith('.js')) scriptsAskedAt.set(request.url(), Date.now());
+    });
+    page.on('response', async (response) => {
+      if (response.url().includes('/recommend/list')) rowsAnsweredAt = Date.now();
+      if (!response.url().endsWith('.js')) return;
+      if (/loading-wrapper/.test(await response.text())) indicatorAskedAt = scriptsAskedAt.get(response.url()) ?? Number.NaN;
+    });
+    await app.open();
+    await expect(firstRow(page)).toBeVisible();
+    await expect.poll(() => indicatorAskedAt, { timeout: 15_000 }).not.toBeNaN();
+    expect(indicatorAskedAt).toBeGreaterThanOrEqual(rowsAnsweredAt);
+  });
+
   test.describe('analytics', () => {
     test.use({ device: 'android' });
 

@@ -7,19 +7,18 @@ import { gzipSync } from 'node:zlib';
 
 import { chunksExporting, firstLoadFiles } from './first-load.mjs';
 
-// At the figure of this build (164 KB) with a little room; the goal is 135 KB: Angular's core and
+// At the figure of this build (160.2 KB) with a little room; the goal is 135 KB: Angular's core and
 // router and Ionic's runtime make most of the rest (see npm run bench:trace).
-// One more KB for what a change of member and a lost network need before any content (the rest
-// of that work is fetched after the first content).
-const GZIP_BUDGET = 167 * 1024;
+const GZIP_BUDGET = 162 * 1024;
 /**
- * Script files before the first content: the merged first load and the loading indicator's four.
- * With the page, config.json, the stylesheet, the portal calls, the one picture file of the first
- * screen and the first banner this keeps the start near 20 requests.
+ * Script files before the first content: the merged first load alone. The loading indicator's code
+ * comes after the content, or once a request has waited past its grace time. With the page,
+ * config.json, the stylesheet, the portal calls, the one picture file of the first screen and the
+ * first banner this keeps the start near 15 requests.
  */
-const FILE_BUDGET = 5;
-/** What the home loads on purpose before its first rows: the loading indicator. */
-const HOME_BEFORE_CONTENT = ['LoadingController'];
+const FILE_BUDGET = 1;
+/** What the home loads on purpose before its first rows (names its lazy chunks export). */
+const HOME_BEFORE_CONTENT = [];
 const MAIN_BODY = new Set(['home.page.ts', 'search.page.ts', 'tabs.page.ts']);
 /** Strings from inside libraries that must never be in the first load (not their names, which app code may use). */
 const LATER_LIBRARIES = {

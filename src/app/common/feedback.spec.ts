@@ -47,7 +47,7 @@ describe('Overlays: the loading indicator', () => {
   it('creates nothing when the hide comes while the controller itself is still loading', async () => {
     const { ctrl, made, finishCreating } = fakeLoadingController();
     let loaded!: () => void;
-    const lazy = Object.assign(ctrl, { prepare: () => new Promise<void>((resolve) => (loaded = resolve)) });
+    const lazy: LoadingMaker = Object.assign(ctrl, { prepare: () => new Promise<void>((resolve) => (loaded = resolve)) });
     const indicator = indicatorWith(lazy);
     indicator.showLoading();
     await indicator.hideLoading();
@@ -55,12 +55,22 @@ describe('Overlays: the loading indicator', () => {
     await finishCreating();
     expect(made).toEqual([]);
 
+    // A show hidden before the code would be fetched is told it is no longer wanted.
+    const answers: boolean[] = [];
+    lazy.prepare = (wanted: () => boolean) => Promise.resolve().then(() => void answers.push(wanted()));
+    indicator.showLoading().hide();
+    const kept = indicator.showLoading();
+    await settle();
+    expect(answers).toEqual([false, true]);
+    kept.hide();
+    await finishCreating();
+
     // Once loaded, a show that is not overtaken goes up as before.
     lazy.prepare = () => Promise.resolve();
     indicator.showLoading();
     await settle();
     await finishCreating();
-    expect(made.map((one) => one.up)).toEqual([true]);
+    expect(made.slice(-1).map((one) => one.up)).toEqual([true]);
   });
 });
 

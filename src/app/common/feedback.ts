@@ -87,7 +87,7 @@ export class Overlays {
   private async present(turn: number): Promise<void> {
     if (this.loadingCtrl.prepare) {
       // A request answered before the controller's code arrived needs no indicator at all.
-      await this.loadingCtrl.prepare().catch(() => undefined);
+      await this.loadingCtrl.prepare(() => turn === this.turn).catch(() => undefined);
       if (turn !== this.turn) return;
     }
     let indicator: Overlay;

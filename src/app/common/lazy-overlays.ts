@@ -1,4 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
+
+import { FirstContent } from './first-content';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
@@ -6,8 +8,11 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 export type AlertMaker = Pick<AlertController, 'create'>;
 /** What the app asks of a loading controller; Ionic's own fits too. */
 export type LoadingMaker = Pick<LoadingController, 'create'> & {
-  /** Resolves once `create` can work without waiting, for a controller whose code comes later. */
-  prepare?(): Promise<unknown>;
+  /**
+   * Resolves once `create` can work without waiting, for a controller whose code comes later;
+   * `wanted` tells it whether the indicator is still to be shown once the code would be fetched.
+   */
+  prepare?(wanted: () => boolean): Promise<unknown>;
 };
 
 /** Ionic's alert controller, fetched on the first alert: most starts show none, so it stays out of the first load. */
@@ -21,12 +26,31 @@ export class LazyAlertController implements AlertMaker {
   }
 }
 
-/** Ionic's loading controller, fetched on first use, beside the first screen's requests instead of before them. */
+/**
+ * Before the first content, a request that is not answered within this time is the first that
+ * fetches the indicator's code: the first screen's quick answers never wait for it.
+ */
+export const FIRST_INDICATOR_GRACE_MS = 400;
+
+/**
+ * Ionic's loading controller, fetched after the first screen's content (in a quiet moment, so the
+ * indicator works without network from then on), or earlier by a request that outlasts the grace.
+ */
 @Injectable({ providedIn: 'root' })
 export class LazyLoadingController implements LoadingMaker {
   private readonly injector = inject(Injector);
+  private readonly firstContent = inject(FirstContent);
 
-  prepare(): Promise<unknown> {
+  constructor() {
+    void this.firstContent
+      .idleAfterShown()
+      .then(() => import('@ionic/angular/loading-controller'))
+      .catch((error: unknown) => console.error('Could not fetch the loading indicator', error));
+  }
+
+  async prepare(wanted: () => boolean): Promise<unknown> {
+    await Promise.race([this.firstContent.shown, new Promise((resolve) => setTimeout(resolve, FIRST_INDICATOR_GRACE_MS))]);
+    if (!wanted()) return undefined;
     return import('@ionic/angular/loading-controller');
   }
 
