@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { startPortal, type Portal } from '../../server/portal';
 import { controlClient, type ControlClient } from '../../server/control-client';
+import { activePage } from './screens';
 import { signInToken } from './session';
 
 export type Device = 'mobileweb' | 'android' | 'ios';
@@ -56,7 +57,7 @@ export class App {
 
   /** The page on top of the active stack. */
   topPage() {
-    return this.page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+    return activePage(this.page);
   }
 }
 

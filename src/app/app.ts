@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { HomeService } from './backend/home.service';
+import { reportFirstPage } from './common/first-content';
 import { Utils } from './common/utils';
 import { StorageKeys } from './common/storage-keys';
 import { AnalyticsService } from './device/analytics.service';
@@ -55,6 +56,7 @@ export class MyApp {
   private resumeTime: number | null = null;
 
   constructor() {
+    reportFirstPage();
     this.lifecycle
       .ready()
       .then(() => this.platformReady())

@@ -23,7 +23,7 @@ import { isNotSignedIn, isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { AppEntry, Banner, RecommendItem } from '../backend/portal-data';
 import { RelativeTime } from '../common/relative-time.pipe';
-import { FirstContent } from '../common/first-content';
+import { claimFirstContent } from '../common/first-content';
 import { AnalyticsService } from '../device/analytics.service';
 import { NativeService } from '../device/native.service';
 import { Navigation } from '../shell/navigation.service';
@@ -58,7 +58,8 @@ export class HomePage {
   private readonly loadingCtrl = inject(LazyLoadingController);
   private readonly carousel = viewChild(BannerCarousel);
   private readonly injector = inject(Injector);
-  private readonly firstContent = inject(FirstContent);
+  /** The home reports its first content itself, once its rows are drawn. */
+  private readonly firstContent = claimFirstContent();
   private readonly start = inject(HomeStart);
 
   protected readonly bannerList = signal<readonly Banner[]>([], { equal: sameBanners });
