@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { FaultRule } from '../server/control-client';
 import { closeAlert } from './portal-calls';
 import { type App, expect, test } from './support/fixtures';
+import { topScreen } from './support/screens';
 
 /** How the screen should take a fault: as a failed request, a refusal with its message, or an odd but successful answer. */
 type Kind = 'transport' | 'refused' | 'odd';
@@ -53,28 +54,28 @@ const SURFACES: readonly Surface[] = [
     path: '/sys/setting/banner',
     open: (app) => app.open(),
     alert: { transport: '网络连接失败', refused: REFUSAL, odd: null },
-    settled: (page) => expect(page.locator('app-home').getByRole('img', { name: 'Orvela' })).toBeVisible(),
+    settled: (page) => expect(topScreen(page, 'app-home').getByRole('img', { name: 'Orvela' })).toBeVisible(),
   },
   {
     name: 'home recommendations',
     path: '/recommend/list',
     open: (app) => app.open(),
     alert: { transport: null, refused: REFUSAL, odd: null },
-    settled: (page) => expect(page.locator('app-home .shortcut').first()).toBeVisible(),
+    settled: (page) => expect(topScreen(page, 'app-home').locator('.shortcut').first()).toBeVisible(),
   },
   {
     name: 'news list',
     path: '/article/list',
     open: (app) => app.open('新闻'),
     alert: { transport: '网络连接失败', refused: REFUSAL, odd: null },
-    settled: (page) => expect(page.locator('app-about .news-list')).toBeAttached(),
+    settled: (page) => expect(topScreen(page, 'app-about').locator('.news-list')).toBeAttached(),
   },
   {
     name: 'news kinds',
     path: '/article/type/queryList',
     open: (app) => app.open('新闻'),
     alert: { transport: null, refused: null, odd: null },
-    settled: (page) => expect(page.locator('app-about .news-item').first()).toBeVisible(),
+    settled: (page) => expect(topScreen(page, 'app-about').locator('.news-item').first()).toBeVisible(),
   },
 ];
 

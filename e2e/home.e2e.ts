@@ -4,6 +4,7 @@ import { closeAlert, openedPages, recordCalls, tab } from './portal-calls';
 import type { ControlClient } from '../server/control-client';
 import { expect, test, type App } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
+import { topScreen } from './support/screens';
 
 const BANNER = '/sys/setting/banner';
 const RECOMMEND = '/recommend/list';
@@ -12,8 +13,9 @@ const COUNT = '/messageBox/count';
 const SECOND_ROUND = [RECOMMEND, TOOLBAR, COUNT];
 
 function home(page: Page) {
-  const screen = page.locator('app-home');
+  const screen = topScreen(page, 'app-home');
   return {
+    screen,
     rows: screen.locator('.recommend-item'),
     slides: screen.locator('.banner-slide'),
     shortcuts: screen.locator('.shortcut'),
@@ -26,7 +28,7 @@ function home(page: Page) {
 /** Leaves the home tab and comes back, which loads the home again. */
 async function reenter(page: Page): Promise<void> {
   await tab(page, '我的').click();
-  await expect(page.locator('app-home')).toBeHidden();
+  await expect(topScreen(page, 'app-home')).toBeHidden();
   await tab(page, '首页').click();
 }
 
@@ -58,7 +60,7 @@ test.describe('home', () => {
     expect(log.requests(RECOMMEND)[0].query.toString()).toBe('pageNum=1&pageSize=20');
 
     await expect(screen.slides).toHaveCount(4);
-    await expect(page.locator('app-home .swiper-pagination-bullet')).toHaveCount(4);
+    await expect(topScreen(page, 'app-home').locator('.swiper-pagination-bullet')).toHaveCount(4);
     // In a phone's browser every shortcut is a link to the launcher inside the workbench tab.
     await expect(screen.shortcuts).toHaveCount(4);
     const links = await screen.shortcuts.evaluateAll((all) => all.map((link) => link.getAttribute('href')));
@@ -68,7 +70,7 @@ test.describe('home', () => {
     await expect(notice.locator('img')).toHaveAttribute('src', 'assets/imgs/notice_picture.png');
     await expect(screen.rows.first().locator('.meta')).toContainText(/前|内/);
     await expect(screen.messages).toHaveAccessibleName('消息，有未读');
-    await expect(page.getByText('-----点击更多查看新闻-----')).toBeVisible();
+    await expect(screen.screen.getByText('-----点击更多查看新闻-----')).toBeVisible();
   });
 
   test('a start at the home asks for each area once; a start elsewhere asks nothing until the home shows', async ({
@@ -84,8 +86,8 @@ test.describe('home', () => {
 
     log.clear();
     await app.restart('工作台');
-    await expect(page.locator('app-workbench')).toBeVisible();
-    await expect(page.locator('app-workbench .grid > *').first()).toBeVisible();
+    await expect(topScreen(page, 'app-workbench')).toBeVisible();
+    await expect(topScreen(page, 'app-workbench').locator('.grid > *').first()).toBeVisible();
     expect(log.requests(BANNER)).toEqual([]);
     await tab(page, '首页').click();
     await expect(home(page).rows).toHaveCount(20);
@@ -112,13 +114,13 @@ test.describe('home', () => {
     await expect(screen.rows.first()).toBeVisible();
     await expect(screen.shortcuts).toHaveText(['应用1', '应用2', '应用4', '应用5']);
     await expect(screen.messages).toHaveAccessibleName('消息');
-    await expect(page.locator('app-home .dot')).toHaveCount(0);
+    await expect(topScreen(page, 'app-home').locator('.dot')).toHaveCount(0);
 
     // Coming back asks for the count again.
     await control.faults.add({ path: COUNT, code: 0, data: 3 });
     await reenter(page);
     await expect(screen.messages).toHaveAccessibleName('消息，有未读');
-    await expect(page.locator('app-home .dot')).toBeVisible();
+    await expect(topScreen(page, 'app-home').locator('.dot')).toBeVisible();
     expect(log.requests(COUNT)).toHaveLength(2);
   });
 
@@ -155,7 +157,7 @@ test.describe('home', () => {
     await page.clock.install();
     await app.signedIn();
     await app.open();
-    const bullets = page.locator('app-home .swiper-pagination-bullet');
+    const bullets = topScreen(page, 'app-home').locator('.swiper-pagination-bullet');
     await expect(bullets).toHaveCount(4);
     const active = () =>
       bullets.evaluateAll((all) => all.findIndex((bullet) => bullet.matches('.swiper-pagination-bullet-active')));
@@ -165,11 +167,11 @@ test.describe('home', () => {
     await expect.poll(active).not.toBe(0);
 
     await tab(page, '我的').click();
-    await expect(page.locator('app-home')).toBeHidden();
+    await expect(topScreen(page, 'app-home')).toBeHidden();
     const left = await active();
     await page.clock.runFor(5000);
     await tab(page, '首页').click();
-    await expect(page.locator('app-home')).toBeVisible();
+    await expect(topScreen(page, 'app-home')).toBeVisible();
     expect(await active()).toBe(left);
     await page.clock.runFor(2500);
     await expect.poll(active).not.toBe(left);

@@ -2,16 +2,17 @@ import type { Page } from '@playwright/test';
 
 import { closeAlert, openedPages, recordCalls } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
+import { topScreen } from './support/screens';
 
 const LIST = '/article/list';
 const LIST_PAGES = 'app-news, app-news-other, app-notice, app-activity';
 
 function hub(page: Page) {
   return {
-    kind: (name: string) => page.locator('app-about').getByRole('tab', { name, exact: true }),
-    list: page.locator('app-about').locator(LIST_PAGES),
-    rows: page.locator('app-about .news-list .news-item'),
-    endLine: page.getByText('-----我是有底线的-----'),
+    kind: (name: string) => topScreen(page, 'app-about').getByRole('tab', { name, exact: true }),
+    list: topScreen(page, 'app-about').locator(LIST_PAGES),
+    rows: topScreen(page, 'app-about').locator('.news-list .news-item'),
+    endLine: topScreen(page, 'app-about').getByText('-----我是有底线的-----'),
   };
 }
 
@@ -29,17 +30,22 @@ function listPage(from: number, size: number, hasNext: boolean) {
   return { path: LIST, code: 0, data: { list, hasNext } };
 }
 
+/** The scrolling area of the list the news tab shows. */
+function listContent(page: Page) {
+  return topScreen(page, 'app-about').locator(`:is(${LIST_PAGES}) ion-content`);
+}
+
 /** Scrolls the list to its end, which starts the next page within 100 px; from a bit above, if already there. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async (selector) => {
-    const content = document.querySelector(`app-about :is(${selector}) ion-content`) as HTMLElement & {
+  await listContent(page).evaluate(async (element) => {
+    const content = element as HTMLElement & {
       scrollByPoint(x: number, y: number, ms: number): Promise<void>;
       scrollToBottom(ms: number): Promise<void>;
     };
     await content.scrollByPoint(0, -300, 0);
     await new Promise(requestAnimationFrame);
     await content.scrollToBottom(0);
-  }, LIST_PAGES);
+  });
 }
 
 /** Scrolls to the end and lets the pause before the next page pass. */
@@ -50,19 +56,16 @@ async function nextPage(page: Page): Promise<void> {
 
 /** Pulls the list down by mouse and lets go, as a finger would. */
 async function pullDown(page: Page): Promise<void> {
-  await page.evaluate((selector) => {
-    const content = document.querySelector(`app-about :is(${selector}) ion-content`) as HTMLElement & {
-      scrollToTop(ms: number): Promise<void>;
-    };
-    return content.scrollToTop(0);
-  }, LIST_PAGES);
+  await listContent(page).evaluate((element) =>
+    (element as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+  );
   await page.mouse.move(195, 200);
   await page.mouse.down();
   await page.mouse.move(195, 330, { steps: 8 });
-  await expect(page.locator('app-about .refresher-pulling-text')).toHaveText('下拉刷新');
+  await expect(topScreen(page, 'app-about').locator('.refresher-pulling-text')).toHaveText('下拉刷新');
   await page.mouse.move(195, 520, { steps: 8 });
   await page.mouse.up();
-  await expect(page.locator('app-about .refresher-refreshing-text')).toHaveText('玩命刷新中...');
+  await expect(topScreen(page, 'app-about').locator('.refresher-refreshing-text')).toHaveText('玩命刷新中...');
 }
 
 function pageNumbers(log: ReturnType<typeof recordCalls>): string[] {
@@ -82,7 +85,7 @@ test.describe('news', () => {
     await app.open('新闻');
     const screen = hub(page);
     await expect(screen.rows.first()).toBeVisible();
-    await expect(page.locator('app-about').getByRole('tab')).toHaveText([
+    await expect(topScreen(page, 'app-about').getByRole('tab')).toHaveText([
       '新闻',
       '公告',
       '活动',
@@ -108,7 +111,7 @@ test.describe('news', () => {
     for (const { kind, page: list, query } of cases) {
       await screen.kind(kind).click();
       await expect(screen.kind(kind)).toHaveAttribute('aria-selected', 'true');
-      await expect(page.locator(`app-about ${list} .news-item`).first()).toBeVisible();
+      await expect(topScreen(page, 'app-about').locator(`${list} .news-item`).first()).toBeVisible();
       await expect(screen.list).toHaveCount(1);
       if (query) asked.push(query);
       await expect.poll(() => log.requests(LIST).map((call) => call.query.toString())).toEqual(asked);
@@ -118,16 +121,19 @@ test.describe('news', () => {
 
     // The layouts: notices with the fixed icon, activities with their picture under the title.
     await screen.kind('公告').click();
-    await expect(page.locator('app-notice .news-item img').first()).toHaveAttribute('src', 'assets/imgs/notice_icon.png');
+    await expect(topScreen(page, 'app-about').locator('app-notice .news-item img').first()).toHaveAttribute(
+      'src',
+      'assets/imgs/notice_icon.png',
+    );
     await screen.kind('活动').click();
-    await expect(page.locator('app-activity .news-item').first().locator('.title + img')).toBeVisible();
-    await expect(page.locator('app-activity .news-item')).toHaveCount(5);
+    await expect(topScreen(page, 'app-about').locator('app-activity .news-item').first().locator('.title + img')).toBeVisible();
+    await expect(topScreen(page, 'app-about').locator('app-activity .news-item')).toHaveCount(5);
 
     // After a restart the stored kind is highlighted and listed in the general layout.
     log.clear();
     await page.reload();
     await expect(screen.kind('活动')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('app-about app-news .news-item').first()).toBeVisible();
+    await expect(topScreen(page, 'app-about').locator('app-news .news-item').first()).toBeVisible();
     expect(log.requests(LIST).map((call) => call.query.toString())).toEqual(['type=3&pageNo=1&count=10']);
   });
 
@@ -141,7 +147,7 @@ test.describe('news', () => {
     await expect(screen.endLine).toBeHidden();
 
     await scrollToEnd(page);
-    await expect(page.locator('app-about ion-infinite-scroll-content')).toContainText('Loading more data...');
+    await expect(topScreen(page, 'app-about').locator('ion-infinite-scroll-content')).toContainText('Loading more data...');
     await page.clock.runFor(1000);
     await expect(screen.rows).toHaveCount(20);
     await nextPage(page);
@@ -213,7 +219,7 @@ test.describe('news', () => {
     await control.faults.add({ path: LIST, code: 500, message: '第二页加载失败' });
     await control.faults.add(listPage(21, 10, true));
     await screen.kind('基金公示').click();
-    await expect(page.locator('app-about app-news-other .news-item')).toHaveCount(10);
+    await expect(topScreen(page, 'app-about').locator('app-news-other .news-item')).toHaveCount(10);
     await nextPage(page);
     await closeAlert(page, '第二页加载失败');
     await expect(screen.rows).toHaveCount(10);
@@ -231,7 +237,7 @@ test.describe('news', () => {
       await app.open('新闻');
       const screen = hub(page);
       await screen.kind('行业资讯').click();
-      await expect(page.locator('app-about app-news-other .news-item').first()).toBeVisible();
+      await expect(topScreen(page, 'app-about').locator('app-news-other .news-item').first()).toBeVisible();
 
       await screen.rows.first().click();
       await expect
@@ -252,7 +258,7 @@ test.describe('news', () => {
       await app.topPage().getByRole('button', { name: '返回' }).click();
       await screen.kind('公告').click();
       log.clear();
-      await page.locator('app-notice .news-item').first().click();
+      await topScreen(page, 'app-about').locator('app-notice .news-item').first().click();
       await expect.poll(() => app.location()).toMatch(/^新闻\/pageDetail\/\d+$/);
       expect(log.requests('/recommend/jump')).toEqual([]);
     });

@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { recordCalls } from './portal-calls';
 import { DEMO_PASSWORD } from './support/session';
+import { topScreen } from './support/screens';
 
 const EXPIRED = {
   code: 120,
@@ -23,7 +24,7 @@ test.describe('a session that expires', () => {
     const log = recordCalls(page, app.portal);
     await app.open();
 
-    const login = page.locator('app-login');
+    const login = topScreen(page, 'app-login');
     await expect(login).toHaveCount(1);
     // Only the first answer reaches its caller, which shows the portal's message once.
     const alert = page.locator('ion-alert');

@@ -4,6 +4,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import type { Portal } from '../server/portal';
 import { expect, test, type App } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
+import { topScreen } from './support/screens';
 
 /** Keeps a screenshot of the current state among the test's artifacts. */
 async function snap(page: Page, name: string): Promise<void> {
@@ -189,7 +190,7 @@ test.describe('sign-in on the installed app', () => {
     await page.addLocatorHandler(page.locator('ion-alert'), (alert) => alert.getByRole('button', { name: 'OK' }).click());
     await app.signedIn();
     await app.open('新闻');
-    const kinds = page.getByRole('tablist', { name: '文章类型' });
+    const kinds = topScreen(page, 'app-about').getByRole('tablist', { name: '文章类型' });
     await expect(kinds.getByRole('tab', { name: '公告' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     await control.sessions.expireAll();
@@ -203,7 +204,7 @@ test.describe('sign-in on the installed app', () => {
     await passwordStep(app, 'zhangwei');
     // Back on the screen as it was left: a fresh news hub would start on the news list.
     await expect.poll(() => app.location()).toBe('新闻');
-    await expect(page.locator('app-about app-notice')).toBeAttached();
+    await expect(topScreen(page, 'app-about').locator('app-notice')).toBeAttached();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.locator('app-login')).toHaveCount(0);
   });

@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { trackedEvents } from './portal-calls';
 import { expect, test } from './support/fixtures';
-import { screen as onTop } from './support/screens';
+import { topScreen } from './support/screens';
 
-const firstRow = (page: Page) => page.locator('app-home .recommend-item').first();
+const firstRow = (page: Page) => topScreen(page, 'app-home').locator('.recommend-item').first();
 
 /** The page's first paint, in ms since the epoch as the test's own clock counts them. */
 function firstPaintAt(page: Page): Promise<number> {
@@ -78,7 +78,7 @@ test.describe('start-up', () => {
           if (/mp_opt_in_out/.test(await response.text())) libraryAskedAt = scriptsAskedAt.get(response.url()) ?? Number.NaN;
         });
         await app.open();
-        await expect(page.locator('app-home')).toBeVisible();
+        await expect(topScreen(page, 'app-home')).toBeVisible();
 
         await expect.poll(() => libraryAskedAt, { timeout: 15_000 }).not.toBeNaN();
         const paintedAt = await firstPaintAt(page);
@@ -121,7 +121,7 @@ test.describe('start-up', () => {
         if (signedIn) await app.signedIn();
         await control.analytics.clear();
         await app.open(location);
-        await expect(onTop(page, screen)).toBeVisible();
+        await expect(topScreen(page, screen)).toBeVisible();
         // The library sends its batch every few seconds, and at once when the page is hidden for a moment.
         await expect
           .poll(

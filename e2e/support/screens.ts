@@ -12,6 +12,6 @@ export function activePage(page: Page): Locator {
  * A screen by its element, found only while it is the page on top: a screen of the same kind left
  * further down a stack (or on another tab's stack) cannot answer for it.
  */
-export function screen(page: Page, selector: string): Locator {
+export function topScreen(page: Page, selector: string): Locator {
   return activePage(page).and(page.locator(selector));
 }
