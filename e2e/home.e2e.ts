@@ -166,9 +166,10 @@ test.describe('home', () => {
     await page.clock.runFor(2500);
     await expect.poll(active).not.toBe(0);
 
+    // Read while the home is on top; the page's clock stands still until it is run.
+    const left = await active();
     await tab(page, '我的').click();
     await expect(topScreen(page, 'app-home')).toBeHidden();
-    const left = await active();
     await page.clock.runFor(5000);
     await tab(page, '首页').click();
     await expect(topScreen(page, 'app-home')).toBeVisible();

@@ -175,7 +175,8 @@ test.describe('search', () => {
       await control.faults.add(documents(6, 12));
       log.clear();
       await searchFor(page, '同事');
-      await expect.poll(() => log.calls.filter((call) => call.kind === 'answer').length).toBe(4);
+      // The four search answers; the hot words of the screen's opening may still be on their way.
+      await expect.poll(() => log.calls.filter((call) => call.kind === 'answer' && SEARCHES.includes(call.path)).length).toBe(4);
       await expect(people.locator('app-colleague-row')).toHaveCount(5);
       await expect(people.locator('.more')).toHaveText(more ? [more] : []);
       await expect(screen.section('应用').locator('.app')).toHaveCount(7);
