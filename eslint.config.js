@@ -32,6 +32,22 @@ export default tseslint.config(
     },
   },
   {
+    // Promises left unhandled lose their failures: every TypeScript and script file is linted with types.
+    files: ['**/*.ts', '**/*.mts', 'scripts/**/*.mjs'],
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: {
+        project: ['./tsconfig.spec.json', './tsconfig.e2e.json', './server/tsconfig.json', './tsconfig.scripts.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Playwright fixtures declare the fixtures they need by destructuring, none at all included.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

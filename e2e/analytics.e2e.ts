@@ -49,7 +49,7 @@ test.describe('analytics', () => {
     await row.click();
     await expect.poll(async () => (await openedPages(page)).length).toBe(3);
     const rowAddress = (await openedPages(page))[2].url;
-    const rowId = Number(/\/sso\/article\/(\d+)$/.exec(rowAddress)?.[1]);
+    const rowId = Number(/\/sso\/article\/(\d+)(?:\?ticket=[\w-]+)?$/.exec(rowAddress)?.[1]);
     await pressBrowser(page, 'refreshPressed');
     expect(await page.evaluate(() => window.orvelaDevice?.browser.current?.reloads)).toBe(1);
     await pressBrowser(page, 'closePressed');

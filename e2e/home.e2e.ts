@@ -290,7 +290,7 @@ test.describe('home', () => {
       await expect.poll(() => log.requests('/recommend/jump').map((call) => call.query.toString())).toEqual(['id=7001&type=7']);
       await backToHome(app);
       await screen.rows.filter({ hasText: '行业资讯' }).first().click();
-      await expect.poll(async () => (await openedPages(page)).at(-1)?.url).toMatch(/\/sso\/article\/\d+$/);
+      await expect.poll(async () => (await openedPages(page)).at(-1)?.url).toMatch(/\/sso\/article\/\d+\?ticket=[\w-]+$/);
       await page.evaluate(() => window.orvelaDevice?.browser.press('closePressed'));
 
       // The fund's shortcut opens the fund's home without asking; another shortcut opens its address.

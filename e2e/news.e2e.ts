@@ -242,7 +242,7 @@ test.describe('news', () => {
       await screen.rows.first().click();
       await expect
         .poll(async () => (await openedPages(page)).map((opened) => opened.url))
-        .toEqual([expect.stringMatching(/\/sso\/article\/\d+$/)]);
+        .toEqual([expect.stringMatching(/\/sso\/article\/\d+\?ticket=[\w-]+$/)]);
       const [opened] = await openedPages(page);
       expect(opened.options.toolbar).toEqual({ height: 44, color: '#2783F7' });
       await page.evaluate(() => window.orvelaDevice?.browser.press('closePressed'));

@@ -331,7 +331,7 @@ test.describe("avatar upload in a phone's browser", () => {
       expect(await input.getAttribute('accept')).toBe('image/*');
       expect(await input.getAttribute('capture')).toBe(capture);
       const upload = page.waitForRequest(isCall(UPLOAD));
-      await (await chooser).setFiles(await png(...size));
+      await (await chooser).setFiles(await png(size[0], size[1]));
       // The picture goes up as a JPEG, as the phone's camera component would hand it over.
       expect((await upload).postDataBuffer()?.includes('Content-Type: image/jpeg')).toBe(true);
       const path = ((await (await (await upload).response())!.json()) as { data: string }).data;

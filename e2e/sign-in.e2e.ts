@@ -299,6 +299,8 @@ test('the code countdown: 59 at once, one step a second, then the code can be as
   await page.clock.runFor(1000);
   await expectCodeButton(top, '获取验证码', true);
   await snap(page, 'sms-code-again');
+  // the portal sends an account no code sooner than the app's countdown: its clock runs as far
+  await control.clock.advance(59_000);
 
   // A refused request for a new code shows the standard alert and leaves the button usable.
   await control.faults.add({ path: '/auth/login/msgCode', code: 500, message: '发送过于频繁，请稍后再试' });

@@ -57,6 +57,7 @@ const banner = (() => {
 })();
 
 /** name → [svg, width, height] in CSS pixels. */
+/** @type {Record<string, [svg: string, width: number, height: number]>} */
 export const NEWS_DRAWINGS = {
   'icon_scan.png': [scan, 24, 24],
   'icon_msg.png': [bell, 24, 24],

@@ -73,6 +73,7 @@ const background = (() => {
 })();
 
 /** name → [svg, width, height] in CSS pixels. */
+/** @type {Record<string, [svg: string, width: number, height: number]>} */
 export const SIGN_IN_DRAWINGS = {
   'icon_user.png': [person, 20, 20],
   'icon_key.png': [key, 20, 20],

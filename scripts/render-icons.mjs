@@ -32,6 +32,7 @@ const my = (c, fill) =>
   `<svg viewBox="0 0 24 24"><circle cx="12" cy="8" r="4.2" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8"/><path d="M4 20.5c.8-4 4.1-6.3 8-6.3s7.2 2.3 8 6.3" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="1.8" stroke-linecap="round"/></svg>`;
 
 /** name → [svg, width, height] in CSS pixels; rendered at 3x. */
+/** @type {Record<string, [svg: string, width: number, height: number]>} */
 export const DRAWINGS = {
   'icon_home_on.png': [home(BLUE, true), 24, 24],
   'icon_home_off.png': [home(GREY, false), 24, 24],

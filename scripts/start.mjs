@@ -94,7 +94,7 @@ const portal = spawn(
 );
 children.push(portal);
 portal.on('message', (message) => {
-  if (message && typeof message === 'object' && typeof message.appUrl === 'string') {
+  if (message && typeof message === 'object' && 'appUrl' in message && typeof message.appUrl === 'string') {
     appUrl = message.appUrl;
     buildEnded?.();
   }

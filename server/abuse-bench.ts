@@ -15,16 +15,24 @@ if (process.argv.includes('--serve')) {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvela-abuse-'));
   const portal = await startPortal({ dataDir, quiet: true, enableControl: true });
   process.send!({ api: portal.apiUrl, app: portal.appUrl, dataDir, password: portal.demoPassword });
-  process.on('message', async (m: string) => {
+  process.on('message', (m: string) => {
     if (m === 'memory') {
       const rss = process.memoryUsage().rss;
       (globalThis as { gc?: () => void }).gc?.();
       process.send!({ rss, heap: process.memoryUsage().heapUsed });
     }
     if (m === 'stop') {
-      await portal.close();
-      rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
+      // A portal that fails to close still ends the child, with a failure the parent can see.
+      portal.close().then(
+        () => {
+          rmSync(dataDir, { recursive: true, force: true });
+          process.exit(0);
+        },
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
     }
   });
 } else {

@@ -22,7 +22,7 @@ export class Analytics {
   private bytes = 0;
   constructor(private readonly limits: AnalyticsLimits = { maxEvents: 5000, maxBytes: 8 * 1024 * 1024 }) {}
 
-  record(kind: string, payload: unknown, now = Date.now()): number {
+  record(kind: string, payload: unknown, now: number): number {
     const items = Array.isArray(payload) ? payload : [payload];
     let n = 0;
     for (const item of items) {

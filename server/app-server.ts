@@ -6,7 +6,8 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { contentType, resolveInside } from './core/safe-path.js';
 import type { AppConfig, Ctx } from './context.js';
-import { buildStatus, notBuiltPage } from './not-built.js';
+import { guardAnswers, SCRIPTED_PAGE_POLICY } from './core/page-policy.js';
+import { NOT_BUILT_SCRIPT, buildStatus, notBuiltPage } from './not-built.js';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
@@ -79,6 +80,7 @@ export function contentSecurityPolicy(config: AppConfig): string {
 
 export async function buildAppServer(ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  guardAnswers(app);
   const root = ctx.opts.appDir;
   const cache = new Map<string, Cached>();
 
@@ -147,6 +149,10 @@ export async function buildAppServer(ctx: Ctx): Promise<FastifyInstance> {
     reply.header('cache-control', 'no-cache, no-store');
     return buildStatus(root);
   });
+  app.get('/__build.js', async (_req, reply) => {
+    reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8');
+    return NOT_BUILT_SCRIPT;
+  });
 
   app.route({
     method: ['GET', 'HEAD'],
@@ -158,6 +164,7 @@ export async function buildAppServer(ctx: Ctx): Promise<FastifyInstance> {
         if (!existsSync(index)) {
           return reply
             .header('cache-control', 'no-cache, no-store')
+            .header('content-security-policy', SCRIPTED_PAGE_POLICY)
             .type('text/html; charset=utf-8')
             .send(notBuiltPage(buildStatus(root)));
         }

@@ -57,10 +57,18 @@ if (process.argv.includes('--serve')) {
   const portal = await startPortal({ dataDir, quiet: true, enableControl: true });
   const token = await controlClient(portal.apiUrl).sessions.create('zhangwei');
   process.send!({ api: portal.apiUrl, token });
-  process.on('message', async () => {
-    await portal.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    process.exit(0);
+  process.on('message', () => {
+    // A portal that fails to close still ends the child, with a failure the parent can see.
+    portal.close().then(
+      () => {
+        rmSync(dataDir, { recursive: true, force: true });
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   });
 } else {
   await main();

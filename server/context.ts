@@ -2,10 +2,12 @@ import type { DB } from './core/db.js';
 import type { SigningKeys } from './core/keys.js';
 import { API, APP, FILES } from './core/seed.js';
 import type { Analytics } from './analytics.js';
-import type { FailureLimit } from './attempts.js';
+import type { FailureLimit, SignInThrottle } from './attempts.js';
 import type { Faults } from './faults.js';
 import type { Sessions } from './sessions.js';
 import type { SmsSteps } from './sms.js';
+import type { Tickets } from './tickets.js';
+import type { MemberLimits } from './member-limits.js';
 
 export type Device = 'mobileweb' | 'android' | 'ios';
 
@@ -36,14 +38,24 @@ export interface PortalOptions {
   smsTtlMs?: number;
   /** Wrong SMS codes before the step must start over. Default 5. */
   smsMaxWrongTries?: number;
+  /** A further SMS code for an account no sooner than this after the last. Default 59 s, the app's countdown. */
+  smsResendAfterMs?: number;
+  /** SMS codes an account may be sent within an hour. Default 5. */
+  smsMaxPerHour?: number;
   /**
-   * Wrong passwords an account may collect within `signInWindowMs` before every further try is
-   * refused until the oldest leaves the window; wrong SMS codes are counted the same way, apart,
-   * across new codes. Default 10.
+   * Wrong passwords of one account from one client within `signInWindowMs` that are answered at
+   * once; after them every try from that client must wait, 1 s after the last failure and twice
+   * as long after each further one (at most `signInMaxDelayMs`). Wrong SMS codes of an account,
+   * across new codes, are limited to as many; then its tries are refused until the oldest leaves
+   * the window. Default 10.
    */
   signInMaxFailures?: number;
+  /** Wrong passwords of one client over all accounts answered at once. Default three times `signInMaxFailures`, at least 30. */
+  signInClientFailures?: number;
   /** Default 15 minutes. */
   signInWindowMs?: number;
+  /** Longest wait between two tries of a slowed client. Default 60 s. */
+  signInMaxDelayMs?: number;
   /** Largest body the analytics collector takes. Default 256 KiB. */
   analyticsBodyLimitBytes?: number;
   /** Events the collector keeps, the oldest dropped first. Default 5000. */
@@ -64,15 +76,20 @@ export interface PortalOptions {
   /** Largest avatar upload. Default 5 MiB. */
   uploadLimitBytes?: number;
   version?: VersionInfo;
-  /** Zone of the date-time texts the portal writes. Default "Asia/Shanghai", the company's. */
+  /**
+   * Zone of the date-time texts the portal writes; the app reads them in the phone's zone. Default
+   * ORVELA_TIME_ZONE, else the machine's own zone (where a browser on the same machine reads them).
+   */
   timeZone?: string;
   /** Makes the news kind hold at least this many articles, for long-list benchmarks. Default none. */
   extraArticles?: number;
   /** Where log lines go when not quiet. Default console.log. */
   log?: (line: string) => void;
+  /** Milliseconds since the epoch; every time the portal reads comes from here. Default Date.now. */
+  clock?: () => number;
 }
 
-export interface ResolvedOptions extends Required<Omit<PortalOptions, 'version' | 'log'>> {
+export interface ResolvedOptions extends Required<Omit<PortalOptions, 'version' | 'log' | 'clock'>> {
   version: Required<Omit<VersionInfo, 'minVersion' | 'appUrl'>> & Pick<VersionInfo, 'minVersion' | 'appUrl'>;
 }
 
@@ -99,12 +116,22 @@ export interface Urls {
 
 export interface Ctx {
   db: DB;
+  /** The portal's clock (the `clock` option): sessions, limits, codes and the times it writes. */
+  now: () => number;
   opts: ResolvedOptions;
   keys: SigningKeys;
   sessions: Sessions;
   sms: SmsSteps;
-  /** Failed sign-in tries per account name. */
-  attempts: { passwords: FailureLimit; smsCodes: FailureLimit };
+  /** Tickets of portal pages opened in the in-app browser, standing for the session that asked. */
+  tickets: Tickets;
+  /** How often each member sent what the portal keeps (comments, feedback, questions, device reports). */
+  memberLimits: MemberLimits;
+  /** Wrong passwords per account and client; wrong SMS codes per account. */
+  attempts: { passwords: SignInThrottle; smsCodes: FailureLimit };
+  /** Picture codes of the older sign-in form by id, oldest first. */
+  pictureCodes: Map<string, { code: string; at: number }>;
+  /** Moves the clock forward (the control endpoint's, for browser tests whose page clock ran ahead). */
+  advanceClock: (ms: number) => void;
   faults: Faults;
   analytics: Analytics;
   urls: Urls;

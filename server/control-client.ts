@@ -62,6 +62,12 @@ export interface ControlClient {
     /** The last code sent to the account, or null when none was. */
     lastCode(username: string): Promise<string | null>;
   };
+  /** The code drawn in the picture of that `x-image-code` id, or null when there is none. */
+  pictureCode(id: string): Promise<string | null>;
+  clock: {
+    /** Moves the portal's clock forward, e.g. as far as the page's own clock was run. */
+    advance(ms: number): Promise<void>;
+  };
   sessions: {
     /** Every session ends now: the next request answers code 120. */
     expireAll(): Promise<void>;
@@ -80,8 +86,13 @@ export interface ControlClient {
     clear(): Promise<void>;
   };
   limits: {
-    /** Forget every failed password and SMS code, so no account stays refused for too many tries. */
+    /**
+     * Forget every failed password and SMS code, the SMS codes sent and what members did within
+     * their rate limits, so no account stays refused for too many tries.
+     */
     clear(): Promise<void>;
+    /** How many clients and account entries the wrong-password table holds. */
+    size(): Promise<{ clients: number; entries: number }>;
   };
   /** Seed the database again: every like, comment, upload and session made so far is gone. */
   reset(): Promise<void>;
@@ -120,6 +131,17 @@ export function controlClient(apiUrl: string): ControlClient {
         }
       },
     },
+    pictureCode: async (id) => {
+      try {
+        return (await call<{ code: string }>('GET', `/picture-codes/${encodeURIComponent(id)}`)).code;
+      } catch (e) {
+        if (e instanceof ControlError && e.status === 404) return null;
+        throw e;
+      }
+    },
+    clock: {
+      advance: async (ms) => void (await call('POST', '/clock', { advanceMs: ms })),
+    },
     sessions: {
       expireAll: async () => void (await call('POST', '/sessions/expire', {})),
       create: async (username) => (await call<{ token: string }>('POST', '/sessions', { username })).token,
@@ -136,6 +158,7 @@ export function controlClient(apiUrl: string): ControlClient {
     },
     limits: {
       clear: async () => void (await call('DELETE', '/limits')),
+      size: () => call<{ clients: number; entries: number }>('GET', '/limits'),
     },
     reset: async () => void (await call('POST', '/reset', {})),
   };

@@ -84,6 +84,7 @@ const lines = [
   `  文件服务：      ${portal.commUrl}`,
   `  电脑扫码登录：  ${portal.apiUrl}/desktop-login`,
   `  数据目录：      ${portal.dataDir}`,
+  `  时区：          ${portal.timeZone}（门户写入的时间按此时区，App 按手机的时区读取；可用 ORVELA_TIME_ZONE 修改）`,
   '',
   '  演示账号（密码相同，可用 ORVELA_DEMO_PASSWORD 修改）：',
   ...DEMO_ACCOUNTS.map(

@@ -83,9 +83,12 @@ animation:spin 1s linear infinite}
 <body><main role="status" data-build-state="${state}">
 ${state === 'building' ? '<div class="spinner" aria-hidden="true"></div>' : ''}${MESSAGES[state](status.log)}
 </main>
-<script>
-(function () {
-  var shown = ${JSON.stringify(state)};
+<script src="/__build.js"></script></body></html>`;
+}
+
+/** The not-built page's script, a file of its own since the page's policy allows no inline script. */
+export const NOT_BUILT_SCRIPT = `(function () {
+  var shown = document.querySelector('main').getAttribute('data-build-state');
   function check() {
     fetch('/__build', { cache: 'no-store' })
       .then(function (r) { return r.json(); })
@@ -94,5 +97,4 @@ ${state === 'building' ? '<div class="spinner" aria-hidden="true"></div>' : ''}$
   }
   setTimeout(check, 1000);
 })();
-</script></body></html>`;
-}
+`;

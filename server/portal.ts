@@ -11,13 +11,15 @@ import type { AppConfig, Ctx, Device, PortalOptions, ResolvedOptions } from './c
 import { getMeta, openDatabase, setMeta, type DB } from './core/db.js';
 import { loadOrCreateKeys } from './core/keys.js';
 import { checkPassword, hashPassword } from './core/passwords.js';
-import { setTimeZone } from './core/time.js';
+import { machineTimeZone, setTimeZone } from './core/time.js';
 import { DEMO_USERS, fillNewsKind, seedDatabase } from './core/seed.js';
-import { FailureLimit } from './attempts.js';
+import { FailureLimit, SignInThrottle } from './attempts.js';
 import { Faults } from './faults.js';
 import { buildFileServer, ensurePackage } from './file-server.js';
 import { Sessions } from './sessions.js';
 import { SmsSteps } from './sms.js';
+import { Tickets } from './tickets.js';
+import { MemberLimits } from './member-limits.js';
 
 export type { AppConfig, Device, PortalOptions, VersionInfo } from './context.js';
 export type { FaultRule } from './faults.js';
@@ -48,6 +50,8 @@ export interface Portal {
   /** The app's config.json as served right now (control overrides included). */
   readonly config: AppConfig;
   dataDir: string;
+  /** Zone of the date-time texts the portal writes. */
+  timeZone: string;
   demoPassword: string;
   accounts: DemoAccount[];
   close(): Promise<void>;
@@ -67,8 +71,12 @@ function resolveOptions(o: PortalOptions): ResolvedOptions {
     renewGraceMs: o.renewGraceMs ?? Math.min(30_000, idle),
     smsTtlMs: o.smsTtlMs ?? 5 * 60_000,
     smsMaxWrongTries: o.smsMaxWrongTries ?? 5,
+    smsResendAfterMs: o.smsResendAfterMs ?? 59_000,
+    smsMaxPerHour: o.smsMaxPerHour ?? 5,
     signInMaxFailures: o.signInMaxFailures ?? 10,
+    signInClientFailures: o.signInClientFailures ?? Math.max(30, 3 * (o.signInMaxFailures ?? 10)),
     signInWindowMs: o.signInWindowMs ?? 15 * 60_000,
+    signInMaxDelayMs: o.signInMaxDelayMs ?? 60_000,
     analyticsBodyLimitBytes: o.analyticsBodyLimitBytes ?? 256 * 1024,
     analyticsMaxEvents: o.analyticsMaxEvents ?? 5000,
     analyticsMaxBytes: o.analyticsMaxBytes ?? 8 * 1024 * 1024,
@@ -80,7 +88,7 @@ function resolveOptions(o: PortalOptions): ResolvedOptions {
     bodyLimitBytes: o.bodyLimitBytes ?? 1024 * 1024,
     uploadLimitBytes: o.uploadLimitBytes ?? 5 * 1024 * 1024,
     extraArticles: o.extraArticles ?? 0,
-    timeZone: o.timeZone ?? process.env['ORVELA_TIME_ZONE'] ?? 'Asia/Shanghai',
+    timeZone: o.timeZone ?? (process.env['ORVELA_TIME_ZONE'] || machineTimeZone()),
     version: {
       // The same as the simulated phone's installed version, so nothing is offered unless asked for.
       android: o.version?.android ?? '2.0.0',
@@ -120,6 +128,9 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
 
 export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
   const opts = resolveOptions(options);
+  let clockOffset = 0;
+  const base = options.clock ?? Date.now;
+  const now = () => base() + clockOffset;
   setTimeZone(opts.timeZone);
   const log = opts.quiet ? () => undefined : (options.log ?? ((line: string) => console.log(line)));
   const filesDir = join(opts.dataDir, 'files');
@@ -132,7 +143,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   mkdirSync(filesDir, { recursive: true });
 
   const db = openDatabase(dbFile);
-  if (!getMeta(db, 'seededAt')) seedDatabase(db, filesDir);
+  if (!getMeta(db, 'seededAt')) seedDatabase(db, filesDir, now());
   if (opts.extraArticles > 0) fillNewsKind(db, opts.extraArticles);
   let demoHash = await ensureDemoPasswords(db, opts.demoPassword);
   let analyticsToken = getMeta(db, 'analyticsToken');
@@ -143,15 +154,42 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   const faults = new Faults();
   const analytics = new Analytics({ maxEvents: opts.analyticsMaxEvents, maxBytes: opts.analyticsMaxBytes });
-  const limit = { max: opts.signInMaxFailures, windowMs: opts.signInWindowMs };
-  const attempts = { passwords: new FailureLimit(limit), smsCodes: new FailureLimit(limit) };
+  const attempts = {
+    passwords: new SignInThrottle({
+      free: opts.signInMaxFailures,
+      freePerClient: opts.signInClientFailures,
+      windowMs: opts.signInWindowMs,
+      baseDelayMs: 1000,
+      maxDelayMs: opts.signInMaxDelayMs,
+      accountsPerClient: 100,
+      maxClients: 10_000,
+    }),
+    smsCodes: new FailureLimit({ max: opts.signInMaxFailures, windowMs: opts.signInWindowMs }),
+  };
   const ctx: Ctx = {
     db,
+    now,
     opts,
     keys: loadOrCreateKeys(opts.dataDir),
-    sessions: new Sessions(db, { idleMs: opts.sessionIdleMs, renewAfterMs: opts.renewAfterMs, graceMs: opts.renewGraceMs }),
-    sms: new SmsSteps({ ttlMs: opts.smsTtlMs, maxWrongTries: opts.smsMaxWrongTries, log }),
+    sessions: new Sessions(
+      db,
+      { idleMs: opts.sessionIdleMs, renewAfterMs: opts.renewAfterMs, graceMs: opts.renewGraceMs },
+      now(),
+    ),
+    sms: new SmsSteps({
+      ttlMs: opts.smsTtlMs,
+      maxWrongTries: opts.smsMaxWrongTries,
+      resendAfterMs: opts.smsResendAfterMs,
+      maxPerHour: opts.smsMaxPerHour,
+      log,
+    }),
     attempts,
+    tickets: new Tickets({ ttlMs: 30 * 60_000, max: 10_000 }),
+    memberLimits: new MemberLimits(),
+    pictureCodes: new Map(),
+    advanceClock: (ms) => {
+      clockOffset += ms;
+    },
     faults,
     analytics,
     urls: { app: '', api: '', files: '' },
@@ -162,12 +200,15 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     log,
     reseed: async () => {
       rmSync(join(filesDir, 'uploads'), { recursive: true, force: true });
-      seedDatabase(db, filesDir);
+      seedDatabase(db, filesDir, now());
       demoHash = await ensureDemoPasswords(db, opts.demoPassword, demoHash);
       faults.clear();
       analytics.clear();
       attempts.passwords.clear();
       attempts.smsCodes.clear();
+      ctx.sms.clear();
+      ctx.tickets.clear();
+      ctx.memberLimits.clear();
       ctx.forcedOuterNet = null;
       ctx.sessions.forgetAll();
       ctx.dataVersion++;
@@ -198,6 +239,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       return appConfig(ctx);
     },
     dataDir: opts.dataDir,
+    timeZone: opts.timeZone,
     demoPassword: opts.demoPassword,
     accounts: DEMO_ACCOUNTS,
     async close() {

@@ -29,10 +29,13 @@ export class Sessions {
   private readonly remove;
   // this process is the only writer, so a copy in memory stays true and spares a query per request
   private readonly cache = new Map<string, Row>();
+  /** The token that replaced a renewed one, so what stands for a session follows it. */
+  private readonly successors = new Map<string, string>();
 
   constructor(
     private readonly db: DB,
     private readonly opts: SessionOptions,
+    now: number,
   ) {
     this.get = db.prepare('SELECT user_id, created_at, last_seen, grace_until FROM sessions WHERE token_hash = ?');
     this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)');
@@ -40,10 +43,10 @@ export class Sessions {
     this.retire = db.prepare('UPDATE sessions SET grace_until = ? WHERE token_hash = ?');
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     // expired sessions are kept a while so a code-120 answer can still name the account's network
-    db.prepare('DELETE FROM sessions WHERE last_seen < ?').run(Date.now() - 7 * 24 * 3600_000);
+    db.prepare('DELETE FROM sessions WHERE last_seen < ?').run(now - 7 * 24 * 3600_000);
   }
 
-  create(userId: number, now = Date.now()): string {
+  create(userId: number, now: number): string {
     const token = randomBytes(32).toString('base64url');
     const hash = digest(token);
     this.insert.run(hash, userId, now, now);
@@ -51,7 +54,7 @@ export class Sessions {
     return token;
   }
 
-  check(token: string | undefined, now = Date.now()): SessionCheck {
+  check(token: string | undefined, now: number): SessionCheck {
     if (!token) return { ok: false };
     const hash = digest(token);
     let row = this.cache.get(hash);
@@ -69,6 +72,8 @@ export class Sessions {
     }
     if (row.grace_until === null && now - row.created_at >= this.opts.renewAfterMs) {
       const renewed = this.create(row.user_id, now);
+      this.successors.set(hash, renewed);
+      if (this.successors.size > 10_000) this.successors.delete(this.successors.keys().next().value!);
       this.retire.run(now + this.opts.graceMs, hash);
       row.grace_until = now + this.opts.graceMs;
       return { ok: true, userId: row.user_id, renewed };
@@ -76,8 +81,20 @@ export class Sessions {
     return { ok: true, userId: row.user_id };
   }
 
+  /** The account of a live session, without renewing or touching it: for pages the app does not read answers of. */
+  peek(token: string, now: number): number | undefined {
+    let hash = digest(token);
+    // a session renewed since goes on under its new token
+    for (let next = this.successors.get(hash); next !== undefined; next = this.successors.get(hash)) hash = digest(next);
+    const row = this.cache.get(hash) ?? (this.get.get(hash) as Row | undefined);
+    if (!row || now - row.last_seen > this.opts.idleMs) return undefined;
+    if (row.grace_until !== null && now > row.grace_until) return undefined;
+    return row.user_id;
+  }
+
   revoke(token: string): void {
     const hash = digest(token);
+    this.successors.delete(hash);
     this.remove.run(hash);
     this.cache.delete(hash);
   }
@@ -90,6 +107,7 @@ export class Sessions {
   /** After the tables were emptied and seeded again. */
   forgetAll(): void {
     this.cache.clear();
+    this.successors.clear();
   }
 }
 

@@ -73,6 +73,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         filesPort: 0,
         enableControl: true,
         quiet: true,
+        // the zone the browser reads times in (timezoneId in playwright.config.ts)
+        timeZone: 'Asia/Shanghai',
       });
       await use(portal);
       await portal.close();

@@ -36,7 +36,7 @@ export function registerAnalytics(app: FastifyInstance, ctx: Ctx): void {
     if (kind !== 'track' && kind !== 'engage' && kind !== 'groups')
       return reply.code(404).send({ status: 0, error: 'unknown route' });
     try {
-      ctx.analytics.record(kind, decodePayload(q, req.body));
+      ctx.analytics.record(kind, decodePayload(q, req.body), ctx.now());
     } catch {
       return verbose ? { status: 0, error: 'data could not be decoded' } : 0;
     }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, Codes, fail, notFound, ok } from '../core/envelope.js';
+import { ApiError, Codes, fail, notFound, ok, tooOften } from '../core/envelope.js';
 import { bodyObject, bodyString, int, paging } from '../core/params.js';
 import { formatDateTime } from '../core/time.js';
 import { Memo, expand, type Ctx } from '../context.js';
@@ -164,7 +164,8 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
     const article = articleId(req);
     const content = bodyString(bodyObject(req.body), 'content', { maxLength: MAX_COMMENT });
     if (content === '') throw new ApiError(Codes.badRequest, '评论内容不能为空');
-    const id = Number(addComment.run(article, req.userId, content, formatDateTime(Date.now())).lastInsertRowid);
+    if (!ctx.memberLimits.take('comment', req.userId, ctx.now())) throw tooOften('评论过于频繁，请稍后再试');
+    const id = Number(addComment.run(article, req.userId, content, formatDateTime(ctx.now())).lastInsertRowid);
     return ok({ id }, '评论成功');
   });
 

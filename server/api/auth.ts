@@ -1,15 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { ApiError, Codes, fail, ok } from '../core/envelope.js';
+import { cookieOf, setPrivateCookie } from '../core/cookies.js';
+import { pictureCodeSvg, pictureCodeText } from '../core/picture-code.js';
 import { verifySignature } from '../core/keys.js';
 import { bodyObject, text } from '../core/params.js';
 import { checkPassword } from '../core/passwords.js';
 import type { Ctx } from '../context.js';
 import { tokenFromHeader } from '../sessions.js';
+import type { SendRefusal } from '../sms.js';
 import { outerNetOf } from './server.js';
 
 const SMS_RESTART = '验证码已失效，请重新登录';
 const TOO_MANY = '尝试次数过多，请稍后再试';
+/** Holds the key of the SMS step that this client opened with the right password. */
+export const SMS_COOKIE = 'orvela_sms';
+const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+const tooSoon = (ms: number) => fail(Codes.tooManyAttempts, `尝试次数过多，请 ${seconds(ms)} 秒后再试`);
 const open = { config: { auth: false } };
 
 interface Account {
@@ -45,9 +52,13 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   const { passwords, smsCodes } = ctx.attempts;
 
   const signIn = (reply: FastifyReply, userId: number) => {
-    reply.header('x-auth-token', ctx.sessions.create(userId));
+    reply.header('x-auth-token', ctx.sessions.create(userId, ctx.now()));
     return ok(null, '登录成功');
   };
+  const sendRefused = (r: SendRefusal) =>
+    r.refused === 'soon'
+      ? fail(Codes.tooManyAttempts, `获取验证码过于频繁，请 ${seconds(r.retryAfterMs)} 秒后再试`)
+      : fail(Codes.tooManyAttempts, `验证码发送次数过多，请 ${Math.max(1, Math.ceil(r.retryAfterMs / 60_000))} 分钟后再试`);
 
   app.post('/auth/login', open, async (req, reply) => {
     const body = bodyObject(req.body);
@@ -61,75 +72,71 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       smsStep ? JSON.stringify({ username, password, messageCode }) : JSON.stringify({ username, password }),
     );
     const name = username.toLowerCase();
+    const now = ctx.now();
 
     if (smsStep) {
       // counted per account, not per code: asking for a new code gives no new guesses
-      if (smsCodes.blocked(name)) return fail(Codes.tooManyAttempts, TOO_MANY);
-      const { result, step } = ctx.sms.check(name, messageCode);
+      if (smsCodes.blocked(name, now)) return fail(Codes.tooManyAttempts, TOO_MANY);
+      const { result, step } = ctx.sms.check(cookieOf(req, SMS_COOKIE), name, messageCode, now);
       if (result === 'restart') return fail(Codes.smsRestart, SMS_RESTART);
       if (result === 'wrong') {
-        smsCodes.fail(name);
+        smsCodes.fail(name, now);
         return fail(Codes.wrongSmsCode, '验证码错误');
       }
       smsCodes.succeed(name);
+      setPrivateCookie(reply, SMS_COOKIE, '', 0);
       return signIn(reply, step!.userId);
     }
 
-    // unknown names are limited and checked like real ones, so neither answer nor time tells them apart
-    if (passwords.blocked(name)) return fail(Codes.tooManyAttempts, TOO_MANY);
-    // charged before the slow check, so a burst of parallel guesses cannot all get past the limit
-    passwords.fail(name);
+    // Unknown names are slowed and checked like real ones, so neither answer nor time tells them apart.
+    const wait = passwords.take(req.ip, name, now);
+    if (wait > 0) return tooSoon(wait);
     const a = account(name);
     const good = await checkPassword(password, a?.password_hash);
     if (!a || !good) return fail(Codes.badCredentials, '用户名或密码错误');
-    passwords.succeed(name);
+    passwords.succeed(req.ip, name);
     if (outside(a)) {
-      if (smsCodes.blocked(name)) return fail(Codes.tooManyAttempts, TOO_MANY);
-      const step = ctx.sms.send(a.domain_name, a.id, a.mobile_phone);
-      return ok(step.phoneTail, '验证码已发送');
+      if (smsCodes.blocked(name, now)) return fail(Codes.tooManyAttempts, TOO_MANY);
+      const started = ctx.sms.start(a.domain_name, a.id, a.mobile_phone, now);
+      if ('refused' in started) return sendRefused(started);
+      setPrivateCookie(reply, SMS_COOKIE, started.key, ctx.opts.smsTtlMs);
+      return ok(started.step.phoneTail, '验证码已发送');
     }
     return signIn(reply, a.id);
   });
 
-  // a new code only for a step that a correct password has opened
-  const resend = (username: string) => {
-    const step = ctx.sms.live(username.toLowerCase());
+  // a new code only for the step that this client opened with a correct password
+  const resend = (req: FastifyRequest, username: string) => {
+    const name = username.toLowerCase();
+    const now = ctx.now();
+    if (smsCodes.blocked(name, now)) return fail(Codes.tooManyAttempts, TOO_MANY);
+    const step = ctx.sms.resend(cookieOf(req, SMS_COOKIE), name, now);
     if (!step) return fail(Codes.smsRestart, SMS_RESTART);
-    if (smsCodes.blocked(username.toLowerCase())) return fail(Codes.tooManyAttempts, TOO_MANY);
-    const a = account(username)!;
-    return ok(ctx.sms.send(a.domain_name, a.id, a.mobile_phone).phoneTail, '验证码已发送');
+    if ('refused' in step) return sendRefused(step);
+    return ok(step.phoneTail, '验证码已发送');
   };
 
   app.post('/auth/login/msgCode', open, async (req) => {
     const body = bodyObject(req.body);
     const username = field(body, 'username');
     requireSignature(ctx, req, JSON.stringify({ username }));
-    return resend(username);
+    return resend(req, username);
   });
 
   // picture codes of the older sign-in form
-  const pictures = new Map<string, { code: string; at: number }>();
+  const pictures = ctx.pictureCodes;
   const PICTURE_TTL = 5 * 60_000;
+  const MAX_PICTURES = 5000;
 
   app.get('/auth/login/imgCode', open, async (_req, reply) => {
-    const now = Date.now();
+    const now = ctx.now();
     for (const [k, v] of pictures) if (now - v.at > PICTURE_TTL) pictures.delete(k);
-    const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-    const code = Array.from({ length: 4 }, () => alphabet[randomInt(alphabet.length)]).join('');
+    while (pictures.size >= MAX_PICTURES) pictures.delete(pictures.keys().next().value!);
+    const code = pictureCodeText();
     const id = randomBytes(12).toString('hex');
     pictures.set(id, { code, at: now });
-    const glyphs = [...code]
-      .map(
-        (c, i) =>
-          `<text x="${14 + i * 24}" y="${30 + randomInt(-4, 5)}" transform="rotate(${randomInt(-18, 19)} ${20 + i * 24} 24)">${c}</text>`,
-      )
-      .join('');
     reply.header('x-image-code', id).type('image/svg+xml').header('cache-control', 'no-store');
-    return (
-      `<svg xmlns="http://www.w3.org/2000/svg" width="110" height="40"><rect width="110" height="40" fill="#eef2f7"/>` +
-      `<path d="M4 ${randomInt(10, 30)} Q 55 ${randomInt(0, 40)} 106 ${randomInt(10, 30)}" stroke="#8aa" fill="none"/>` +
-      `<g font-family="monospace" font-size="24" font-weight="bold" fill="#2b4c7e">${glyphs}</g></svg>`
-    );
+    return pictureCodeSvg(code);
   });
 
   app.get('/auth/login/msgCode', open, async (req) => {
@@ -139,15 +146,16 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const id = req.headers['x-image-code'];
     const picture = typeof id === 'string' ? pictures.get(id) : undefined;
     if (typeof id === 'string') pictures.delete(id);
-    if (!picture || Date.now() - picture.at > PICTURE_TTL || picture.code !== verifyCode.trim().toUpperCase()) {
+    if (!picture || ctx.now() - picture.at > PICTURE_TTL || picture.code !== verifyCode.trim().toUpperCase()) {
       return fail(Codes.wrongSmsCode, '图形验证码错误');
     }
-    return resend(username);
+    return resend(req, username);
   });
 
   app.get('/auth/login/check', open, async (req) => {
-    const s = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']));
-    return ok({ outerNet: outerNetOf(ctx, s.ok ? s.userId : undefined) });
+    // peeked, not checked: this answer carries no renewed token, so the session must not be renewed here
+    const token = tokenFromHeader(req.headers['x-auth-token']);
+    return ok({ outerNet: outerNetOf(ctx, token === undefined ? undefined : ctx.sessions.peek(token, ctx.now())) });
   });
 
   app.get('/auth/logout', open, async (req) => {

@@ -53,7 +53,7 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
     const name = obj(req.body)['username'];
     const id = typeof name === 'string' ? (userByName.get(name.toLowerCase()) as number | undefined) : undefined;
     if (!id) return reply.code(404).send({ error: 'unknown account' });
-    return { token: ctx.sessions.create(id) };
+    return { token: ctx.sessions.create(id, ctx.now()) };
   });
   app.post('/__control/sessions/expire', open, async () => {
     ctx.sessions.expireAll();
@@ -89,7 +89,27 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
   app.delete('/__control/limits', open, async () => {
     ctx.attempts.passwords.clear();
     ctx.attempts.smsCodes.clear();
+    ctx.sms.clearLimits();
+    ctx.memberLimits.clear();
     return { ok: true };
+  });
+
+  app.get('/__control/limits', open, async () => ctx.attempts.passwords.size());
+
+  app.get('/__control/picture-codes/:id', open, async (req, reply) => {
+    const picture = ctx.pictureCodes.get(String((req.params as Record<string, string>)['id']));
+    if (!picture) return reply.code(404).send({ error: 'no such picture code' });
+    return { code: picture.code };
+  });
+
+  // time only moves on: sessions and codes made so far must not come back from the future
+  app.post('/__control/clock', open, async (req, reply) => {
+    const ms = obj(req.body)['advanceMs'];
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
+      return reply.code(400).send({ error: 'advanceMs must be a number of milliseconds, at least 0' });
+    }
+    ctx.advanceClock(ms);
+    return { ok: true, now: ctx.now() };
   });
 
   app.post('/__control/reset', open, async () => {

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import QRCode from 'qrcode';
 import { ApiError, Codes, notFound, ok } from '../core/envelope.js';
+import { cookieOf, setPrivateCookie } from '../core/cookies.js';
+import { SCRIPTED_PAGE_POLICY } from '../core/page-policy.js';
 import { int } from '../core/params.js';
 import type { Ctx } from '../context.js';
 
@@ -10,11 +12,18 @@ type State = 'waiting' | 'scanned' | 'confirmed' | 'cancelled';
 interface QrLogin {
   state: State;
   createdAt: number;
+  /** The browser that asked for the code (its cookie): only it learns who confirmed. */
+  browser: string;
   userId?: number;
   name?: string;
 }
 
 const TTL_MS = 5 * 60_000;
+/** Codes kept in all, and per asking address; the oldest go first. */
+export const MAX_PENDING = 2000;
+export const MAX_PENDING_PER_CLIENT = 20;
+const BROWSER_COOKIE = 'orvela_desktop';
+const COOKIE_PATH = '/desktop-login';
 
 const PAGE = (svg: string, text: string, uuid: string) => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>Orvela 扫码登录</title>
@@ -25,41 +34,63 @@ font-family:-apple-system,'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',san
 h1{font-size:20px;margin:0 0 16px;color:#2783F7}.qr{width:220px;height:220px;margin:0 auto}.qr svg{width:100%;height:100%}
 #status{margin-top:16px;font-size:16px}#status.done{color:#1a9c4b;font-weight:600}#status.bad{color:#d33}
 code{display:block;margin-top:14px;font-size:11px;color:#999;word-break:break-all}
-</style></head><body><main class="card">
+</style></head><body><main class="card" data-uuid="${uuid}">
 <h1>Orvela 扫码登录</h1>
 <div class="qr" id="qr" role="img" aria-label="登录二维码">${svg}</div>
 <p id="status" role="status" aria-live="polite">请使用 Orvela App 扫一扫登录</p>
 <code id="code">${text}</code>
 </main>
-<script>
-const uuid = ${JSON.stringify(uuid)};
-const status = document.getElementById('status');
-const texts = { waiting: '请使用 Orvela App 扫一扫登录', scanned: '已扫描，请在手机上确认登录', cancelled: '已取消登录', expired: '二维码已过期，请刷新页面' };
-async function poll() {
-  try {
-    const r = await fetch('desktop-login/status?uuid=' + encodeURIComponent(uuid), { cache: 'no-store' });
-    const s = await r.json();
-    if (s.state === 'confirmed') {
-      status.textContent = '已登录：' + s.name;
-      status.className = 'done';
-      document.getElementById('qr').style.opacity = '0.15';
-      return;
-    }
-    status.textContent = texts[s.state] || texts.expired;
-    status.className = s.state === 'cancelled' || s.state === 'expired' ? 'bad' : '';
-    if (s.state === 'cancelled' || s.state === 'expired') return;
-  } catch (e) { /* the portal may be restarting; keep asking */ }
-  setTimeout(poll, 250);
-}
-poll();
-</script></body></html>`;
+<script src="desktop-login/page.js"></script></body></html>`;
+
+// served as a file of its own: the page's policy allows no inline script
+const SCRIPT = `(function () {
+  var uuid = document.querySelector('main').getAttribute('data-uuid');
+  var status = document.getElementById('status');
+  var texts = { waiting: '请使用 Orvela App 扫一扫登录', scanned: '已扫描，请在手机上确认登录', confirmed: '已登录', cancelled: '已取消登录', expired: '二维码已过期，请刷新页面' };
+  function poll() {
+    fetch('desktop-login/status?uuid=' + encodeURIComponent(uuid), { cache: 'no-store' })
+      .then(function (r) { return r.json(); })
+      .then(function (s) {
+        if (s.state === 'confirmed') {
+          status.textContent = s.name ? '已登录：' + s.name : texts.confirmed;
+          status.className = 'done';
+          document.getElementById('qr').style.opacity = '0.15';
+          return;
+        }
+        status.textContent = texts[s.state] || texts.expired;
+        status.className = s.state === 'cancelled' || s.state === 'expired' ? 'bad' : '';
+        if (s.state !== 'cancelled' && s.state !== 'expired') setTimeout(poll, 250);
+      })
+      // the portal may be restarting; keep asking
+      .catch(function () { setTimeout(poll, 250); });
+  }
+  poll();
+})();
+`;
 
 export function registerDesktopLogin(app: FastifyInstance, ctx: Ctx): void {
   const logins = new Map<string, QrLogin>();
+  const perClient = new Map<string, string[]>();
   const realName = ctx.db.prepare('SELECT real_name FROM users WHERE id = ?').pluck();
 
-  const live = (uuid: string, now = Date.now()) => {
+  const forget = (uuid: string) => logins.delete(uuid);
+  const sweep = (now: number) => {
     for (const [k, v] of logins) if (now - v.createdAt > 4 * TTL_MS) logins.delete(k);
+    for (const [client, list] of perClient) {
+      const kept = list.filter((uuid) => logins.has(uuid));
+      if (kept.length) perClient.set(client, kept);
+      else perClient.delete(client);
+    }
+  };
+  // expired codes go on a timer of their own, whether or not anybody asks again
+  const timer = setInterval(() => sweep(ctx.now()), 60_000);
+  timer.unref();
+  app.addHook('onClose', (_app, done) => {
+    clearInterval(timer);
+    done();
+  });
+
+  const live = (uuid: string, now = ctx.now()) => {
     const l = logins.get(uuid);
     if (!l) throw notFound('二维码不存在或已失效');
     if (l.state === 'confirmed' || l.state === 'cancelled')
@@ -69,21 +100,42 @@ export function registerDesktopLogin(app: FastifyInstance, ctx: Ctx): void {
   };
   const uuidOf = (req: FastifyRequest) => String((req.params as Record<string, string>)['uuid'] ?? '');
 
-  app.get('/desktop-login', { config: { auth: false } }, async (_req, reply) => {
+  app.get('/desktop-login', { config: { auth: false } }, async (req, reply) => {
+    const now = ctx.now();
+    let browser = cookieOf(req, BROWSER_COOKIE);
+    if (!browser || !/^[\w-]{20,64}$/.test(browser)) browser = randomBytes(18).toString('base64url');
+    setPrivateCookie(reply, BROWSER_COOKIE, browser, 24 * 3600_000, COOKIE_PATH);
+
     const uuid = randomUUID();
-    logins.set(uuid, { state: 'waiting', createdAt: Date.now() });
+    const mine = (perClient.get(req.ip) ?? []).filter((u) => logins.has(u));
+    while (mine.length >= MAX_PENDING_PER_CLIENT) forget(mine.shift()!);
+    mine.push(uuid);
+    perClient.set(req.ip, mine);
+    if (logins.size >= MAX_PENDING) sweep(now);
+    while (logins.size >= MAX_PENDING) forget(logins.keys().next().value!);
+    logins.set(uuid, { state: 'waiting', createdAt: now, browser });
+
     const text = `CASLOGIN_${uuid}`;
     const svg = await QRCode.toString(text, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', SCRIPTED_PAGE_POLICY);
     return PAGE(svg, text, uuid);
+  });
+
+  app.get('/desktop-login/page.js', { config: { auth: false } }, async (_req, reply) => {
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache');
+    return SCRIPT;
   });
 
   app.get('/desktop-login/status', { config: { auth: false } }, async (req) => {
     const uuid = String((req.query as Record<string, unknown>)['uuid'] ?? '');
     const l = logins.get(uuid);
     if (!l) return { state: 'expired' };
-    if (l.state !== 'confirmed' && l.state !== 'cancelled' && Date.now() - l.createdAt > TTL_MS) return { state: 'expired' };
-    return l.state === 'confirmed' ? { state: l.state, name: l.name } : { state: l.state };
+    if (l.state !== 'confirmed' && l.state !== 'cancelled' && ctx.now() - l.createdAt > TTL_MS) return { state: 'expired' };
+    if (l.state !== 'confirmed') return { state: l.state };
+    return cookieOf(req, BROWSER_COOKIE) === l.browser ? { state: l.state, name: l.name } : { state: l.state };
   });
 
   app.post('/auth/:uuid/CasAuthorizeLogin', async (req) => {

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { demoPagePolicy } from '../core/page-policy.js';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { ApiError, Codes, badRequest, fail, notFound, ok } from '../core/envelope.js';
+import { ApiError, Codes, badRequest, fail, notFound, ok, tooOften } from '../core/envelope.js';
 import { bodyObject, bodyString, int, paging, text } from '../core/params.js';
 import { formatDateTime } from '../core/time.js';
 import { expand, type Ctx } from '../context.js';
@@ -33,6 +34,13 @@ header{background:#2783F7;color:#fff;padding:16px 20px;font-size:18px}main{paddi
 
 export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
+  // the portal's own article pages need the session; the in-app browser carries it as a ticket
+  const withTicket = (address: string, token: string) =>
+    address.startsWith(`${ctx.urls.api}/sso/article/`) && !address.includes('?')
+      ? `${address}?ticket=${ctx.tickets.issue(token, ctx.now())}`
+      : address;
+  const html = (reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('content-security-policy', demoPagePolicy(ctx.urls.app));
   const banners = db.prepare('SELECT id, title, img, link FROM banners WHERE kind = ? ORDER BY sort');
   const recommendCount = db
     .prepare(
@@ -107,7 +115,7 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     const asArticle = fail(Codes.openAsArticle, '该内容请在文章详情中查看');
     if (type >= 1 && type <= 4) return asArticle;
     const a = article.get(id) as { id: number; type: number; link_url: string | null } | undefined;
-    if (a && a.type === type) return a.link_url ? ok(expand(ctx, a.link_url)) : asArticle;
+    if (a && a.type === type) return a.link_url ? ok(withTicket(expand(ctx, a.link_url), req.sessionToken)) : asArticle;
     const e = external.get(id) as { id: number; type: number } | undefined;
     if (e && e.type === type) return ok(`${ctx.urls.api}/sso/item/${e.id}?ticket=${randomBytes(8).toString('hex')}`);
     throw notFound('内容不存在或已下线');
@@ -175,14 +183,15 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   app.get('/knightage/validateRegist', async () => {
     const p = fund.get() as { start_time: string; end_time: string } | undefined;
     if (!p) return ok({ endTime: '', statu: '0' });
-    const now = formatDateTime(Date.now());
+    const now = formatDateTime(ctx.now());
     return ok({ startTime: p.start_time, endTime: p.end_time, statu: p.start_time <= now && now <= p.end_time ? '1' : '0' });
   });
 
   app.post('/opinion/add', async (req) => {
     const content = bodyString(bodyObject(req.body), 'content', { maxLength: 5000 });
     if (content === '') throw badRequest('反馈意见不能为空');
-    addOpinion.run(req.userId, content, formatDateTime(Date.now()));
+    if (!ctx.memberLimits.take('opinion', req.userId, ctx.now())) throw tooOften('提交过于频繁，请稍后再试');
+    addOpinion.run(req.userId, content, formatDateTime(ctx.now()));
     return ok(null, '提交成功');
   });
 
@@ -191,15 +200,20 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   app.get('/version', { config: { auth: false } }, async (req) => {
     const raw = req.headers['version_detail'];
     if (typeof raw === 'string' && raw.length > 2 && raw.length < 4096) {
-      const s = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']));
+      const now = ctx.now();
+      // peeked, not checked: this answer carries no renewed token, so the session must not be renewed here
+      const token = tokenFromHeader(req.headers['x-auth-token']);
+      const userId = token === undefined ? undefined : ctx.sessions.peek(token, now);
       let detail: unknown;
       try {
-        detail = s.ok ? JSON.parse(raw) : undefined;
+        detail = userId !== undefined ? JSON.parse(raw) : undefined;
       } catch {
         detail = undefined;
       }
-      if (s.ok && detail && typeof detail === 'object' && !Array.isArray(detail)) {
-        addDevice.run(s.userId, JSON.stringify(detail), formatDateTime(Date.now()));
+      // a report over the member's rate is dropped: the version check itself is always answered
+      const report = userId !== undefined && detail && typeof detail === 'object' && !Array.isArray(detail);
+      if (report && ctx.memberLimits.take('device', userId, now)) {
+        addDevice.run(userId, JSON.stringify(detail), formatDateTime(now));
       }
     }
     const v = ctx.opts.version;
@@ -237,7 +251,7 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   app.get('/sso/app/:appId', { config: { auth: false } }, async (req, reply) => {
     const id = int(req.params as Record<string, unknown>, 'appId', { min: 1 });
     const a = appById.get(id) as (AppRow & { description: string }) | undefined;
-    reply.type('text/html; charset=utf-8');
+    html(reply);
     if (!a) return reply.code(404).send(demoPage('应用不存在', '<p>该应用不存在或已下线。</p>'));
     return demoPage(a.name, `<h2>${esc(a.name)}</h2><p>${esc(a.description)}</p><p>这里是“${esc(a.name)}”系统的演示首页。</p>`);
   });
@@ -245,15 +259,23 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     const id = int(req.params as Record<string, unknown>, 'itemId', { min: 1 });
     const e = db.prepare('SELECT title, summary, type_name, issue_time FROM external_items WHERE id = ?').get(id) as
       { title: string; summary: string; type_name: string; issue_time: string } | undefined;
-    reply.type('text/html; charset=utf-8');
+    html(reply);
     if (!e) return reply.code(404).send(demoPage('内容不存在', '<p>该内容不存在或已下线。</p>'));
     return demoPage(e.type_name, `<h2>${esc(e.title)}</h2><p><small>${esc(e.issue_time)}</small></p><p>${esc(e.summary)}</p>`);
   });
+  // A company article: for a session only, given by its header or by the ticket in the address.
   app.get('/sso/article/:articleId', { config: { auth: false } }, async (req, reply) => {
     const id = int(req.params as Record<string, unknown>, 'articleId', { min: 1 });
+    const now = ctx.now();
+    const ticket = (req.query as Record<string, unknown>)['ticket'];
+    const token =
+      tokenFromHeader(req.headers['x-auth-token']) ?? ctx.tickets.tokenOf(typeof ticket === 'string' ? ticket : undefined, now);
+    html(reply).header('cache-control', 'private, no-store');
+    if (token === undefined || ctx.sessions.peek(token, now) === undefined) {
+      return reply.code(401).send(demoPage('请先登录', '<p>登录已失效或链接已过期，请在 Orvela App 中重新打开本页面。</p>'));
+    }
     const a = db.prepare('SELECT title, author, issue_time, content_html FROM articles WHERE id = ?').get(id) as
       { title: string; author: string; issue_time: string; content_html: string } | undefined;
-    reply.type('text/html; charset=utf-8');
     if (!a) return reply.code(404).send(demoPage('内容不存在', '<p>该内容不存在或已下线。</p>'));
     return demoPage(
       '行业资讯',

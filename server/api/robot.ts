@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import { badRequest, ok } from '../core/envelope.js';
+import { badRequest, ok, tooOften } from '../core/envelope.js';
 import { bodyObject } from '../core/params.js';
 import { formatDateTime } from '../core/time.js';
 import { ROBOT_FALLBACK } from '../core/seed-content.js';
@@ -74,6 +74,7 @@ export function registerRobot(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(req.body);
     const question = optionalString(body, 'text', 500);
     if (question === '') throw badRequest('问题不能为空');
+    if (!ctx.memberLimits.take('question', req.userId, ctx.now())) throw tooOften('提问过于频繁，请稍后再试');
     const inputValue = optionalString(body, 'inputValue', 64);
     const sessionId = optionalString(body, 'sessionId', 64) || randomUUID();
     const found =
@@ -85,7 +86,7 @@ export function registerRobot(app: FastifyInstance, ctx: Ctx): void {
       recommends: JSON.stringify(hot.all().slice(0, 3)),
       buttons: '{}',
     };
-    const now = formatDateTime(Date.now());
+    const now = formatDateTime(ctx.now());
     db.transaction(() => {
       addHistory.run(req.userId, sessionId, domain.get(req.userId), question, 1, '[]', '{}', now);
       addHistory.run(req.userId, sessionId, 'robot', answer.text, answer.content_type, answer.recommends, answer.buttons, now);

@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { parse as parseQuery } from 'node:querystring';
 import { ApiError, Codes, fail } from '../core/envelope.js';
 import type { Ctx } from '../context.js';
+import { guardAnswers } from '../core/page-policy.js';
 import { tokenFromHeader } from '../sessions.js';
 import { registerAnalytics } from './analytics-routes.js';
 import { registerArticles } from './articles.js';
@@ -20,6 +21,8 @@ import { registerUsers } from './users.js';
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
+    /** The session's token as it stands after this request (renewed or not). */
+    sessionToken: string;
   }
   interface FastifyContextConfig {
     /** false: the route answers without a session */
@@ -119,6 +122,7 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
     rewriteUrl: (req) => rewriteMockUrl(req.url ?? '/'),
   });
   app.decorateRequest('userId', 0);
+  app.decorateRequest('sessionToken', '');
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, allowedOrigin(ctx, origin)),
@@ -181,7 +185,8 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
 
   app.addHook('preHandler', (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     if (req.is404 || req.routeOptions.config.auth === false || req.method === 'OPTIONS') return done();
-    const check = ctx.sessions.check(tokenFromHeader(req.headers['x-auth-token']));
+    const token = tokenFromHeader(req.headers['x-auth-token']);
+    const check = ctx.sessions.check(token, ctx.now());
     if (!check.ok) {
       reply.send(
         fail(Codes.notSignedIn, NOT_SIGNED_IN, {
@@ -192,10 +197,12 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
       return;
     }
     req.userId = check.userId;
+    req.sessionToken = check.renewed ?? token!;
     if (check.renewed) reply.header('x-auth-token', check.renewed);
     done();
   });
 
+  guardAnswers(app);
   app.setErrorHandler((err, _req, reply) => {
     reply.status(200).send(errorEnvelope(ctx, err as Error));
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, Codes, badRequest, notFound, ok } from '../core/envelope.js';
 import { bodyObject } from '../core/params.js';
 import type { Ctx } from '../context.js';
+import { pruneUploads } from './upload.js';
 
 export interface UserRow {
   id: number;
@@ -82,6 +83,8 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
     if (!pending.get(req.userId)) throw new ApiError(Codes.badRequest, '请先上传头像图片');
     applyAvatar.run(req.userId);
     const u = byId.get(req.userId) as UserRow;
+    // the avatar it replaces is not kept
+    pruneUploads(ctx, req.userId, [u.avatar_path]);
     return ok({ imageUrl: avatarUrl(ctx, u) }, '头像已更新');
   });
 }

@@ -43,4 +43,6 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (message: string) => new ApiError(Codes.badRequest, message);
+/** A member sent too much too fast. */
+export const tooOften = (message: string) => new ApiError(Codes.tooManyAttempts, message);
 export const notFound = (message: string) => new ApiError(Codes.notFound, message);

@@ -1,5 +1,10 @@
-// The company sits in China: its portal writes times as local wall-clock text of that zone.
-let zone = 'Asia/Shanghai';
+// The portal writes times as wall-clock text without a zone, and the app reads that text in the
+// phone's own zone. A development portal and the browser that shows the app usually share a
+// machine, so the machine's zone is the default: the newest rows then read as new, not as hours
+// ahead or behind.
+export const machineTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+
+let zone = machineTimeZone();
 let parts = makeFormatter(zone);
 
 function makeFormatter(timeZone: string): Intl.DateTimeFormat {

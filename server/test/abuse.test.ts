@@ -1,15 +1,16 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Analytics } from '../analytics.js';
+import { SignInThrottle } from '../attempts.js';
 import { controlClient } from '../control-client.js';
-import { sleep, startTestPortal, type TestPortal } from './helpers.js';
+import { startTestPortal, type TestClient, type TestPortal } from './helpers.js';
 
 const TOO_MANY = { code: 429, message: '尝试次数过多，请稍后再试', data: null };
+const waitFor = (seconds: number) => ({ code: 429, message: `尝试次数过多，请 ${seconds} 秒后再试`, data: null });
 
-const login = (t: TestPortal, body: Record<string, string>) =>
-  t.call('/auth/login', { body, headers: { 'x-sec-version': '1.0', 'x-sec-sign': t.sign(JSON.stringify(body)) } });
-const resend = (t: TestPortal, username: string) =>
+const login = (t: TestClient, body: Record<string, string>) => t.login(body);
+const resend = (t: TestClient, username: string) =>
   t.call('/auth/login/msgCode', {
     body: { username },
     headers: { 'x-sec-version': '1.0', 'x-sec-sign': t.sign(JSON.stringify({ username })) },
@@ -32,6 +33,7 @@ describe('guessing SMS codes', () => {
     t = await startTestPortal();
   });
   afterAll(() => t.close());
+  beforeEach(() => controlClient(t.portal.apiUrl).limits.clear());
 
   it('gives an account ten wrong codes in all, however often the step starts again or a new code is sent', async () => {
     const lastCode = () => controlClient(t.portal.apiUrl).sms.lastCode('lina');
@@ -42,15 +44,18 @@ describe('guessing SMS codes', () => {
     const answers = [];
     expect((await login(t, { username: 'lina', password: t.portal.demoPassword })).env.code).toBe(0);
     for (let i = 0; i < 3; i++) answers.push(await wrong());
+    t.clock.advance(59_000);
     expect((await resend(t, 'lina')).env.code).toBe(0);
     for (let i = 0; i < 5; i++) answers.push(await wrong());
     // five wrong codes closed that step; the password opens another
     expect((await wrong()).env.code).toBe(190);
+    t.clock.advance(59_000);
     expect((await login(t, { username: 'lina', password: t.portal.demoPassword })).env.code).toBe(0);
     for (let i = 0; i < 2; i++) answers.push(await wrong());
     expect(codes(answers)).toEqual(Array(10).fill(2));
 
     // now even the right code, a new code or a new step is refused
+    t.clock.advance(59_000);
     expect((await login(t, { username: 'lina', password: '', messageCode: (await lastCode())! })).env).toEqual(TOO_MANY);
     expect((await resend(t, 'lina')).env).toEqual(TOO_MANY);
     expect((await login(t, { username: 'lina', password: t.portal.demoPassword })).env).toEqual(TOO_MANY);
@@ -61,35 +66,155 @@ describe('guessing SMS codes', () => {
     expect(right.env.code).toBe(0);
     expect(right.res.headers.get('x-auth-token')).toBeTruthy();
   });
+
+  it('keeps the step to the client that passed the password: a stranger knowing the name cannot spend or end it', async () => {
+    const victim = t.client('127.0.0.1');
+    const attacker = t.client('127.0.0.2');
+    const first = await victim.login({ username: 'lina', password: t.portal.demoPassword });
+    expect(first.env.code).toBe(0);
+    const cookie = first.res.headers.getSetCookie().find((c) => c.startsWith('orvela_sms='))!;
+    expect(cookie).toMatch(/; HttpOnly/);
+    expect(cookie).toMatch(/; SameSite=Strict/);
+    expect(cookie).toMatch(/; Path=\//);
+    const code = (await controlClient(t.portal.apiUrl).sms.lastCode('lina'))!;
+
+    // the protocol's SMS step names only the account: the stranger sends it with guesses and with resends
+    const guesses = [];
+    for (let i = 0; i < 20; i++) {
+      guesses.push(await attacker.login({ username: 'lina', password: '', messageCode: String(100000 + i) }));
+    }
+    expect(new Set(codes(guesses))).toEqual(new Set([190]));
+    t.clock.advance(59_000);
+    const resends = [];
+    for (let i = 0; i < 20; i++) resends.push(await resend(attacker, 'lina'));
+    expect(new Set(codes(resends))).toEqual(new Set([190]));
+    expect(await controlClient(t.portal.apiUrl).sms.lastCode('lina')).toBe(code);
+    // a cookie made up by the stranger opens nothing either
+    const forged = await attacker.call('/auth/login', {
+      body: { username: 'lina', password: '', messageCode: code },
+      headers: {
+        cookie: 'orvela_sms=made-up',
+        'x-sec-version': '1.0',
+        'x-sec-sign': t.sign(JSON.stringify({ username: 'lina', password: '', messageCode: code })),
+      },
+    });
+    expect(forged.env.code).toBe(190);
+
+    const done = await victim.login({ username: 'lina', password: '', messageCode: code });
+    expect(done.env.code).toBe(0);
+    expect(done.res.headers.get('x-auth-token')).toBeTruthy();
+    // the used step's cookie is cleared
+    expect(victim.cookies.has('orvela_sms')).toBe(false);
+  });
+
+  it('sends an account a code no sooner than 59 s after the last, and five an hour', async () => {
+    const me = t.client();
+    expect((await me.login({ username: 'lina', password: t.portal.demoPassword })).env.code).toBe(0);
+    const burst = [];
+    for (let i = 0; i < 50; i++) burst.push(await resend(me, 'lina'));
+    expect(new Set(burst.map((a) => a.env.message))).toEqual(new Set(['获取验证码过于频繁，请 59 秒后再试']));
+    t.clock.advance(58_999);
+    expect((await resend(me, 'lina')).env).toMatchObject({ code: 429, message: '获取验证码过于频繁，请 1 秒后再试' });
+    t.clock.advance(1);
+    expect((await resend(me, 'lina')).env.code).toBe(0);
+
+    // going back to the password soon after a code went out gives the same code again, not a new one
+    const sent = await controlClient(t.portal.apiUrl).sms.lastCode('lina');
+    expect((await me.login({ username: 'lina', password: t.portal.demoPassword })).env.code).toBe(0);
+    expect(await controlClient(t.portal.apiUrl).sms.lastCode('lina')).toBe(sent);
+
+    for (let i = 0; i < 3; i++) {
+      t.clock.advance(59_000);
+      expect((await resend(me, 'lina')).env.code).toBe(0);
+    }
+    t.clock.advance(59_000);
+    expect((await resend(me, 'lina')).env).toMatchObject({
+      code: 429,
+      message: expect.stringMatching(/^验证码发送次数过多，请 \d+ 分钟后再试$/),
+    });
+    // the step is still there: its last code signs in
+    const last = (await controlClient(t.portal.apiUrl).sms.lastCode('lina'))!;
+    expect((await me.login({ username: 'lina', password: '', messageCode: last })).env.code).toBe(0);
+
+    t.clock.advance(3600_000);
+    expect((await me.login({ username: 'lina', password: t.portal.demoPassword })).env.code).toBe(0);
+    expect(await controlClient(t.portal.apiUrl).sms.lastCode('lina')).not.toBe(last);
+  });
 });
 
 describe('guessing passwords', () => {
   let t: TestPortal;
   beforeAll(async () => {
-    t = await startTestPortal({ signInMaxFailures: 3, signInWindowMs: 4000 });
+    t = await startTestPortal({ signInMaxFailures: 3, signInWindowMs: 15 * 60_000 });
   });
   afterAll(() => t.close());
+  beforeEach(() => controlClient(t.portal.apiUrl).limits.clear());
 
-  it('refuses an account after three wrong passwords, real or unknown, until the window has passed', async () => {
+  it('slows a client after three wrong passwords of an account, real or unknown, and lets the right one in after the wait', async () => {
     const colleague = readDb<string>(t, 'SELECT domain_name FROM users WHERE password_hash IS NULL LIMIT 1');
     for (const username of ['zhangwei', 'nobody', colleague]) {
       const answers = [];
       for (let i = 0; i < 3; i++) answers.push(await login(t, { username, password: `wrong-${i}` }));
       expect(codes(answers)).toEqual([1, 1, 1]);
-      // the right password too: otherwise the limit would not limit guessing
-      expect((await login(t, { username, password: t.portal.demoPassword })).env).toEqual(TOO_MANY);
+      // the right password too must wait: otherwise the wait would not slow guessing
+      expect((await login(t, { username, password: t.portal.demoPassword })).env).toEqual(waitFor(1));
     }
     // another account is not affected
     expect((await login(t, { username: 'lina', password: t.portal.demoPassword })).env.code).toBe(0);
-    await sleep(4200);
+    t.clock.advance(999);
+    expect((await login(t, { username: 'zhangwei', password: t.portal.demoPassword })).env).toEqual(waitFor(1));
+    t.clock.advance(1);
     expect((await login(t, { username: 'ZhangWei', password: t.portal.demoPassword })).env).toMatchObject({
       code: 0,
       data: null,
     });
   });
 
+  it('doubles the wait with every further wrong password, up to a minute, and forgets failures after the window', async () => {
+    const waits: number[] = [];
+    for (let i = 0; i < 3; i++) await login(t, { username: 'zhangwei', password: `wrong-${i}` });
+    for (let i = 0; i < 8; i++) {
+      const refused = await login(t, { username: 'zhangwei', password: 'wrong' });
+      const seconds = Number(/请 (\d+) 秒后再试/.exec(refused.env.message)![1]);
+      waits.push(seconds);
+      t.clock.advance(seconds * 1000);
+      expect((await login(t, { username: 'zhangwei', password: 'wrong' })).env.code).toBe(1);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
+    t.clock.advance(15 * 60_000);
+    expect((await login(t, { username: 'zhangwei', password: 'wrong' })).env.code).toBe(1);
+  });
+
+  it('lets the owner sign in from elsewhere at once while another address guesses', async () => {
+    const attacker = t.client('127.0.0.2');
+    const owner = t.client('127.0.0.3');
+    const guesses = [];
+    for (let i = 0; i < 50; i++) {
+      guesses.push(await attacker.login({ username: 'zhangwei', password: `guess-${i}` }));
+      if (i % 10 === 9) {
+        const own = await owner.login({ username: 'zhangwei', password: t.portal.demoPassword });
+        expect(own.env.code).toBe(0);
+        expect(own.res.headers.get('x-auth-token')).toBeTruthy();
+      }
+    }
+    // three guesses were checked; the rest was answered with a wait, unchecked
+    expect(codes(guesses)).toEqual([1, 1, 1, ...Array(47).fill(429)]);
+  });
+
+  it('keeps a guesser slowed however many made-up names it tries, and remembers a bounded number of them', async () => {
+    const attacker = t.client('127.0.0.2');
+    for (let i = 0; i < 3; i++) await attacker.login({ username: 'zhangwei', password: `guess-${i}` });
+    const probes = [];
+    for (let i = 0; i < 300; i++) probes.push((await attacker.login({ username: `made-up-${i}`, password: 'x' })).env.code);
+    // a client's failures over all names are spaced out too, after 30 (three times the per-account number, at least 30)
+    expect(probes.filter((c) => c === 1)).toHaveLength(27);
+    expect((await attacker.login({ username: 'zhangwei', password: t.portal.demoPassword })).env.code).toBe(429);
+    const table = await controlClient(t.portal.apiUrl).limits.size();
+    expect(table.entries).toBeLessThanOrEqual(100);
+    expect(table.clients).toBe(1);
+  });
+
   it('lets no more than three of a burst of parallel guesses be checked', async () => {
-    await controlClient(t.portal.apiUrl).limits.clear();
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) => login(t, { username: 'zhangwei', password: `burst-${i}` })),
     );
@@ -97,7 +222,6 @@ describe('guessing passwords', () => {
   });
 
   it('forgets the failures of an account that signs in', async () => {
-    await controlClient(t.portal.apiUrl).limits.clear();
     for (let round = 0; round < 3; round++) {
       expect((await login(t, { username: 'zhangwei', password: 'wrong' })).env.code).toBe(1);
       expect((await login(t, { username: 'zhangwei', password: 'wrong' })).env.code).toBe(1);
@@ -106,6 +230,33 @@ describe('guessing passwords', () => {
   });
 });
 
+describe('the password throttle table', () => {
+  const throttle = (accountsPerClient: number, maxClients: number) =>
+    new SignInThrottle({
+      free: 2,
+      freePerClient: 1000,
+      windowMs: 60_000,
+      baseDelayMs: 1000,
+      maxDelayMs: 60_000,
+      accountsPerClient,
+      maxClients,
+    });
+
+  it("drops a client's own oldest accounts first, never another client's", () => {
+    const th = throttle(3, 10);
+    for (let i = 0; i < 2; i++) th.take('victim-side', 'zhangwei', 0);
+    for (let i = 0; i < 2; i++) th.take('guesser', 'zhangwei', 0);
+    for (let i = 0; i < 500; i++) th.take('guesser', `made-up-${i}`, 1);
+    expect(th.size()).toEqual({ clients: 2, entries: 4 });
+    expect(th.take('victim-side', 'zhangwei', 2)).toBeGreaterThan(0);
+  });
+
+  it('remembers at most its number of clients, the quietest dropped first', () => {
+    const th = throttle(3, 100);
+    for (let i = 0; i < 5000; i++) th.take(`10.0.${i >> 8}.${i & 255}`, 'zhangwei', i);
+    expect(th.size().clients).toBe(100);
+  });
+});
 describe('password checks', () => {
   let t: TestPortal;
   beforeAll(async () => {
@@ -199,8 +350,88 @@ describe('what anonymous callers can store', () => {
   });
 });
 
+describe('what one member can send', () => {
+  let t: TestPortal;
+  let token: string;
+  let other: string;
+  beforeAll(async () => {
+    t = await startTestPortal();
+    token = await t.signIn('zhangwei');
+    other = await t.client('127.0.0.2').signIn('lina');
+  });
+  afterAll(() => t.close());
+  beforeEach(() => controlClient(t.portal.apiUrl).limits.clear());
+
+  const actions: [string, (tok: string, i: number) => Promise<{ env: { code: unknown; message: string } }>, number, string][] = [
+    [
+      'comments',
+      (tok, i) => t.call('/article/1/comment/add', { token: tok, body: { content: `评论 ${i}` } }),
+      10,
+      '评论过于频繁，请稍后再试',
+    ],
+    [
+      'feedback',
+      (tok, i) => t.call('/opinion/add', { token: tok, body: { content: `意见 ${i}` } }),
+      5,
+      '提交过于频繁，请稍后再试',
+    ],
+    [
+      'questions',
+      (tok, i) => t.call('/robot/question', { token: tok, body: { sessionId: '', inputValue: '', text: `年假 ${i}` } }),
+      30,
+      '提问过于频繁，请稍后再试',
+    ],
+  ];
+
+  it.each(actions)(
+    "takes %s at a person's pace and refuses a flood with a plain message",
+    async (_name, send, perMinute, message) => {
+      const answers = [];
+      for (let i = 0; i < perMinute + 20; i++) answers.push(await send(token, i));
+      expect(codes(answers)).toEqual([...Array(perMinute).fill(0), ...Array(20).fill(429)]);
+      expect(answers.at(-1)!.env.message).toBe(message);
+      // another member is not held up, and a minute later the first may go on
+      expect((await send(other, 0)).env.code).toBe(0);
+      t.clock.advance(60_000);
+      expect((await send(token, 0)).env.code).toBe(0);
+    },
+  );
+
+  it('keeps a member to a bounded number of device reports and still answers every version check', async () => {
+    const count = () => readDb<number>(t, 'SELECT count(*) FROM device_reports');
+    const before = count();
+    const detail = JSON.stringify({
+      model: 'x'.repeat(3000),
+      sysversion: '14',
+      manufacturer: 'm',
+      uuid: 'u',
+      appversion: '2.0.0',
+    });
+    const answers = [];
+    for (let i = 0; i < 200; i++) answers.push(await t.call('/version', { token, headers: { version_detail: detail } }));
+    expect(new Set(codes(answers))).toEqual(new Set([0]));
+    expect(count() - before).toBe(10);
+  });
+
+  it('renews no session on the answers that cannot hand a renewed token over', async () => {
+    const session = await t.signIn('zhangwei');
+    t.clock.advance(16 * 60_000);
+    for (const path of ['/version', '/auth/login/check']) {
+      const { env, res } = await t.call(path, { token: session, headers: { version_detail: '{"model":"x"}' } });
+      expect(env.code).toBe(0);
+      expect(res.headers.get('x-auth-token')).toBeNull();
+    }
+    // past a renewal's grace the token the app holds still works, and is renewed where the app reads it
+    t.clock.advance(31_000);
+    const touch = await t.call('/touch', { token: session });
+    expect(touch.env.code).toBe(0);
+    expect(touch.res.headers.get('x-auth-token')).toBeTruthy();
+  });
+});
+
 describe('analytics collector bounds', () => {
-  const track = (a: Analytics, name: string, pad = 0) => a.record('track', { event: name, properties: { pad: 'x'.repeat(pad) } });
+  const track = (a: Analytics, name: string, pad = 0) =>
+    a.record('track', { event: name, properties: { pad: 'x'.repeat(pad) } }, 0);
   const names = (a: Analytics) => a.all().map((e) => e.event);
 
   it.each([

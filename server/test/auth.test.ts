@@ -1,11 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sleep, startTestPortal, type TestPortal } from './helpers.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { controlClient } from '../control-client.js';
+import { startTestPortal, type TestPortal } from './helpers.js';
 
 let t: TestPortal;
 beforeAll(async () => {
   t = await startTestPortal({ demoPassword: 'Orvela2026' });
 });
 afterAll(() => t.close());
+// every test may send SMS codes as if it were the first this hour
+beforeEach(() => controlClient(t.portal.apiUrl).limits.clear());
 
 const signed = (body: Record<string, string>, signature?: string | null, version = '1.0') => {
   const headers: Record<string, string> = { 'x-sec-version': version };
@@ -131,7 +134,7 @@ describe('SMS step for an account outside the network', () => {
       message: '验证码已失效，请重新登录',
     });
 
-    const short = await startTestPortal({ smsTtlMs: 150, smsMaxWrongTries: 2 });
+    const short = await startTestPortal({ smsTtlMs: 5 * 60_000, smsMaxWrongTries: 2 });
     try {
       const login = (body: Record<string, string>) =>
         short.call('/auth/login', { body, headers: { 'x-sec-version': '1.0', 'x-sec-sign': short.sign(JSON.stringify(body)) } });
@@ -140,7 +143,7 @@ describe('SMS step for an account outside the network', () => {
 
       await login({ username: 'lina', password: short.portal.demoPassword });
       const c1 = await code();
-      await sleep(250);
+      short.clock.advance(5 * 60_000 + 1);
       expect((await login({ username: 'lina', password: '', messageCode: c1 })).env.code).toBe(190);
 
       await login({ username: 'lina', password: short.portal.demoPassword });
@@ -164,6 +167,9 @@ describe('SMS step for an account outside the network', () => {
     await signed({ username: 'lina', password: 'Orvela2026' });
     const before = await smsCode('lina');
     expect((await resend('lina', t.sign('{"username":"other"}'))).env.code).toBe(3);
+    // not before the app's countdown has run out
+    expect((await resend('lina')).env).toMatchObject({ code: 429, message: '获取验证码过于频繁，请 59 秒后再试' });
+    t.clock.advance(59_000);
     const again = await resend('lina');
     expect(again.env.code).toBe(0);
     expect(again.env.data).toMatch(/^\d{4}$/);
@@ -179,8 +185,13 @@ describe('SMS step for an account outside the network', () => {
     const picture = async () => {
       const res = await fetch(`${t.portal.apiUrl}/auth/login/imgCode`);
       const svg = await res.text();
-      const code = [...svg.matchAll(/<text[^>]*>(.)<\/text>/g)].map((m) => m[1]).join('');
-      return { id: res.headers.get('x-image-code')!, code };
+      const id = res.headers.get('x-image-code')!;
+      const code = (await controlClient(t.portal.apiUrl).pictureCode(id))!;
+      // drawn, not written: the picture holds no text to read the code from
+      expect(svg).toMatch(/^<svg[^>]*>.*<path /s);
+      expect(svg).not.toMatch(/<text|<tspan|<foreignObject|font-family/);
+      expect(svg).not.toContain(code);
+      return { id, code };
     };
     const ask = (id: string, code: string) =>
       t.call(`/auth/login/msgCode?username=lina&verifyCode=${code}`, { headers: { 'x-image-code': id } });
@@ -191,6 +202,7 @@ describe('SMS step for an account outside the network', () => {
     // a picture code is used up by one try
     expect((await ask(p1.id, p1.code)).env.code).toBe(2);
     const p2 = await picture();
+    t.clock.advance(59_000);
     const ok = await ask(p2.id, p2.code.toLowerCase());
     expect(ok.env).toMatchObject({ code: 0, data: expect.stringMatching(/^\d{4}$/) });
   });
@@ -238,25 +250,31 @@ describe('sessions', () => {
   });
 
   it('expires after the idle time, renews through the header, and keeps the old token for a grace period', async () => {
-    const s = await startTestPortal({ sessionIdleMs: 600, renewAfterMs: 250, renewGraceMs: 200 });
+    const minute = 60_000;
+    const s = await startTestPortal({ sessionIdleMs: 30 * minute, renewAfterMs: 15 * minute, renewGraceMs: 30_000 });
     try {
       const token = await s.signIn('zhangwei');
+      s.clock.advance(15 * minute - 1);
       const early = await s.call('/touch', { token });
       expect(early.env.code).toBe(0);
       expect(early.res.headers.get('x-auth-token')).toBeNull();
 
-      await sleep(300);
+      s.clock.advance(1);
       const renewed = await s.call('/touch', { token });
       const fresh = renewed.res.headers.get('x-auth-token');
       expect(fresh).toBeTruthy();
       expect(fresh).not.toBe(token);
-      // a request that was already on its way with the old token still works
+      // a request that was already on its way with the old token still works, to the end of the grace
+      s.clock.advance(30_000);
       expect((await s.call('/touch', { token })).env.code).toBe(0);
-      await sleep(250);
+      s.clock.advance(1);
       expect((await s.call('/touch', { token })).env.code).toBe(120);
       expect((await s.call('/touch', { token: fresh! })).env.code).toBe(0);
 
-      await sleep(700);
+      // idle: exactly the idle time after the last request still counts, a millisecond more does not
+      s.clock.advance(30 * minute);
+      expect((await s.call('/touch', { token: fresh! })).env.code).toBe(0);
+      s.clock.advance(30 * minute + 1);
       expect((await s.call('/touch', { token: fresh! })).env.code).toBe(120);
     } finally {
       await s.close();

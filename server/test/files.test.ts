@@ -1,4 +1,5 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -125,6 +126,51 @@ describe('avatar upload', () => {
     // with two files only the first is taken
     expect(env.code).toBe(code);
     expect(env.message).toBeTruthy();
+  });
+
+  it('keeps only the avatar and the picture waiting to become it, however often a member uploads', async () => {
+    const files = () => readdirSync(join(t.portal.dataDir, 'files', 'uploads', '100002')).sort();
+    const pictures = Array.from({ length: 30 }, (_, i) => identiconPng(`flood-${i}`));
+    const paths: string[] = [];
+    for (const pic of pictures) {
+      const { env } = await upload([['file', new Blob([new Uint8Array(pic)]), 'blob']]);
+      expect(env.code).toBe(0);
+      paths.push(env.data);
+      expect(files().length).toBeLessThanOrEqual(2);
+    }
+    expect((await t.call('/user/editUserImage', { token, body: {} })).env.code).toBe(0);
+    expect(files()).toEqual([paths.at(-1)!.split('/').pop()]);
+    const served = await fetch(`${t.portal.commUrl}/avatar/100002.jpg`);
+    expect(Buffer.from(await served.arrayBuffer()).equals(pictures.at(-1)!)).toBe(true);
+    // an earlier upload's address is gone with its file
+    expect((await fetch(t.portal.commUrl + paths[0])).status).toBe(404);
+
+    // the next upload waits beside the avatar; applying it drops the avatar it replaces
+    const next = (await upload([['file', png, 'blob']])).env.data;
+    expect(files()).toHaveLength(2);
+    expect((await t.call('/user/editUserImage', { token, body: {} })).env.code).toBe(0);
+    expect(files()).toEqual([next.split('/').pop()]);
+  });
+
+  it('refuses a body whose declared length is over the limit before reading it, and closes the connection', async () => {
+    const api = new URL(t.portal.apiUrl);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(api.port), api.hostname, () => {
+        socket.write(
+          'POST /file/uploadImgForHeader HTTP/1.1\r\n' +
+            `Host: ${api.host}\r\nx-auth-token: Bearer ${token}\r\n` +
+            'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 1073741824\r\n\r\n--x\r\n',
+        );
+      });
+      let text = '';
+      socket.on('data', (c: Buffer) => (text += c.toString()));
+      // the portal ends the connection itself, with 1 GiB still to come
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(answer.toLowerCase()).toContain('connection: close');
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: 413 });
   });
 
   it('refuses an upload without a session, or without multipart', async () => {

@@ -54,7 +54,8 @@ describe('the not-built page', () => {
     const html = await page();
     expect(html).toContain('App 正在构建');
     expect(html).not.toContain('npm run build');
-    expect(html).toContain("fetch('/__build'");
+    expect(html).toContain('<script src="/__build.js"></script>');
+    expect(await (await fetch(`${t.portal.appUrl}/__build.js`)).text()).toContain("fetch('/__build'");
     expect(await state()).toBe('building');
 
     // index.html may come before its chunks: still building until the build says it is done

@@ -19,7 +19,13 @@ describe('date-time text', () => {
   });
 
   it('writes midnight as 00, not 24', () => {
-    expect(formatDateTime(Date.UTC(2020, 0, 1, 16, 0, 0))).toMatch(/ 00:00:00$/);
+    const before = timeZone();
+    try {
+      setTimeZone('Asia/Shanghai');
+      expect(formatDateTime(Date.UTC(2020, 0, 1, 16, 0, 0))).toMatch(/ 00:00:00$/);
+    } finally {
+      setTimeZone(before);
+    }
   });
 });
 

@@ -70,9 +70,11 @@ describe('JpushUtil', () => {
 
   it('does nothing in a phone browser, where push is absent', async () => {
     const jpush = setup('browser', new BrowserPushPlugin());
-    await expect(
-      Promise.all([jpush.setAlias('lina'), jpush.stopPush(), jpush.resumePush(), jpush.resetBadge()]),
-    ).resolves.toBeDefined();
+    // Each call settles without a value and without a failure, so no caller waits or warns.
+    const outcomes = await Promise.allSettled([jpush.setAlias('lina'), jpush.stopPush(), jpush.resumePush(), jpush.resetBadge()]);
+    expect(outcomes).toEqual(Array(4).fill({ status: 'fulfilled', value: undefined }));
+    // Delivery counts as stopped and the permission as off, so the settings switch shows push off.
     expect(await jpush.isPushStopped()).not.toBe(0);
+    expect(await jpush.getUserNotificationSettings()).toBe(0);
   });
 });
