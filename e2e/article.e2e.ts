@@ -4,6 +4,7 @@ import type {} from '../src/app/device/simulated/orvela-device';
 import { closeAlert, recordCalls, scrollToEnd } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
 import { topScreen } from './support/screens';
+import { holdRequests } from './support/hold';
 
 const commentList = (id: number) => `/article/${id}/comment/list`;
 
@@ -127,10 +128,12 @@ test.describe('article', () => {
     await expect(screen.badge('like')).toHaveCount(0);
 
     // The like waits for the portal; a second tap meanwhile sends nothing more.
-    await control.faults.add({ path: '/article/2/like', delayMs: 400 });
+    const like = await holdRequests(page, app.portal, '/article/2/like');
     await screen.like.click();
+    await expect.poll(like.held).toBe(1);
     await screen.like.click();
     await expect(screen.like).toHaveAttribute('aria-pressed', 'false');
+    like.release();
     await expect(screen.like).toHaveAttribute('aria-pressed', 'true');
     await expect(screen.badge('like')).toHaveText('1');
     expect(log.requests('/article/2/like')).toHaveLength(1);

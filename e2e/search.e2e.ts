@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { recordCalls } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
 import { topScreen } from './support/screens';
+import { holdRequests } from './support/hold';
 
 const ROB = '/elasticSearch/queryForRob';
 const ARTICLES = '/elasticSearch/queryForArticle';
@@ -81,15 +82,16 @@ async function scrollToEnd(page: Page, host: string): Promise<void> {
 }
 
 test.describe('search', () => {
-  test('hot words and history show without waiting for the portal; history is its own store', async ({ app, page, control }) => {
+  test('hot words and history show without waiting for the portal; history is its own store', async ({ app, page }) => {
     await app.signedIn();
     const log = recordCalls(page, app.portal);
-    await control.faults.add({ path: HOT_WORDS, delayMs: 1500 });
+    const hotWords = await holdRequests(page, app.portal, HOT_WORDS);
     let screen = await openSearch(app, page);
     // The fixed word paints before the portal answers; its words follow.
     await expect(screen.hotWords).toHaveText(['Bravik']);
     await expect(screen.screen.getByText('暂无搜索记录')).toBeVisible();
-    expect(log.calls.filter((call) => call.kind === 'answer' && call.path === HOT_WORDS)).toEqual([]);
+    await expect.poll(hotWords.held).toBe(1);
+    hotWords.release();
     await expect(screen.hotWords).toHaveText(['Bravik', '年假', '报销', '班车', '食堂菜单', 'VPN', '工资条', '会议室']);
 
     // An empty box shows the start panel and sends nothing; spaces alone are searched, not recorded.
@@ -124,7 +126,7 @@ test.describe('search', () => {
     await app.signedIn();
     const log = recordCalls(page, app.portal);
     const screen = await openSearch(app, page);
-    await control.faults.add({ path: USERS, delayMs: 2500 });
+    const users = await holdRequests(page, app.portal, USERS);
     await searchFor(page, '请假');
     const sent = () =>
       log.calls.filter((call) => call.kind === 'request' && SEARCHES.includes(call.path)).map((call) => call.path);
@@ -142,6 +144,7 @@ test.describe('search', () => {
     await expect(screen.section('文档')).toBeVisible();
     await expect(screen.section('知识库').locator('.suggestion').first()).toHaveText(/^1:/);
     expect(log.calls.some((call) => call.kind === 'answer' && call.path === USERS)).toBe(false);
+    users.release();
     // A suggestion only fills the box.
     const asked = log.requests(ROB).length;
     await screen.section('知识库').locator('.suggestion').first().click();

@@ -5,6 +5,7 @@ import type { Portal } from '../server/portal';
 import { expect, test, type App } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
 import { topScreen } from './support/screens';
+import { holdRequests } from './support/hold';
 
 /** Keeps a screenshot of the current state among the test's artifacts. */
 async function snap(page: Page, name: string): Promise<void> {
@@ -221,11 +222,13 @@ test.describe('sign-in failures', () => {
     const sent: string[] = [];
     page.on('request', (request) => isCall('/auth/login')(request) && sent.push(request.postData() ?? ''));
     // A second tap while the first request is on its way sends nothing more.
-    await control.faults.add({ path: '/auth/login', delayMs: 1500 });
+    const signIn = await holdRequests(page, app.portal, '/auth/login');
     await passwordStep(app, 'zhangwei', 'wrong-password');
+    await expect.poll(signIn.held).toBe(1);
     await submit.click();
     await expect(submit).toHaveAttribute('aria-busy', 'true');
     await snap(page, 'login-signing-in');
+    signIn.release();
     await expect(error).toHaveText('用户名或密码错误');
     expect(sent).toHaveLength(1);
     await snap(page, 'login-refused');

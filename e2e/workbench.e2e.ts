@@ -4,6 +4,7 @@ import type { AnalyticsEvent } from '../server/control-client';
 import { closeAlert, openedPages, pressBrowser, recordCalls, tab } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
 import { topScreen } from './support/screens';
+import { holdRequests } from './support/hold';
 
 const APPS = '/app/mobile';
 const SIGN_UP = '/knightage/validateRegist';
@@ -196,13 +197,16 @@ test.describe('fund', () => {
     await app.signedIn();
     const log = recordCalls(page, app.portal);
     // Before the sign-up state arrives the row shows as open, without numbers.
-    await control.faults.add({ path: SIGN_UP, code: 0, data: { endTime: '2018-09-05 23:59:59', statu: '1' }, delayMs: 800 });
+    await control.faults.add({ path: SIGN_UP, code: 0, data: { endTime: '2018-09-05 23:59:59', statu: '1' } });
+    const signUp = await holdRequests(page, app.portal, SIGN_UP);
     await control.faults.add(notices(1, 5, true));
     await app.open('工作台/knight');
     const screen = topScreen(page, 'app-knight');
     await expect(screen.getByRole('heading', { name: '爱Nubi基金' })).toBeVisible();
     await expect(screen.locator('.tile')).toHaveText(['章程', '小知识', '申报指引']);
     await expect(screen.locator('.deadline')).toHaveText('报名截止到 月日');
+    await expect.poll(signUp.held).toBe(1);
+    signUp.release();
     await expect(screen.locator('.deadline')).toHaveText('报名截止到 09月05日');
     await expect(screen.getByRole('button', { name: '马上报名' })).toBeVisible();
     await expect(screen.locator('.fire')).toHaveAttribute('src', 'assets/imgs/fire.png');
