@@ -142,8 +142,12 @@ test.describe('home', () => {
     });
     await control.faults.add({ path: TOOLBAR, code: 0, data: { not: 'a list' } });
     await control.faults.add({ path: COUNT, code: '0', data: 'many' });
+    const log = recordCalls(page, app.portal);
     await app.open();
     const screen = home(page);
+    // The empty shortcuts and the plain message button look the same before their answers: wait for all four.
+    const answered = (path: string) => log.calls.filter((call) => call.kind === 'answer' && call.path === path).length;
+    await expect.poll(() => [BANNER, RECOMMEND, TOOLBAR, COUNT].map(answered)).toEqual([1, 1, 1, 1]);
     await expect(screen.rows).toHaveCount(1);
     await expect(screen.rows).toContainText('唯一完整的推荐');
     await expect(screen.slides).toHaveCount(1);
