@@ -8,6 +8,8 @@ import type { Ctx } from '../context.js';
 
 /** Room for the multipart boundaries and part headers around the picture. */
 const MULTIPART_OVERHEAD = 64 * 1024;
+/** Bodies declared beyond this many times the limit are not drained. */
+const DRAIN_LIMIT_FACTOR = 4;
 
 /** Removes a member's uploads other than the pictures named (the avatar, the one waiting to become it). */
 export function pruneUploads(ctx: Ctx, userId: number, keep: (string | null | undefined)[]): void {
@@ -27,12 +29,14 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
   const avatar = ctx.db.prepare('SELECT avatar_path FROM users WHERE id = ?').pluck();
   const limitMb = Math.round(ctx.opts.uploadLimitBytes / 1024 / 1024);
 
-  // Refused on the declared length before a byte of the body is read, and the connection closed
-  // rather than drained, so a huge body costs the portal nothing.
+  // Refused on the declared length before a byte of the body is read. A body a little over the
+  // limit is drained and thrown away, so the phone reads the answer instead of a reset connection;
+  // a far larger one closes the connection, so it costs the portal nothing.
   const declaredTooLarge = (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     const length = Number(req.headers['content-length']);
     if (!(length > ctx.opts.uploadLimitBytes + MULTIPART_OVERHEAD)) return done();
-    reply.header('connection', 'close').send(fail(Codes.tooLarge, `图片大小不能超过 ${limitMb}MB`));
+    if (length > DRAIN_LIMIT_FACTOR * ctx.opts.uploadLimitBytes) reply.header('connection', 'close');
+    reply.send(fail(Codes.tooLarge, `图片大小不能超过 ${limitMb}MB`));
   };
 
   app.post('/file/uploadImgForHeader', { onRequest: declaredTooLarge }, async (req) => {
