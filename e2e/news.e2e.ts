@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { closeAlert, openedPages, recordCalls } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
+import { holdRequests } from './support/hold';
 import { topScreen } from './support/screens';
 
 const LIST = '/article/list';
@@ -170,21 +171,23 @@ test.describe('news', () => {
   });
 
   test('a next page still on its way when the list is pulled to refresh is dropped', async ({ app, page, control }) => {
-    await control.faults.add(listPage(1, 10, true));
-    // Page 2 answers only after the fresh page 1 has arrived.
-    await control.faults.add({ ...listPage(11, 10, true), delayMs: 1500 });
-    await control.faults.add(listPage(1, 10, true));
-    await control.faults.add(listPage(11, 10, true));
+    // The portal answers in the order the requests reach it: page 1, the fresh page 1, the late page 2, page 2.
+    for (const from of [1, 1, 11, 11]) await control.faults.add(listPage(from, 10, true));
+    // Page 2 is held in the browser until the fresh page 1 has arrived.
+    const secondPage = await holdRequests(page, app.portal, LIST, (url) => url.searchParams.get('pageNo') === '2');
     const log = recordCalls(page, app.portal);
     await openNews(app, page);
     const screen = hub(page);
     await expect(screen.rows).toHaveCount(10);
 
     await nextPage(page);
-    await expect.poll(() => pageNumbers(log)).toEqual(['1', '2']);
+    await expect.poll(secondPage.held).toBe(1);
     await pullDown(page);
     await page.clock.runFor(1000);
     await expect.poll(() => pageNumbers(log)).toEqual(['1', '2', '1']);
+    await expect.poll(() => log.calls.filter((call) => call.kind === 'answer' && call.path === LIST).length).toBe(2);
+    await expect(screen.rows.first()).toContainText('第 1 条新闻');
+    secondPage.release();
     // Every list answer is in, the late page 2 among them.
     await expect.poll(() => log.calls.filter((call) => call.kind === 'answer' && call.path === LIST).length).toBe(3);
     await expect(screen.rows).toHaveCount(10);
