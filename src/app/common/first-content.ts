@@ -40,7 +40,7 @@ function firstPaint(): Promise<number> {
 }
 
 /** Runs `then` once the browser has painted what is in the page now. */
-function afterPaint(then: () => void): void {
+export function afterPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
 }
 
@@ -55,12 +55,19 @@ function afterPaint(then: () => void): void {
 @Injectable({ providedIn: 'root' })
 export class FirstContent {
   private markShown!: () => void;
+  private isShown = false;
   private claimed = false;
   private reported = false;
   /** The latest moment for what waits, on the `performance.now()` clock; null until the first paint. */
   private deadline: number | null = null;
   /** Resolves once the first content is on screen, or at the latest shortly after the first paint. */
-  readonly shown: Promise<void> = new Promise<void>((resolve) => (this.markShown = resolve));
+  readonly shown: Promise<void> = new Promise<void>(
+    (resolve) =>
+      (this.markShown = () => {
+        this.isShown = true;
+        resolve();
+      }),
+  );
 
   constructor() {
     void inject(FIRST_PAINT).then((paintedAt) => {
@@ -68,6 +75,11 @@ export class FirstContent {
       this.deadline = deadline;
       setTimeout(() => this.markShown(), Math.max(0, deadline - performance.now()));
     });
+  }
+
+  /** Whether the first content has already counted as shown. */
+  hasShown(): boolean {
+    return this.isShown;
   }
 
   /** Called when a screen that will report its own content is created: the shell's report then does not count. */
