@@ -145,6 +145,8 @@ test.describe('odd answers and failed requests', () => {
       const answers = watchAnswers(page, app, surface.path);
       await app.signedIn();
       for (const fault of FAULTS) {
+        // Left first, so that no request of the last round takes the new fault.
+        await app.leave();
         await control.faults.clear();
         await control.faults.add({ path: surface.path, ...fault.rule });
         const before = answers.count();
@@ -173,6 +175,8 @@ test.describe('odd answers and failed requests', () => {
       const answers = watchAnswers(page, app, screen.path);
       await app.signedIn();
       for (const fault of FAULTS) {
+        // Left first, so that no request of the last round takes the new fault.
+        await app.leave();
         await control.faults.clear();
         await control.faults.add({ path: screen.path, method: 'GET', ...fault.rule });
         const before = answers.count();

@@ -245,17 +245,27 @@ test.describe('home', () => {
       await app.open();
       const screen = home(page);
       await expect(screen.rows).toHaveCount(20);
+      /** Each entry of the home asks for the banners: a tap waits until those of the last entry are in and drawn. */
+      const enterAgain = async (move: () => Promise<void>) => {
+        const before = log.requests(BANNER).length;
+        await move();
+        await expect
+          .poll(() => {
+            const asked = log.requests(BANNER).length;
+            return asked > before && log.calls.filter((call) => call.kind === 'answer' && call.path === BANNER).length === asked;
+          })
+          .toBe(true);
+        await expect(screen.slides).toHaveCount(1);
+      };
 
       // An article.
       await articleAnswers(control, 123);
       await screen.slides.click();
       await expect.poll(() => app.location()).toBe('首页/pageDetail/123');
-      await backToHome(app);
-
       // An application, launched with type 2.
       await control.faults.add({ path: BANNER, code: 0, data: [banner(`${app.portal.apiUrl}/sso/app?appId=45`)] });
       await control.faults.add({ path: '/app/45/mobile', code: 0, data: `${app.portal.apiUrl}/sso/app/1` });
-      await reenter(page);
+      await enterAgain(() => backToHome(app));
       await screen.slides.click();
       await expect
         .poll(async () => (await openedPages(page)).map((opened) => opened.url))
@@ -266,12 +276,12 @@ test.describe('home', () => {
       // An address, as it is; an empty link does nothing.
       const address = `${app.portal.apiUrl}/sso/item/7001`;
       await control.faults.add({ path: BANNER, code: 0, data: [banner(address)] });
-      await reenter(page);
+      await enterAgain(() => reenter(page));
       await screen.slides.click();
       await expect.poll(async () => (await openedPages(page)).at(-1)?.url).toBe(address);
       await page.evaluate(() => window.orvelaDevice?.browser.press('closePressed'));
       await control.faults.add({ path: BANNER, code: 0, data: [banner('')] });
-      await reenter(page);
+      await enterAgain(() => reenter(page));
       await screen.slides.click();
       // The next tap opens its article; the empty link opened nothing before it.
       await screen.rows.filter({ hasText: '公告' }).first().click();

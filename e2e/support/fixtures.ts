@@ -35,10 +35,14 @@ export class App {
     await this.page.goto(`${this.portal.appUrl}/#/${location}`);
   }
 
+  /** Leaves the app for a plain file of its own origin (where the init scripts still work): nothing of it runs any more. */
+  async leave(): Promise<void> {
+    await this.page.goto(`${this.portal.appUrl}/3rdpartylicenses.txt`);
+  }
+
   /** Starts the app afresh at an address, so that every request of the start is the new start's own. */
   async restart(location = ''): Promise<void> {
-    // A plain file of the app's own origin, where the init scripts (the token) still work.
-    await this.page.goto(`${this.portal.appUrl}/3rdpartylicenses.txt`);
+    await this.leave();
     await this.open(location);
   }
 
