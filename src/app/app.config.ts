@@ -1,20 +1,14 @@
-import {
-  ApplicationConfig,
-  inject,
-  provideAppInitializer,
-  provideBrowserGlobalErrorListeners,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
+import { AREA_PROVIDERS, routes } from './app.routes';
 import { APP_SETTINGS, AppSettings } from './backend/settings';
 import { jwtInterceptor } from './backend/jwt.interceptor';
 import { provideDevice } from './device/device.providers';
-import { HomeStart } from './news/home-start';
 import { provideIonic } from './shell/provide-ionic';
-import { routes } from './shell/routes';
+import { provideSessionExpiry } from './shell/session.service';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -27,9 +21,9 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true }),
       provideHttpClient(withFetch(), withInterceptors([jwtInterceptor])),
+      provideSessionExpiry(),
       provideDevice(settings.device),
-      // Nothing waits for it: the home's first requests leave while the first screen is being built.
-      provideAppInitializer(() => inject(HomeStart).begin()),
+      ...AREA_PROVIDERS,
     ],
   };
 }

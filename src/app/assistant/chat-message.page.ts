@@ -1,11 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
@@ -18,6 +13,7 @@ import { TrackedBrowser } from '../opening/tracked-browser.service';
 import { Navigation } from '../shell/navigation.service';
 import { AskedFromAnswer, ChatBubble } from './chat-bubble';
 import { ChatEntry, ROBOT_ID, Sender, memberEntry, robotEntry, welcomeEntry } from './chat-entry';
+import { ScreenHeader } from '../common/screen-header';
 
 /** The answer follows the member's question after this pause. */
 const ANSWER_DELAY_MS = 1000;
@@ -31,7 +27,7 @@ const SETTLE_DELAY_MS = 10;
   selector: 'app-chat-message',
   templateUrl: './chat-message.page.html',
   styleUrl: './chat-message.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ChatBubble],
+  imports: [ScreenHeader, IonContent, ChatBubble],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatMessagePage implements OnInit {

@@ -1,13 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigation } from '../shell/navigation.service';
 import { ROBOT_PICTURE } from './chat-entry';
+import { ScreenHeader } from '../common/screen-header';
 
 interface Conversation {
   readonly id: number;
@@ -49,12 +45,7 @@ const DAYS: readonly Day[] = [
 @Component({
   selector: 'app-chat',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回" /></ion-buttons>
-        <ion-title>会话</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appScreenHeader heading="会话"></ion-header>
     <ion-content>
       @for (day of days; track day.title) {
         <section [attr.aria-labelledby]="'day-' + $index">
@@ -81,7 +72,7 @@ const DAYS: readonly Day[] = [
     </ion-content>
   `,
   styleUrl: './chat.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatPage {

@@ -12,11 +12,11 @@ import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, filter, mergeMap, of, throwError } from 'rxjs';
 
 import { StorageKeys } from '../common/storage-keys';
-import { SessionService } from '../shell/session.service';
 import { fieldOf } from './decode';
 import { Envelope, isEnvelope, isNotSignedIn } from './envelope';
 import { JWT } from './jwt';
 import { SESSION_CLOCK } from './session-clock';
+import { SESSION_EXPIRY } from './session-expiry';
 import { APP_SETTINGS } from './settings';
 
 export { SESSION_CLOCK } from './session-clock';
@@ -45,7 +45,7 @@ export const PORTAL_REQUEST = new HttpContextToken<boolean>(() => false);
 @Injectable({ providedIn: 'root' })
 export class JWTInterceptor {
   private readonly jwt = inject(JWT);
-  private readonly session = inject(SessionService);
+  private readonly session = inject(SESSION_EXPIRY);
   private readonly settings = inject(APP_SETTINGS);
   private readonly clock = inject(SESSION_CLOCK);
 

@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 
 import { DEVICE_PLATFORM, Platform } from '../device/platform';
 import { Navigation } from '../shell/navigation.service';
+import { provideSessionExpiry } from '../shell/session.service';
 import { jwtInterceptor } from './jwt.interceptor';
 import { APP_SETTINGS, AppSettings } from './settings';
 
@@ -25,7 +26,7 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
   };
 }
 
-/** The HTTP client as the app installs it, against the testing backend. */
+/** The HTTP client as the app installs it (with the shell's session reaction), against the testing backend. */
 export function portalTestProviders(
   options: { settings?: Partial<AppSettings>; platform?: Platform; openOver?: () => Promise<boolean> } = {},
 ): (Provider | EnvironmentProviders)[] {
@@ -35,6 +36,7 @@ export function portalTestProviders(
     { provide: APP_SETTINGS, useValue: testSettings(options.settings) },
     { provide: DEVICE_PLATFORM, useValue: options.platform ?? 'android' },
     { provide: Navigation, useValue: { openOver: options.openOver ?? (() => Promise.resolve(true)) } },
+    provideSessionExpiry(),
   ];
 }
 

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Id } from '../backend/decode';
@@ -15,7 +12,7 @@ import { RelativeTime } from '../common/relative-time.pipe';
 import { AnalyticsService } from '../device/analytics.service';
 import { ItemOpener } from '../opening/item-opener.service';
 import { Navigation } from '../shell/navigation.service';
-import { Glyph } from './glyph';
+import { ScreenHeader } from '../common/screen-header';
 
 const PAGE_SIZE = 10;
 const PAGE_PROPS = { pageUrl: '/msgbox' };
@@ -24,14 +21,8 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
 @Component({
   selector: 'app-msgbox',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar color="primary">
-        <button slot="start" type="button" class="head-button" aria-label="返回" (click)="backToRoot()">
-          <app-glyph name="back" />
-        </button>
-        <ion-title>消息中心</ion-title>
-        <button slot="end" type="button" class="head-button" (click)="readAllMsg()">全部已读</button>
-      </ion-toolbar>
+    <ion-header appScreenHeader heading="消息中心" (back)="backToRoot()">
+      <button type="button" (click)="readAllMsg()">全部已读</button>
     </ion-header>
     <app-paged-list [list]="messages">
       <div class="msg-list">
@@ -58,7 +49,6 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
       </div>
     </app-paged-list>
   `,
-  styleUrl: './msgbox.page.scss',
   styles: `
     @use '../common/list-rule';
 
@@ -145,7 +135,7 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
       clip-path: inset(50%);
     }
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, PagedListFrame, RelativeTime, Glyph],
+  imports: [ScreenHeader, PagedListFrame, RelativeTime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MsgboxPage {

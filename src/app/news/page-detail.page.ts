@@ -2,10 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Id } from '../backend/decode';
 import { isSuccess } from '../backend/envelope';
@@ -26,6 +23,7 @@ import { pageEntry } from '../shell/page-registry';
 import { ArticleBody } from './article-body';
 import { BottomSheet } from './bottom-sheet';
 import { Glyph } from './glyph';
+import { ScreenHeader } from '../common/screen-header';
 
 const COMMENTS_PER_PAGE = 5;
 const APP_TITLE = 'Orvela';
@@ -43,7 +41,7 @@ export function isWeiXin(userAgent: string): boolean {
   selector: 'app-page-detail',
   templateUrl: './page-detail.page.html',
   styleUrl: './page-detail.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, PagedListFrame, ArticleBody, BottomSheet, Glyph],
+  imports: [ScreenHeader, PagedListFrame, ArticleBody, BottomSheet, Glyph],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageDetail {

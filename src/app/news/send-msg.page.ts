@@ -2,9 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
@@ -13,19 +10,14 @@ import { Utils } from '../common/utils';
 import { AnalyticsService } from '../device/analytics.service';
 import { Navigation } from '../shell/navigation.service';
 import { Glyph } from './glyph';
+import { ScreenHeader } from '../common/screen-header';
 
 /** Writes a comment on an article; the article reloads when this page is closed. */
 @Component({
   selector: 'app-send-msg',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar color="primary">
-        <button slot="start" type="button" class="head-button" aria-label="返回" (click)="back()">
-          <app-glyph name="back" />
-        </button>
-        <ion-title>写留言</ion-title>
-        <button slot="end" type="button" class="head-button" (click)="back()">取消</button>
-      </ion-toolbar>
+    <ion-header appScreenHeader heading="写留言" (back)="back()">
+      <button type="button" (click)="back()">取消</button>
     </ion-header>
     <ion-content>
       <div class="editor">
@@ -47,7 +39,6 @@ import { Glyph } from './glyph';
       </button>
     </ion-content>
   `,
-  styleUrl: './send-msg.page.scss',
   styles: `
     ion-content {
       --background: #f5f6f8;
@@ -106,7 +97,7 @@ import { Glyph } from './glyph';
       opacity: 0.6;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, Glyph],
+  imports: [ScreenHeader, IonContent, Glyph],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SendMsg {

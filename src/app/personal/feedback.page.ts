@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { failureText, showAlert } from '../common/feedback';
 import { Toast } from '../device/ports/toast';
 import { Navigation } from '../shell/navigation.service';
+import { ScreenHeader } from '../common/screen-header';
 
 const SENT_TOAST_MS = 1000;
 
@@ -20,7 +16,7 @@ const SENT_TOAST_MS = 1000;
   selector: 'app-feedback',
   templateUrl: './feedback.page.html',
   styleUrl: './feedback.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedbackPage {

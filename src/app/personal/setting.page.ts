@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
@@ -28,6 +23,7 @@ import { Navigation } from '../shell/navigation.service';
 import { PAGE_LOCATION } from '../shell/session.service';
 import { AvatarUpload } from './avatar-upload';
 import { SettingSwitch } from './setting-switch';
+import { ScreenHeader } from '../common/screen-header';
 
 const CAMERA: CameraOptions = { quality: 50, allowEdit: true, correctOrientation: true };
 const ALBUM: AlbumOptions = { maximumImagesCount: 1, width: 800, height: 800, quality: 80 };
@@ -60,7 +56,7 @@ function notificationsAllowed(permission: PushPermission, ios: boolean): boolean
   selector: 'app-setting',
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, SettingSwitch],
+  imports: [ScreenHeader, IonContent, IonSpinner, SettingSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingPage {

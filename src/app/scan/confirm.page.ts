@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Answer, isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { failureText } from '../common/feedback';
 import { Navigation } from '../shell/navigation.service';
-import { RootBackButton } from './root-back-button';
+import { ScreenHeader } from '../common/screen-header';
 
 const NO_CODE = '二维码无效，请重新扫描';
 
@@ -19,7 +15,7 @@ const NO_CODE = '二维码无效，请重新扫描';
   selector: 'app-confirm',
   templateUrl: './confirm.page.html',
   styleUrl: './confirm.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, RootBackButton, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmPage implements OnInit {
@@ -73,7 +69,8 @@ export class ConfirmPage implements OnInit {
     });
   }
 
-  private backToRoot(): void {
+  /** Back to the tab's root, however many screens stand above it. */
+  protected backToRoot(): void {
     void this.navigation.popToRoot();
   }
 

@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { showAlert } from '../common/feedback';
 import { isWebAddress } from '../common/web-address';
@@ -14,8 +10,8 @@ import { SCAN_WEB_OPTION } from '../device/web-option';
 import { ItemOpener } from '../opening/item-opener.service';
 import { TrackedBrowser } from '../opening/tracked-browser.service';
 import { Navigation } from '../shell/navigation.service';
-import { RootBackButton } from './root-back-button';
 import { readScannedCode } from './scan-code';
+import { ScreenHeader } from '../common/screen-header';
 
 /** On the body while the scan screen is shown: the app's own surfaces let the camera picture through. */
 export const SCAN_THROUGH_CLASS = 'orvela-scan-through';
@@ -28,7 +24,7 @@ const UNREADABLE = '无法识别该二维码';
   selector: 'app-scan',
   templateUrl: './scan.page.html',
   styleUrl: './scan.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, RootBackButton, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScanPage implements OnInit {
@@ -70,6 +66,11 @@ export class ScanPage implements OnInit {
 
   ionViewDidLeave(): void {
     this.analytics.track('ClosePageUrl', { pageUrl: '/scan' });
+  }
+
+  /** Back to the tab's root, however many screens stand above it. */
+  protected backToRoot(): void {
+    void this.navigation.popToRoot();
   }
 
   protected async toggleLight(): Promise<void> {

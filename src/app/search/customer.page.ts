@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { HomeService } from '../backend/home.service';
 import { ColleagueHit } from '../backend/portal-data';
@@ -14,16 +10,13 @@ import { Navigation } from '../shell/navigation.service';
 import { checkFiled } from './check-filed';
 import { ColleagueRow } from './hit-rows';
 import { routeParam } from './route-param';
+import { ScreenHeader } from '../common/screen-header';
 
 /** Every colleague that matches a search text, page by page. */
 @Component({
   selector: 'app-customer',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appScreenHeader heading="联系人" tone="white"></ion-header>
     <app-paged-list [list]="customerInfoList">
       <div class="rows">
         @for (person of rows(); track $index) {
@@ -32,8 +25,8 @@ import { routeParam } from './route-param';
       </div>
     </app-paged-list>
   `,
-  styleUrls: ['./_light-header.scss', './_hit-list.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, PagedListFrame, ColleagueRow],
+  styleUrls: ['./_hit-list.scss'],
+  imports: [ScreenHeader, PagedListFrame, ColleagueRow],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomerPage implements OnInit {

@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { HomeService } from '../backend/home.service';
 import { ArticleHit } from '../backend/portal-data';
@@ -13,16 +9,13 @@ import { ItemOpener } from '../opening/item-opener.service';
 import { checkFiled } from './check-filed';
 import { DocumentRow } from './hit-rows';
 import { routeParam } from './route-param';
+import { ScreenHeader } from '../common/screen-header';
 
 /** Every article that matches a search text, page by page. */
 @Component({
   selector: 'app-doc-detail',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appScreenHeader heading="文档" tone="white"></ion-header>
     <app-paged-list [list]="docInfoList">
       <div class="rows">
         @for (doc of rows(); track $index) {
@@ -31,8 +24,8 @@ import { routeParam } from './route-param';
       </div>
     </app-paged-list>
   `,
-  styleUrls: ['./_light-header.scss', './_hit-list.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, PagedListFrame, DocumentRow],
+  styleUrls: ['./_hit-list.scss'],
+  imports: [ScreenHeader, PagedListFrame, DocumentRow],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailPage implements OnInit {

@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
@@ -15,16 +11,13 @@ import { Utils } from '../common/utils';
 import { StatusBarPort } from '../device/ports/status-bar-port';
 import { ColleagueAvatar } from './colleague-avatar';
 import { routeParam } from './route-param';
+import { ScreenHeader } from '../common/screen-header';
 
 /** A colleague's card: who they are and how to reach them. Nothing on it can be changed. */
 @Component({
   selector: 'app-user',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appScreenHeader heading="联系人详情" tone="white"></ion-header>
     <ion-content>
       <section class="card person" aria-label="联系人名片">
         <app-colleague-avatar
@@ -66,8 +59,8 @@ import { routeParam } from './route-param';
       </dl>
     </ion-content>
   `,
-  styleUrls: ['./_light-header.scss', './user.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ColleagueAvatar],
+  styleUrls: ['./user.page.scss'],
+  imports: [ScreenHeader, IonContent, ColleagueAvatar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserPage {

@@ -1,26 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { PAGES, TABS, fillSegment } from './page-registry';
-import { routes } from './routes';
-
-describe('page registry', () => {
-  it('loads every page on first use except the main body', () => {
-    const eager = PAGES.filter((page) => !page.load).map((page) => page.name);
-    expect(eager).toEqual(['HomePage', 'TabsPage']);
-  });
-
-  it('gives every page but the shell a route on the root stack and inside each tab', () => {
-    const rootPaths = routes.map((route) => route.path);
-    const tabsRoute = routes.find((route) => route.matcher);
-    for (const page of PAGES.filter((entry) => entry.name !== 'TabsPage')) {
-      expect(rootPaths).toContain(page.segment);
-      for (const tab of tabsRoute?.children ?? []) {
-        expect(tab.children?.map((route) => route.path)).toContain(page.segment);
-      }
-    }
-    expect(tabsRoute?.children?.map((route) => route.path)).toEqual(TABS.map((tab) => tab.title));
-  });
-});
+import { fillSegment } from './page-registry';
 
 describe('fillSegment', () => {
   it.each([

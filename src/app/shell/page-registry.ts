@@ -1,39 +1,45 @@
-import { Type } from '@angular/core';
+import type { EnvironmentProviders, Type } from '@angular/core';
 
-export type PageName =
-  | 'AboutPage'
-  | 'ActivityPage'
-  | 'NewsPage'
-  | 'NewsOtherPage'
-  | 'NoticePage'
-  | 'PageDetail'
-  | 'SendMsg'
-  | 'ChatMessagePage'
-  | 'ChatPage'
-  | 'HomePage'
-  | 'MsgboxPage'
-  | 'MsgPage'
-  | 'LoginPage'
-  | 'MyPage'
-  | 'FeedbackPage'
-  | 'SettingPage'
-  | 'ConfirmPage'
-  | 'ScanPage'
-  | 'DetailPage'
-  | 'UserPage'
-  | 'CustomerPage'
-  | 'TabsPage'
-  | 'Webview'
-  | 'blank'
-  | 'Guide'
-  | 'Knight'
-  | 'Knowledge'
-  | 'Rule'
-  | 'Signup'
-  | 'WorkbenchPage';
+/**
+ * Every page the screens open by name, with its segment, in registry order. Only names and
+ * segments: the screens themselves are given to the routes where the app is put together, so that
+ * nothing a screen imports (navigation among it) leads back to every other screen.
+ */
+const SEGMENTS = {
+  AboutPage: 'about',
+  ActivityPage: 'activity',
+  NewsPage: 'news',
+  NewsOtherPage: 'newsOther',
+  NoticePage: 'notice',
+  PageDetail: 'pageDetail/:id',
+  SendMsg: 'SendMsg/:detailid',
+  ChatMessagePage: 'chat-message',
+  ChatPage: 'chat',
+  HomePage: 'home',
+  MsgboxPage: 'msgbox',
+  MsgPage: 'MsgPage/:username/:phone',
+  LoginPage: 'login',
+  MyPage: 'my',
+  FeedbackPage: 'feedback',
+  SettingPage: 'setting',
+  ConfirmPage: 'confirm',
+  ScanPage: 'scan',
+  DetailPage: 'detail',
+  UserPage: 'user',
+  CustomerPage: 'customer',
+  TabsPage: 'tabs',
+  Webview: 'webview',
+  blank: 'blank/:id/:type',
+  Guide: 'guide',
+  Knight: 'knight',
+  Knowledge: 'knowledge',
+  Rule: 'rule',
+  Signup: 'signup',
+  WorkbenchPage: 'workbench',
+  SearchPage: 'search',
+} as const;
 
-/** Pages of the app's main body, built in and available at once. */
-export type MainBodyPage = 'HomePage' | 'SearchPage' | 'TabsPage';
+export type PageName = keyof typeof SEGMENTS;
 
 /** Every page that can stand on a stack: the registry plus the search page, which is opened by direct reference. */
 export type StackPageName = PageName | 'SearchPage';
@@ -42,59 +48,42 @@ export interface PageEntry {
   readonly name: PageName;
   /** Path in the app's location; ":name" stands for the navigation parameter of that name. */
   readonly segment: string;
-  /** Loads the page on first use; absent for the pages of the main body. */
-  readonly load?: () => Promise<Type<unknown>>;
 }
 
-/** Every page the screens open by name, in registry order. */
-export const PAGES: readonly PageEntry[] = [
-  { name: 'AboutPage', segment: 'about', load: () => import('../news/about.page').then((m) => m.AboutPage) },
-  { name: 'ActivityPage', segment: 'activity', load: () => import('../news/activity.page').then((m) => m.ActivityPage) },
-  { name: 'NewsPage', segment: 'news', load: () => import('../news/news.page').then((m) => m.NewsPage) },
-  { name: 'NewsOtherPage', segment: 'newsOther', load: () => import('../news/news-other.page').then((m) => m.NewsOtherPage) },
-  { name: 'NoticePage', segment: 'notice', load: () => import('../news/notice.page').then((m) => m.NoticePage) },
-  { name: 'PageDetail', segment: 'pageDetail/:id', load: () => import('../news/page-detail.page').then((m) => m.PageDetail) },
-  { name: 'SendMsg', segment: 'SendMsg/:detailid', load: () => import('../news/send-msg.page').then((m) => m.SendMsg) },
-  {
-    name: 'ChatMessagePage',
-    segment: 'chat-message',
-    load: () => import('../assistant/chat-message.page').then((m) => m.ChatMessagePage),
-  },
-  { name: 'ChatPage', segment: 'chat', load: () => import('../assistant/chat.page').then((m) => m.ChatPage) },
-  { name: 'HomePage', segment: 'home' },
-  { name: 'MsgboxPage', segment: 'msgbox', load: () => import('../news/msgbox.page').then((m) => m.MsgboxPage) },
-  { name: 'MsgPage', segment: 'MsgPage/:username/:phone', load: () => import('../sign-in/msg.page').then((m) => m.MsgPage) },
-  { name: 'LoginPage', segment: 'login', load: () => import('../sign-in/login.page').then((m) => m.LoginPage) },
-  { name: 'MyPage', segment: 'my', load: () => import('../personal/my.page').then((m) => m.MyPage) },
-  { name: 'FeedbackPage', segment: 'feedback', load: () => import('../personal/feedback.page').then((m) => m.FeedbackPage) },
-  { name: 'SettingPage', segment: 'setting', load: () => import('../personal/setting.page').then((m) => m.SettingPage) },
-  { name: 'ConfirmPage', segment: 'confirm', load: () => import('../scan/confirm.page').then((m) => m.ConfirmPage) },
-  { name: 'ScanPage', segment: 'scan', load: () => import('../scan/scan.page').then((m) => m.ScanPage) },
-  { name: 'DetailPage', segment: 'detail', load: () => import('../search/detail.page').then((m) => m.DetailPage) },
-  { name: 'UserPage', segment: 'user', load: () => import('../search/user.page').then((m) => m.UserPage) },
-  { name: 'CustomerPage', segment: 'customer', load: () => import('../search/customer.page').then((m) => m.CustomerPage) },
-  { name: 'TabsPage', segment: 'tabs' },
-  { name: 'Webview', segment: 'webview', load: () => import('../workbench/webview.page').then((m) => m.Webview) },
-  { name: 'blank', segment: 'blank/:id/:type', load: () => import('../workbench/blank.page').then((m) => m.blank) },
-  { name: 'Guide', segment: 'guide', load: () => import('../workbench/fund/guide.page').then((m) => m.Guide) },
-  { name: 'Knight', segment: 'knight', load: () => import('../workbench/fund/knight.page').then((m) => m.Knight) },
-  { name: 'Knowledge', segment: 'knowledge', load: () => import('../workbench/fund/knowledge.page').then((m) => m.Knowledge) },
-  { name: 'Rule', segment: 'rule', load: () => import('../workbench/fund/rule.page').then((m) => m.Rule) },
-  { name: 'Signup', segment: 'signup', load: () => import('../workbench/fund/signup.page').then((m) => m.Signup) },
-  { name: 'WorkbenchPage', segment: 'workbench', load: () => import('../workbench/workbench.page').then((m) => m.WorkbenchPage) },
-];
-
-export interface StackPageEntry extends Omit<PageEntry, 'name'> {
+export interface StackPageEntry {
   readonly name: StackPageName;
+  readonly segment: string;
 }
+
+/** The registry as a list, in its order. */
+export const PAGES: readonly PageEntry[] = (Object.keys(SEGMENTS) as PageName[]).map((name) => ({
+  name,
+  segment: SEGMENTS[name],
+}));
 
 /** Not in the registry: the home screen opens it by direct reference. */
 export const SEARCH_PAGE: StackPageEntry = { name: 'SearchPage', segment: 'search' };
 
 export function pageEntry(name: StackPageName): StackPageEntry {
-  const entry = name === SEARCH_PAGE.name ? SEARCH_PAGE : PAGES.find((page) => page.name === name);
-  if (!entry) throw new Error(`Unknown page ${name}`);
-  return entry;
+  if (name === SEARCH_PAGE.name) return SEARCH_PAGE;
+  const segment: string | undefined = SEGMENTS[name];
+  if (segment === undefined) throw new Error(`Unknown page ${name}`);
+  return { name, segment };
+}
+
+/** How a page's screen is reached: a loader that fetches it on first use, or the main body's component itself. */
+export type PageScreen = (() => Promise<Type<unknown>>) | { readonly component: Type<unknown> };
+
+/** The screen of every page that can stand on a stack; the tab shell is the shell's own. */
+export type ScreenTable = Readonly<Record<Exclude<StackPageName, 'TabsPage'>, PageScreen>>;
+
+/**
+ * One area's part of the app: the screens of its pages and what the area sets up at start.
+ * Each area declares its own; the app puts them together.
+ */
+export interface PageArea {
+  readonly screens: Partial<ScreenTable>;
+  readonly providers?: EnvironmentProviders;
 }
 
 export interface TabEntry {

@@ -1,43 +1,39 @@
 import { Route, Routes, UrlMatchResult, UrlSegment } from '@angular/router';
-import { Type } from '@angular/core';
 
-import { HomePage } from '../news/home.page';
-import { SearchPage } from '../search/search.page';
-import { MainBodyPage, PAGES, SEARCH_PAGE, StackPageEntry, TABS, TabEntry, pageEntry } from './page-registry';
+import { PAGES, PageScreen, SEARCH_PAGE, ScreenTable, StackPageEntry, TABS, TabEntry, pageEntry } from './page-registry';
 import { TabsPage } from './tabs.page';
 
-const MAIN_BODY: Record<MainBodyPage, Type<unknown>> = { HomePage, SearchPage, TabsPage };
-
-function pageRoute(path: string, page: StackPageEntry): Route {
-  if (page.load) return { path, loadComponent: page.load };
-  return { path, component: MAIN_BODY[page.name as MainBodyPage] };
-}
+type ScreenName = keyof ScreenTable;
 
 /** Every page but the shell itself can stand on any stack. */
 const STACKABLE: readonly StackPageEntry[] = [...PAGES.filter((page) => page.name !== 'TabsPage'), SEARCH_PAGE];
 
-function stackRoutes(): Route[] {
-  return STACKABLE.map((page) => pageRoute(page.segment, page));
+function pageRoute(path: string, screen: PageScreen): Route {
+  return typeof screen === 'function' ? { path, loadComponent: screen } : { path, component: screen.component };
 }
 
-function tabRoute(tab: TabEntry): Route {
-  return { path: tab.title, children: [pageRoute('', pageEntry(tab.root)), ...stackRoutes()] };
-}
-
-/** Matches the addresses that belong to one of the tabs, so the shell stays mounted across them. */
+/** Addresses that belong to one of the tabs, so the shell stays mounted across them. */
 function tabsMatcher(segments: UrlSegment[]): UrlMatchResult | null {
   const first = segments[0]?.path;
   return TABS.some((tab) => tab.title === first) ? { consumed: [] } : null;
 }
 
 /**
- * Derived from the page registry: a page inside a tab lives at "<tab title>/<segment>",
- * a page on the root stack at its bare segment.
+ * The routes, derived from the page registry and the screens given for it: a page inside a tab
+ * lives at "<tab title>/<segment>", a page on the root stack at its bare segment.
  */
-export const routes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: TABS[0].title },
-  { path: pageEntry('TabsPage').segment, pathMatch: 'full', redirectTo: TABS[0].title },
-  { matcher: tabsMatcher, component: TabsPage, children: TABS.map(tabRoute) },
-  ...stackRoutes(),
-  { path: '**', redirectTo: TABS[0].title },
-];
+export function registryRoutes(screens: ScreenTable): Routes {
+  const screenOf = (name: ScreenName): PageScreen => screens[name];
+  const stackRoutes = (): Route[] => STACKABLE.map((page) => pageRoute(page.segment, screenOf(page.name as ScreenName)));
+  const tabRoute = (tab: TabEntry): Route => ({
+    path: tab.title,
+    children: [pageRoute('', screenOf(tab.root as ScreenName)), ...stackRoutes()],
+  });
+  return [
+    { path: '', pathMatch: 'full', redirectTo: TABS[0].title },
+    { path: pageEntry('TabsPage').segment, pathMatch: 'full', redirectTo: TABS[0].title },
+    { matcher: tabsMatcher, component: TabsPage, children: TABS.map(tabRoute) },
+    ...stackRoutes(),
+    { path: '**', redirectTo: TABS[0].title },
+  ];
+}

@@ -1,8 +1,9 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, Provider, inject } from '@angular/core';
 
 import { fieldOf } from '../backend/decode';
 import { JWT } from '../backend/jwt';
 import { SESSION_CLOCK } from '../backend/session-clock';
+import { ExpiredOutcome, SESSION_EXPIRY, SessionExpiry } from '../backend/session-expiry';
 import { StorageKeys } from '../common/storage-keys';
 import { checkWebAddress } from '../common/web-address';
 import { NativeService } from '../device/native.service';
@@ -24,15 +25,12 @@ export const PAGE_LOCATION = new InjectionToken<PageLocation>('PageLocation', {
 /** After the login page was opened, further expired answers are swallowed for this long. */
 export const REARM_DELAY_MS = 3000;
 
-/** What becomes of an answer that says nobody is signed in. */
-export type ExpiredOutcome = 'deliver' | 'swallow';
-
 /**
  * What happens when the portal says the session is gone: the login page over the current screen
  * (or, in the browser build, the portal's web sign-in), once for a burst of such answers.
  */
 @Injectable({ providedIn: 'root' })
-export class SessionService {
+export class SessionService implements SessionExpiry {
   /** Armed: the next expired answer opens the login page. */
   notLogIn = true;
 
@@ -80,4 +78,9 @@ export class SessionService {
       this.notLogIn = true;
     }, REARM_DELAY_MS);
   }
+}
+
+/** Makes the session the interceptor's reaction to an expired answer. */
+export function provideSessionExpiry(): Provider {
+  return { provide: SESSION_EXPIRY, useExisting: SessionService };
 }

@@ -64,3 +64,9 @@ export const isCount: Check<number> = (value, name) => {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** A frozen shallow copy of an object written from outside, or a TypeError naming it. */
+export function copyRecord(value: unknown, name: string): Readonly<Record<string, unknown>> {
+  if (!isRecord(value)) throw new TypeError(`${name} must be an object`);
+  return Object.freeze({ ...value });
+}

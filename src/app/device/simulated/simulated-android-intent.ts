@@ -1,15 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 
 import { AndroidIntent, AndroidIntentRequest } from '../ports/android-intent';
-import { SimulatedPhone } from './simulated-phone';
+import { PhoneIdentity } from './phone-identity';
+import { PhoneLog } from './phone-log';
 
 @Injectable()
 export class SimulatedAndroidIntent extends AndroidIntent {
-  private readonly phone = inject(SimulatedPhone);
+  private readonly identity = inject(PhoneIdentity);
+  private readonly log = inject(PhoneLog);
 
   startActivity(intent: AndroidIntentRequest): Promise<void> {
-    if (this.phone.platform !== 'android') return Promise.reject(new Error('iOS has no Android intents'));
-    this.phone.record({ kind: 'intent', ...intent });
+    if (this.identity.platform !== 'android') return Promise.reject(new Error('iOS has no Android intents'));
+    this.log.record({ kind: 'intent', ...intent });
     return Promise.resolve();
   }
 }

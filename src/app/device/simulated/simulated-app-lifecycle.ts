@@ -1,25 +1,25 @@
 import { Injectable, inject } from '@angular/core';
 
 import { AppLifecycle } from '../ports/app-lifecycle';
-import { SimulatedPhone } from './simulated-phone';
+import { PhoneLifecycle } from './phone-lifecycle';
 
 @Injectable()
 export class SimulatedAppLifecycle extends AppLifecycle {
-  private readonly phone = inject(SimulatedPhone);
+  private readonly lifecycle = inject(PhoneLifecycle);
 
   ready(): Promise<void> {
     return Promise.resolve();
   }
 
   onPause(listener: () => void): () => void {
-    return this.phone.onLifecycle('pause', listener);
+    return this.lifecycle.on('pause', listener);
   }
 
   onResume(listener: () => void): () => void {
-    return this.phone.onLifecycle('resume', listener);
+    return this.lifecycle.on('resume', listener);
   }
 
   exitApp(): void {
-    this.phone.exit();
+    this.lifecycle.exit();
   }
 }

@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 
 import { AppVersion } from '../ports/app-version';
-import { SimulatedPhone } from './simulated-phone';
+import { PhoneIdentity } from './phone-identity';
 
 @Injectable()
 export class SimulatedAppVersion extends AppVersion {
-  private readonly phone = inject(SimulatedPhone);
+  private readonly identity = inject(PhoneIdentity);
 
   getVersionNumber(): Promise<string> {
-    const version = this.phone.appVersion;
+    const version = this.identity.appVersion;
     return version === null ? Promise.reject(new Error('The app version cannot be read')) : Promise.resolve(version);
   }
 }

@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 
 import { AlbumOptions, CameraOptions, CameraPort } from '../ports/camera-port';
-import { SimulatedPhone } from './simulated-phone';
+import { PhoneCamera } from './phone-camera';
 
 @Injectable()
 export class SimulatedCamera extends CameraPort {
-  private readonly phone = inject(SimulatedPhone);
+  private readonly camera = inject(PhoneCamera);
 
   takePicture(options: CameraOptions): Promise<Blob | null> {
-    return this.phone.takePicture({ source: 'camera', options });
+    return this.camera.takePicture({ source: 'camera', options });
   }
 
   pickFromAlbum(options: AlbumOptions): Promise<Blob | null> {
-    return this.phone.takePicture({ source: 'album', options });
+    return this.camera.takePicture({ source: 'album', options });
   }
 }

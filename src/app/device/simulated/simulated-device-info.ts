@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DeviceDetails, DeviceInfo } from '../ports/device-info';
-import { SimulatedPhone } from './simulated-phone';
+import { PhoneIdentity } from './phone-identity';
 
 @Injectable()
 export class SimulatedDeviceInfo extends DeviceInfo {
-  private readonly phone = inject(SimulatedPhone);
+  private readonly identity = inject(PhoneIdentity);
 
   getInfo(): Promise<DeviceDetails> {
-    return Promise.resolve({ ...this.phone.device, platform: this.phone.platform === 'android' ? 'Android' : 'iOS' });
+    return Promise.resolve({ ...this.identity.device, platform: this.identity.platform === 'android' ? 'Android' : 'iOS' });
   }
 
   userAgent(): string {
-    return this.phone.userAgent;
+    return this.identity.userAgent;
   }
 }

@@ -1,20 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DownloadProgress, FileTransfer } from '../ports/file-transfer';
-import { SimulatedPhone } from './simulated-phone';
+import { PhoneDownloads } from './phone-downloads';
+import { PhoneLog } from './phone-log';
 
 const APK = 'application/vnd.android.package-archive';
 
 @Injectable()
 export class SimulatedFileTransfer extends FileTransfer {
-  private readonly phone = inject(SimulatedPhone);
+  private readonly downloads = inject(PhoneDownloads);
+  private readonly log = inject(PhoneLog);
 
   download(url: string, fileName: string, onProgress: (progress: DownloadProgress) => void): Promise<string> {
-    return this.phone.startDownload(url, fileName, onProgress);
+    return this.downloads.start(url, fileName, onProgress);
   }
 
   open(path: string, mimeType: string): Promise<void> {
-    this.phone.record({ kind: mimeType === APK ? 'install' : 'open-file', path, mimeType });
+    this.log.record({ kind: mimeType === APK ? 'install' : 'open-file', path, mimeType });
     return Promise.resolve();
   }
 }

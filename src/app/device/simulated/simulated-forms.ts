@@ -25,7 +25,7 @@ import { SimulatedDeviceInfo } from './simulated-device-info';
 import { SimulatedFileTransfer } from './simulated-file-transfer';
 import { SimulatedFingerprintAuth } from './simulated-fingerprint-auth';
 import { SimulatedInAppBrowser } from './simulated-in-app-browser';
-import { SimulatedPhone } from './simulated-phone';
+import { PHONE_PARTS, SimulatedPhone } from './simulated-phone';
 import { SimulatedPushPlugin } from './simulated-push-plugin';
 import { SimulatedQrScanner } from './simulated-qr-scanner';
 import { SimulatedSplashScreen } from './simulated-splash-screen';
@@ -37,6 +37,7 @@ import { SimulatedWechatShare } from './simulated-wechat-share';
 export function simulatedForms(): FormSet {
   return {
     providers: [
+      ...PHONE_PARTS,
       SimulatedPhone,
       provideEnvironmentInitializer(() => inject(SimulatedPhone).expose()),
       form(AndroidIntent, SimulatedAndroidIntent),

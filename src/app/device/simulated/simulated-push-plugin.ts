@@ -1,42 +1,44 @@
 import { Injectable, inject } from '@angular/core';
 
 import { PushEvent, PushNotification, PushPermission, PushPlugin } from '../ports/push-plugin';
-import { SimulatedPhone } from './simulated-phone';
+import { PhoneIdentity } from './phone-identity';
+import { PhoneNotifications } from './phone-notifications';
 
 @Injectable()
 export class SimulatedPushPlugin extends PushPlugin {
-  private readonly phone = inject(SimulatedPhone);
+  private readonly identity = inject(PhoneIdentity);
+  private readonly notifications = inject(PhoneNotifications);
 
   setAlias(alias: string, sequence: number): Promise<void> {
-    this.phone.bindAlias(alias, sequence);
+    this.notifications.bindAlias(alias, sequence);
     return Promise.resolve();
   }
 
   stopPush(): Promise<void> {
-    this.phone.setPushStopped(true);
+    this.notifications.setStopped(true);
     return Promise.resolve();
   }
 
   resumePush(): Promise<void> {
-    this.phone.setPushStopped(false);
+    this.notifications.setStopped(false);
     return Promise.resolve();
   }
 
   isPushStopped(): Promise<number> {
-    return Promise.resolve(this.phone.notifications.stopped ? 1 : 0);
+    return Promise.resolve(this.notifications.controls.stopped ? 1 : 0);
   }
 
   getUserNotificationSettings(): Promise<PushPermission> {
-    const { permission } = this.phone.notifications;
+    const { permission } = this.notifications.controls;
     return Promise.resolve(typeof permission === 'number' ? permission : { ...permission });
   }
 
   resetBadge(): Promise<void> {
-    if (this.phone.platform === 'ios') this.phone.notifications.badge = 0;
+    if (this.identity.platform === 'ios') this.notifications.controls.badge = 0;
     return Promise.resolve();
   }
 
   on(event: PushEvent, listener: (notification: PushNotification) => void): () => void {
-    return this.phone.onPush(event, listener);
+    return this.notifications.on(event, listener);
   }
 }

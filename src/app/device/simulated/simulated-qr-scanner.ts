@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 
 import { QrScanner, ScannerStatus } from '../ports/qr-scanner';
-import { SimulatedPhone } from './simulated-phone';
+import { ScannerControl } from './scanner-control';
 
 /** A scan waits for `orvelaDevice.scan(text)`; the camera picture is a dark backdrop behind the app. */
 @Injectable()
 export class SimulatedQrScanner extends QrScanner {
-  private readonly scanner = inject(SimulatedPhone).scannerControl;
+  private readonly scanner = inject(ScannerControl);
 
   prepare(): Promise<ScannerStatus> {
     return this.scanner.prepare();

@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 
 import { SplashScreenPort } from '../ports/splash-screen-port';
-import { SimulatedPhone } from './simulated-phone';
+import { PhoneScreen } from './phone-screen';
 
 /** Only records that the splash screen was hidden; nothing is drawn over the app. */
 @Injectable()
 export class SimulatedSplashScreen extends SplashScreenPort {
-  private readonly phone = inject(SimulatedPhone);
+  private readonly screen = inject(PhoneScreen);
 
   hide(): Promise<void> {
-    this.phone.hideSplash();
+    this.screen.hideSplash();
     return Promise.resolve();
   }
 }

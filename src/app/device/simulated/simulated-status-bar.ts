@@ -1,24 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 
 import { StatusBarPort } from '../ports/status-bar-port';
-import { SimulatedPhone } from './simulated-phone';
+import { PhoneScreen } from './phone-screen';
 
 @Injectable()
 export class SimulatedStatusBar extends StatusBarPort {
-  private readonly phone = inject(SimulatedPhone);
+  private readonly screen = inject(PhoneScreen);
 
   styleDefault(): Promise<void> {
-    this.phone.setStatusBar({ style: 'default' });
+    this.screen.setStatusBar({ style: 'default' });
     return Promise.resolve();
   }
 
   overlaysWebView(overlay: boolean): Promise<void> {
-    this.phone.setStatusBar({ overlaysWebView: overlay });
+    this.screen.setStatusBar({ overlaysWebView: overlay });
     return Promise.resolve();
   }
 
   backgroundColorByHexString(color: string): Promise<void> {
-    this.phone.setStatusBar({ color });
+    this.screen.setStatusBar({ color });
     return Promise.resolve();
   }
 }

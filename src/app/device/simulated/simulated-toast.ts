@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Toast, ToastPosition } from '../ports/toast';
-import { SimulatedPhone } from './simulated-phone';
+import { PhoneScreen } from './phone-screen';
 
 @Injectable()
 export class SimulatedToast extends Toast {
-  private readonly phone = inject(SimulatedPhone);
+  private readonly screen = inject(PhoneScreen);
 
   show(message: string, durationMs: number, position: ToastPosition): Promise<void> {
-    this.phone.showToast(message, durationMs, position);
+    this.screen.showToast(message, durationMs, position);
     return Promise.resolve();
   }
 }

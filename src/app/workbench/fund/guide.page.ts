@@ -1,23 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { FUND_MAILBOX } from './fund-content';
+import { ScreenHeader } from '../../common/screen-header';
 
 /** How to apply for a subsidy of the fund. */
 @Component({
   selector: 'app-guide',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>申报指引</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appScreenHeader heading="申报指引"></ion-header>
     <ion-content>
       <article class="sheet">
         <p><strong>本期已缴纳互助金的会员，本人或直系亲属符合补助条件的，均可按以下流程提出申请：</strong></p>
@@ -47,7 +38,7 @@ import { FUND_MAILBOX } from './fund-content';
     </ion-content>
   `,
   styleUrl: './_fund-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Guide {

@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core';
 
 import { Id } from '../../backend/decode';
@@ -17,6 +12,7 @@ import { PagedListFrame } from '../../common/paged-list-frame';
 import { AnalyticsService } from '../../device/analytics.service';
 import { ItemOpener } from '../../opening/item-opener.service';
 import { Navigation } from '../../shell/navigation.service';
+import { ScreenHeader } from '../../common/screen-header';
 
 const PAGE_URL = '/knight';
 /** Fund notices are articles of this kind. */
@@ -30,7 +26,7 @@ type FundPage = 'Rule' | 'Knowledge' | 'Guide';
   selector: 'app-knight',
   templateUrl: './knight.page.html',
   styleUrl: './knight.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, PagedListFrame],
+  imports: [ScreenHeader, PagedListFrame],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Knight {

@@ -1,23 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { FUND_MAILBOX } from './fund-content';
+import { ScreenHeader } from '../../common/screen-header';
 
 /** Short facts about the fund and the group that runs it. */
 @Component({
   selector: 'app-knowledge',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>小知识</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appScreenHeader heading="小知识"></ion-header>
     <ion-content>
       <article class="sheet">
         <h2>什么是“骑士团”</h2>
@@ -52,7 +43,7 @@ import { FUND_MAILBOX } from './fund-content';
     </ion-content>
   `,
   styleUrl: './_fund-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Knowledge {

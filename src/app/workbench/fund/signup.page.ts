@@ -1,21 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ScreenHeader } from '../../common/screen-header';
 
 /** Sign-up: the payment code to scan with WeChat. */
 @Component({
   selector: 'app-signup',
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="返回"></ion-back-button></ion-buttons>
-        <ion-title>报名</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appScreenHeader heading="报名"></ion-header>
     <ion-content>
       <article class="sheet pay">
         <p class="instruction">请Nubi 微信 扫描下方二维码，选择“爱Nubi基金”进行支付，记得备注工号和姓名～</p>
@@ -37,7 +28,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       height: 240px;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [ScreenHeader, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Signup {}

@@ -1,0 +1,132 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Output, ViewEncapsulation, inject, input } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+
+export type HeaderTone = 'blue' | 'white';
+
+/**
+ * The header of every pushed screen: one height, the back button "返回" at one size and place, the
+ * title as the screen's heading, and optional buttons at the end (the element's content).
+ *
+ * It sits on the `ion-header` element itself rather than wrapping it: Ionic's page layout and its
+ * page transition look for the header as a direct child of the page.
+ *
+ * Back: a screen that listens to `back` decides what it does, and the button always shows. Otherwise
+ * the button behaves as Ionic's own back button: it pops the screen's stack, and shows only while
+ * there is a screen below (Ionic marks the page `can-go-back`), so a screen opened by its address
+ * alone offers no way back to nothing.
+ */
+@Component({
+  // Ionic's styles, layout and transitions find the header by this element.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'ion-header[appScreenHeader]',
+  template: `
+    <ion-toolbar [color]="tone() === 'blue' ? 'primary' : undefined">
+      <div slot="start" class="screen-header-start">
+        <button
+          type="button"
+          class="screen-header-back"
+          aria-label="返回"
+          [class.screen-header-back-own]="ownBack"
+          (click)="goBack()"
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+            <path d="M15.4 4.6 14 3.2 5.2 12l8.8 8.8 1.4-1.4L8 12z" fill="currentColor" />
+          </svg>
+        </button>
+      </div>
+      <ion-title role="heading" aria-level="1">{{ heading() }}</ion-title>
+      <div slot="end" class="screen-header-end"><ng-content /></div>
+    </ion-toolbar>
+  `,
+  styles: `
+    /* 44 px, as the tab roots' headers: the back button fills the height. */
+    .screen-header ion-toolbar {
+      --min-height: 44px;
+      --padding-top: 0;
+      --padding-bottom: 0;
+      --padding-start: 4px;
+      --padding-end: 4px;
+    }
+    /* Ionic keeps 90 px aside for end buttons; without any, a long title (an article's) shows more. */
+    .screen-header:has(.screen-header-end:empty) ion-title {
+      padding-inline: 56px;
+    }
+    .screen-header.screen-header-white ion-toolbar:last-of-type {
+      --background: #fff;
+      --color: #1f2329;
+      --border-width: 0 0 0.5px;
+      --border-color: #eceef1;
+    }
+    .screen-header-start,
+    .screen-header-end {
+      display: flex;
+      align-items: center;
+      min-width: 44px;
+    }
+    .screen-header-back,
+    .screen-header-end > button {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      min-width: 44px;
+      height: 44px;
+      padding: 0;
+      border: 0;
+      border-radius: 22px;
+      background: none;
+      color: inherit;
+      font: inherit;
+      font-size: 15px;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .screen-header-end > button {
+      padding: 0 10px;
+    }
+    .screen-header-back {
+      width: 44px;
+      visibility: hidden;
+    }
+    .screen-header-back-own,
+    .can-go-back > .screen-header .screen-header-back {
+      visibility: visible;
+    }
+    .screen-header-back:active,
+    .screen-header-end > button:active {
+      opacity: 0.6;
+    }
+  `,
+  host: {
+    class: 'screen-header ion-no-border',
+    '[class.screen-header-white]': "tone() === 'white'",
+  },
+  imports: [IonToolbar, IonTitle],
+  // The end buttons are the screen's own elements: the header styles them, so its rules are global
+  // (each one scoped by a screen-header class).
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ScreenHeader {
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  readonly heading = input('');
+  readonly tone = input<HeaderTone>('blue');
+  /** An EventEmitter rather than `output()`, because whether the screen listens decides what back does. */
+  @Output() readonly back = new EventEmitter<void>();
+
+  /** Known before the first check: the screen's listener is attached when the header is created. */
+  protected get ownBack(): boolean {
+    return this.back.observed;
+  }
+
+  constructor() {
+    defineIonHeader();
+  }
+
+  protected goBack(): void {
+    if (this.back.observed) this.back.emit();
+    else if (this.outlet?.canGoBack()) void this.outlet.pop();
+  }
+}
