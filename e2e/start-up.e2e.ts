@@ -6,6 +6,21 @@ import { topScreen } from './support/screens';
 
 const firstRow = (page: Page) => topScreen(page, 'app-home').locator('.recommend-item').first();
 
+/** The analytics library's id of this browser, once it has one. */
+function distinctId(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    for (const key of Object.keys(localStorage).filter((name) => name.startsWith('mp_'))) {
+      try {
+        const id = (JSON.parse(localStorage.getItem(key) ?? '{}') as { distinct_id?: unknown }).distinct_id;
+        if (typeof id === 'string') return id;
+      } catch {
+        // Not the library's own record.
+      }
+    }
+    return null;
+  });
+}
+
 /** The page's first paint, in ms since the epoch as the test's own clock counts them. */
 function firstPaintAt(page: Page): Promise<number> {
   return page.evaluate(
@@ -122,21 +137,26 @@ test.describe('start-up', () => {
         await control.analytics.clear();
         await app.open(location);
         await expect(topScreen(page, screen)).toBeVisible();
+        // Only this page's events count: a page of an earlier test may still be sending its last batch.
+        const ours = async () => {
+          const id = await distinctId(page);
+          return (await trackedEvents(control)).filter((event) => id !== null && event.properties['distinct_id'] === id);
+        };
         // The library sends its batch every few seconds, and at once when the page is hidden for a moment.
         await expect
           .poll(
             async () => {
               await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true })));
-              return (await trackedEvents(control)).map((event) => event.event);
+              return (await ours()).map((event) => event.event);
             },
             { intervals: [100], timeout: 10_000 },
           )
           .toContain('OpenApp');
         const paintedAt = await firstPaintAt(page);
-        const [openApp] = (await control.analytics.events('OpenApp')).filter((event) => event.kind === 'track');
-        expect(openApp.receivedAt - paintedAt).toBeLessThan(3000);
+        const openApp = (await ours()).find((event) => event.event === 'OpenApp');
+        expect(openApp!.receivedAt - paintedAt).toBeLessThan(3000);
         const names = async () =>
-          (await trackedEvents(control)).map((event) => `${event.event} ${String(event.properties['pageUrl'] ?? '')}`.trim());
+          (await ours()).map((event) => `${event.event} ${String(event.properties['pageUrl'] ?? '')}`.trim());
         await expect.poll(names).toEqual(events);
       });
     }

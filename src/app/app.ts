@@ -89,11 +89,9 @@ export class MyApp {
     else this.checkTouchId();
   }
 
-  /** "OpenApp" once per start, after the library initialised; nothing waits for it. */
+  /** "OpenApp" once per start, before what screens reported while the library loaded; nothing waits for it. */
   private initMixpanel(): void {
-    void this.analytics.init().then((started) => {
-      if (started) this.analytics.track('OpenApp');
-    });
+    void this.analytics.init('OpenApp');
   }
 
   /** The three checks start together; the fingerprint and upgrade prompts may both show. */
