@@ -14,6 +14,9 @@ function ownProperties(event: AnalyticsEvent): Record<string, unknown> {
   );
 }
 
+/** An address as analytics reports it: without the sign-on ticket it was opened with. */
+const withoutTicket = (address: string) => address.replace(/\?ticket=[^&#]*$/, '');
+
 test.describe('analytics', () => {
   test.use({ device: 'android' });
 
@@ -37,7 +40,7 @@ test.describe('analytics', () => {
     await pressBrowser(page, 'closePressed');
     await home.locator('.shortcut').filter({ hasText: 'OA办公' }).click();
     await expect.poll(async () => (await openedPages(page)).length).toBe(2);
-    const appAddress = (await openedPages(page))[1].url;
+    const appAddress = withoutTicket((await openedPages(page))[1].url);
     await pressBrowser(page, 'closePressed');
 
     // The news tab lists news; another kind replaces the list; a resolved row opens in the browser.
@@ -66,8 +69,8 @@ test.describe('analytics', () => {
       ['OpenPageUrl', { pageUrl: '/news', type: 1 }],
       ['ClosePageUrl', { pageUrl: '/news', type: 1 }],
       ['OpenPageUrl', { pageUrl: '/news', type: 6 }],
-      ['OpenPageUrl', { pageUrl: rowAddress, appId: rowId, type: 6, outer: true }],
-      ['ClosePageUrl', { pageUrl: rowAddress, appId: rowId, type: 6, outer: true }],
+      ['OpenPageUrl', { pageUrl: withoutTicket(rowAddress), appId: rowId, type: 6, outer: true }],
+      ['ClosePageUrl', { pageUrl: withoutTicket(rowAddress), appId: rowId, type: 6, outer: true }],
     ].map(([event, props]) => JSON.stringify([event, { ...(props as object), authToken }]));
 
     const received = async () =>

@@ -149,10 +149,35 @@ test.describe('article', () => {
     await closeAlert(page, '点赞失败');
     await expect(screen.like).toHaveAttribute('aria-pressed', 'false');
 
+    // A like that gets no answer says nothing and leaves the button ready for another tap.
+    await control.faults.add({ path: '/article/2/like', transport: 'destroy', times: 10 });
+    const answered = () => log.calls.filter((call) => call.kind === 'answer' && call.path === '/article/2/like').length;
+    const before = answered();
+    await screen.like.click();
+    await expect.poll(answered).toBeGreaterThan(before);
+    await control.faults.clear();
+    const tries = log.requests('/article/2/like').length;
+    await screen.like.click();
+    await expect(screen.like).toHaveAttribute('aria-pressed', 'true');
+    expect(log.requests('/article/2/like')).toHaveLength(tries + 1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await screen.like.click();
+    await expect(screen.like).toHaveAttribute('aria-pressed', 'false');
+
     const events = async (name: string) =>
       (await control.analytics.events(name)).map((event) => [event.properties['pageUrl'], event.properties['articleId']]);
-    await expect.poll(() => events('Like')).toEqual([['/like', '2']]);
-    await expect.poll(() => events('Unlike')).toEqual([['/unlike', '2']]);
+    await expect
+      .poll(() => events('Like'))
+      .toEqual([
+        ['/like', '2'],
+        ['/like', '2'],
+      ]);
+    await expect
+      .poll(() => events('Unlike'))
+      .toEqual([
+        ['/unlike', '2'],
+        ['/unlike', '2'],
+      ]);
 
     await expect(screen.rows.nth(1).locator('img.avatar')).toHaveAttribute('src', 'assets/imgs/head.png');
 

@@ -167,7 +167,8 @@ test.describe('workbench', () => {
       }
       expect(await openedPages(page)).toHaveLength(1);
       await flushAnalytics(page);
-      const expected = { pageUrl: opened.url, appId: 1, type: 1, outer: true };
+      // Analytics gets the address without its sign-on ticket.
+      const expected = { pageUrl: opened.url.replace(/\?ticket=[^&#]*$/, ''), appId: 1, type: 1, outer: true };
       await expect
         .poll(async () => launchEvents(await control.analytics.events()))
         .toEqual([

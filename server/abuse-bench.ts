@@ -1,14 +1,18 @@
 // What the portal does under abuse from outside: a sign-in flood, name probing, SMS guessing,
-// anonymous device reports and huge analytics bodies. Loopback only, every loop bounded.
+// anonymous device reports, huge analytics bodies, password guessing while the owner signs in,
+// floods of made-up names, of SMS steps, of desktop sign-in pages and of uploads. Loopback only
+// (other clients are other 127.x.y.z source addresses), every loop bounded.
 // Run: npx tsx server/abuse-bench.ts
 // The portal runs in a child process, so its memory and event loop are measured alone.
 import { fork } from 'node:child_process';
+import { request } from 'node:http';
 import { createPrivateKey, sign } from 'node:crypto';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { identiconPng } from './core/images.js';
 import { startPortal } from './portal.js';
 
 if (process.argv.includes('--serve')) {
@@ -141,12 +145,20 @@ async function main(): Promise<void> {
     `wrong password, median of 20: real account ${fmt(quantile(known, 0.5))} ms, unknown name ${fmt(quantile(unknown, 0.5))} ms`,
   );
 
-  // 3. SMS guessing: the password step, then wrong codes until the portal stops taking them; 20 rounds.
+  // 3. SMS guessing by someone who has the password: the password step, then wrong codes with
+  //    that step's cookie until the portal stops taking them; 20 rounds. A password step soon after
+  //    a code went out sends none (429), so its round's codes meet no step (190).
   const answers = new Map<number, number>();
   for (let round = 0; round < 20; round++) {
-    await login(signed({ username: 'lina', password }));
+    const first = await fetch(`${api}/auth/login`, signed({ username: 'lina', password }));
+    const cookie = first.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0]!)
+      .join('; ');
+    await first.text();
     for (let i = 0; i < 6; i++) {
-      const code = await login(signed({ username: 'lina', password: '', messageCode: String(100000 + round * 10 + i) }));
+      const init = signed({ username: 'lina', password: '', messageCode: String(100000 + round * 10 + i) });
+      const code = await login({ ...init, headers: { ...init.headers, cookie } });
       answers.set(code, (answers.get(code) ?? 0) + 1);
     }
   }
@@ -155,6 +167,7 @@ async function main(): Promise<void> {
       [...answers].map(([code, n]) => `code ${code} x${n}`).join(', ') +
       ` (code 2 = a guess was checked)`,
   );
+  await fetch(`${api}/__control/limits`, { method: 'DELETE' });
 
   // 4. Device reports without a session.
   const dbFile = join(dataDir, 'portal.db');
@@ -189,12 +202,15 @@ async function main(): Promise<void> {
   const before = await memory();
   const codes = new Map<string, number>();
   for (let i = 0; i < 100; i++) {
-    const res = await fetch(`${api}/analytics/track/`, {
+    // refused on its declared length, a body may meet a closed connection before its answer
+    const answer = await fetch(`${api}/analytics/track/`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: form,
-    });
-    const answer = (await res.text()).slice(0, 40);
+    }).then(
+      async (res) => (await res.text()).slice(0, 40),
+      () => 'connection closed',
+    );
     codes.set(answer, (codes.get(answer) ?? 0) + 1);
   }
   await new Promise((r) => setTimeout(r, 1000));
@@ -218,5 +234,217 @@ async function main(): Promise<void> {
     `then 1000 bodies of 5 such events (${fmt(small.length / 1024)} kB): ${kept} events kept, portal ${await memory()}`,
   );
 
+  await fetch(`${api}/__control/limits`, { method: 'DELETE' });
+  const from =
+    (localAddress: string) =>
+    (path: string, init: RequestInit = {}) =>
+      fromAddress(localAddress, api + path, init);
+  const codeOf = async (res: Promise<{ status: number; text: string }>) => {
+    try {
+      return (JSON.parse((await res).text) as { code: number }).code;
+    } catch {
+      return -1;
+    }
+  };
+  const tally = (xs: number[]) => {
+    const m = new Map<number, number>();
+    for (const x of xs) m.set(x, (m.get(x) ?? 0) + 1);
+    return [...m].map(([code, n]) => `code ${code} x${n}`).join(', ');
+  };
+
+  // 6. Password guessing from another address at full speed while the owner signs in from his.
+  {
+    const attacker = from('127.0.0.2');
+    const owner = from('127.0.0.3');
+    let stop = false;
+    const guesses: number[] = [];
+    const guessing = Promise.all(
+      Array.from({ length: 20 }, async (_, c) => {
+        for (let i = 0; !stop; i++)
+          guesses.push(await codeOf(attacker('/auth/login', signed({ username: 'zhangwei', password: `guess-${c}-${i}` }))));
+      }),
+    );
+    const times: number[] = [];
+    const own: number[] = [];
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < 20; i++) {
+      const t0 = process.hrtime.bigint();
+      own.push(await codeOf(owner('/auth/login', good)));
+      times.push(ms(t0));
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    stop = true;
+    await guessing;
+    console.log(
+      `password guessing from one address, 20 connections for ${fmt(ms(start) / 1000)} s: ${guesses.length} guesses, ${tally(guesses)} ` +
+        `(1 = checked, 429 = told to wait, unchecked); the owner from another address meanwhile: ${own.filter((c) => c === 0).length}/20 signed in, ` +
+        `median ${fmt(quantile(times, 0.5))} ms, max ${fmt(Math.max(...times))} ms`,
+    );
+  }
+
+  // 7. The guesser then tries 20,001 made-up names to push its record of the account out.
+  {
+    const attacker = from('127.0.0.2');
+    const before = await memory();
+    let left = 20_001;
+    const probes: number[] = [];
+    await Promise.all(
+      Array.from({ length: 20 }, async () => {
+        while (left-- > 0)
+          probes.push(await codeOf(attacker('/auth/login', signed({ username: `made-up-${left}`, password: 'x' }))));
+      }),
+    );
+    const after = await codeOf(attacker('/auth/login', good));
+    const table = (await (await fetch(`${api}/__control/limits`)).json()) as { clients: number; entries: number };
+    console.log(
+      `then 20,001 made-up names from that address: ${tally(probes)}; its next try of the account: code ${after} (429 = still slowed); ` +
+        `table ${table.clients} clients, ${table.entries} entries; portal ${before} before, ${await memory()} after`,
+    );
+  }
+
+  // 8. SMS: the owner passes the password step; a stranger who knows the name sends 500 codes and asks for 500 more.
+  {
+    await fetch(`${api}/__control/limits`, { method: 'DELETE' });
+    const owner = from('127.0.0.3');
+    const attacker = from('127.0.0.2');
+    const first = await owner('/auth/login', signed({ username: 'lina', password }));
+    const cookie = first.cookies.join('; ');
+    const sms = async () => (await (await fetch(`${api}/__control/sms/lina`)).json()) as { code: string; sentAt: number };
+    const sent = await sms();
+    const start = process.hrtime.bigint();
+    const guesses: number[] = [];
+    const resends: number[] = [];
+    for (let i = 0; i < 500; i++) {
+      guesses.push(
+        await codeOf(attacker('/auth/login', signed({ username: 'lina', password: '', messageCode: String(100000 + i) }))),
+      );
+      resends.push(await codeOf(attacker('/auth/login/msgCode', signed({ username: 'lina' }))));
+    }
+    const took = ms(start);
+    const later = await sms();
+    const own = (body: Record<string, string>) => {
+      const init = signed(body);
+      return codeOf(
+        owner(body['messageCode'] ? '/auth/login' : '/auth/login/msgCode', { ...init, headers: { ...init.headers, cookie } }),
+      );
+    };
+    const again = await own({ username: 'lina' });
+    const done = await own({ username: 'lina', password: '', messageCode: sent.code });
+    console.log(
+      `SMS step of another client, 500 guesses and 500 resends in ${fmt(took / 1000)} s: guesses ${tally(guesses)}, resends ${tally(resends)} ` +
+        `(190 = no step of theirs); codes sent meanwhile: ${later.sentAt === sent.sentAt ? 0 : 'some'}; the owner's resend: code ${again} ` +
+        `(429 = not before 59 s); the owner's code then: code ${done}`,
+    );
+  }
+
+  // 9. Desktop sign-in pages from 200 addresses, 100,000 in all.
+  {
+    const before = await memory();
+    const start = process.hrtime.bigint();
+    let left = 100_000;
+    await Promise.all(
+      Array.from({ length: 50 }, async (_, c) => {
+        while (left-- > 0) await from(`127.0.1.${(left % 200) + 1}`)('/desktop-login');
+        void c;
+      }),
+    );
+    console.log(`100,000 desktop sign-in pages in ${fmt(ms(start) / 1000)} s: portal ${before} before, ${await memory()} after`);
+  }
+
+  // 10. Uploads: 30 pictures of 5 MiB at once from one member, then a body that says it is 1 GiB.
+  {
+    const token = (
+      (await (
+        await fetch(`${api}/__control/sessions`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"username":"zhangwei"}',
+        })
+      ).json()) as { token: string }
+    ).token;
+    const uploads = join(dataDir, 'files', 'uploads');
+    const du = (dir: string): number =>
+      readdirSync(dir, { withFileTypes: true }).reduce(
+        (sum, e) => sum + (e.isDirectory() ? du(join(dir, e.name)) : statSync(join(dir, e.name)).size),
+        0,
+      );
+    const png = identiconPng('bench');
+    const picture = new Blob([new Uint8Array(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024 - png.length - 1024)]))]);
+    const start = process.hrtime.bigint();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, async () => {
+        const form = new FormData();
+        form.append('file', picture, 'a.png');
+        const res = await fetch(`${api}/file/uploadImgForHeader`, {
+          method: 'POST',
+          body: form,
+          headers: { 'x-auth-token': `Bearer ${token}` },
+        });
+        return ((await res.json()) as { code: number }).code;
+      }),
+    );
+    const took = ms(start);
+    const t0 = process.hrtime.bigint();
+    const huge = await hugeBody(api, token);
+    console.log(
+      `30 uploads of 5 MiB at once in ${fmt(took / 1000)} s: ${tally(answers)}; uploads on disk ${fmt(du(uploads) / 1024 / 1024)} MB. ` +
+        `A body declared as 1 GiB: answered ${huge.status} after ${fmt(ms(t0))} ms with ${fmt(huge.sent / 1024)} kB sent, connection ${huge.closed ? 'closed' : 'open'}`,
+    );
+  }
+
   child.send('stop');
+}
+
+/** A request from a chosen loopback address, with the cookies its answer sets. */
+function fromAddress(
+  localAddress: string,
+  url: string,
+  init: RequestInit,
+): Promise<{ status: number; text: string; cookies: string[] }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers as Record<string, string>, localAddress, agent: false },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text, cookies: (res.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]!) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body as string | undefined);
+  });
+}
+
+/** Declares 1 GiB and sends until the portal answers or closes. */
+function hugeBody(api: string, token: string): Promise<{ status: number; sent: number; closed: boolean }> {
+  return new Promise((resolve) => {
+    const u = new URL(`${api}/file/uploadImgForHeader`);
+    let sent = 0;
+    let status = 0;
+    const req = request(u, {
+      method: 'POST',
+      agent: false,
+      headers: {
+        'x-auth-token': `Bearer ${token}`,
+        'content-type': 'multipart/form-data; boundary=x',
+        'content-length': 1024 ** 3,
+      },
+    });
+    const chunk = Buffer.alloc(64 * 1024);
+    const pump = () => {
+      while (sent < 1024 ** 3 && status === 0 && req.write(chunk)) sent += chunk.length;
+      if (sent < 1024 ** 3 && status === 0) req.once('drain', pump);
+    };
+    req.on('response', (res) => {
+      status = res.statusCode ?? 0;
+      res.resume();
+      res.on('end', () => resolve({ status, sent, closed: res.headers.connection === 'close' }));
+    });
+    req.on('error', () => resolve({ status, sent, closed: true }));
+    pump();
+  });
 }

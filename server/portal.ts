@@ -57,6 +57,9 @@ export interface Portal {
   close(): Promise<void>;
 }
 
+/** The zone the portal writes its times in unless told otherwise. */
+export const defaultTimeZone = (): string => process.env['ORVELA_TIME_ZONE'] || machineTimeZone();
+
 function resolveOptions(o: PortalOptions): ResolvedOptions {
   const idle = o.sessionIdleMs ?? 30 * 60_000;
   return {
@@ -88,7 +91,7 @@ function resolveOptions(o: PortalOptions): ResolvedOptions {
     bodyLimitBytes: o.bodyLimitBytes ?? 1024 * 1024,
     uploadLimitBytes: o.uploadLimitBytes ?? 5 * 1024 * 1024,
     extraArticles: o.extraArticles ?? 0,
-    timeZone: o.timeZone ?? (process.env['ORVELA_TIME_ZONE'] || machineTimeZone()),
+    timeZone: o.timeZone ?? defaultTimeZone(),
     version: {
       // The same as the simulated phone's installed version, so nothing is offered unless asked for.
       android: o.version?.android ?? '2.0.0',

@@ -9,6 +9,9 @@ export interface Vector {
 
 export const XSS_VECTORS: readonly Vector[] = vectors.vectors;
 
+/** The other host whose pictures the vector table shows. */
+export const PICTURE_HOST = 'pictures.invalid';
+
 /** What hostile content managed to do in the page. */
 export interface Harm {
   readonly kind: 'script' | 'dialog' | 'navigation' | 'request';
@@ -18,7 +21,8 @@ export interface Harm {
 /**
  * Watches a page for any sign that content ran or left: a call of alert, confirm, prompt or print
  * (replaced before the app starts, so even a swallowed dialog counts), a dialog, a navigation of
- * the main frame away from the app, or a request to a host other than the local portal.
+ * the main frame away from the app, or a request to a host other than the local portal (but for
+ * pictures of the picture host).
  */
 export async function watchForHarm(page: Page): Promise<() => Promise<Harm[]>> {
   const harms: Harm[] = [];
@@ -41,6 +45,8 @@ export async function watchForHarm(page: Page): Promise<() => Promise<Harm[]>> {
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') return;
+    // Rich text shows pictures of any host; the table's picture vectors use this one.
+    if (url.hostname === PICTURE_HOST && request.resourceType() === 'image') return;
     if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') harms.push({ kind: 'request', detail: request.url() });
   });
   let appOrigin: string | null = null;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parse as parseQuery } from 'node:querystring';
 import type { Ctx } from '../context.js';
+import { Params, Type, typed } from '../core/schemas.js';
 
 /** mixpanel-browser sends `data=` with Base64 or plain JSON, in the query (GET) or a form body (XHR, sendBeacon). */
 export function decodePayload(query: unknown, body: unknown): unknown {
@@ -9,9 +10,9 @@ export function decodePayload(query: unknown, body: unknown): unknown {
     const t = body.trim();
     data = t.startsWith('{') || t.startsWith('[') ? t : parseQuery(t)['data'];
   } else if (body && typeof body === 'object') {
-    data = 'data' in body ? (body as Record<string, unknown>)['data'] : body;
+    data = isObject(body) && 'data' in body ? body['data'] : body;
   }
-  if (data === undefined && query && typeof query === 'object') data = (query as Record<string, unknown>)['data'];
+  if (data === undefined && isObject(query)) data = query['data'];
   if (Array.isArray(data)) data = data[0];
   if (typeof data !== 'string') return data;
   const text = data.trim();
@@ -19,15 +20,22 @@ export function decodePayload(query: unknown, body: unknown): unknown {
   return JSON.parse(json);
 }
 
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 const flag = (v: unknown) => v === '1' || v === 1 || v === 'true' || (Array.isArray(v) && v[0] === '1');
 
-export function registerAnalytics(app: FastifyInstance, ctx: Ctx): void {
-  const handler = async (req: FastifyRequest, reply: FastifyReply) => {
-    const kind = String((req.params as Record<string, string>)['kind']);
-    const q = req.query as Record<string, unknown>;
-    const verbose =
-      flag(q['verbose']) ||
-      (typeof req.body === 'object' && req.body !== null && flag((req.body as Record<string, unknown>)['verbose']));
+// What the library sends varies with its version and transport, so only the kind is a fixed shape.
+const KindParams = Params({ kind: Type.String({ maxLength: 50 }) });
+const Anything = Type.Record(Type.String(), Type.Unknown());
+type Loose = Record<string, unknown>;
+
+export function registerAnalytics(server: FastifyInstance, ctx: Ctx): void {
+  const app = typed(server);
+  const handler = async (req: FastifyRequest<{ Params: { kind: string }; Querystring: Loose }>, reply: FastifyReply) => {
+    const kind = req.params.kind;
+    const q = req.query;
+    const body: unknown = req.body;
+    const verbose = flag(q['verbose']) || (isObject(body) && flag(body['verbose']));
     reply.header('cache-control', 'no-store');
     if (kind === 'flags') return { flags: {} };
     if (kind === 'settings') return {};
@@ -45,6 +53,13 @@ export function registerAnalytics(app: FastifyInstance, ctx: Ctx): void {
   // the library sends batches of a few kilobytes; anything near the portal's general limit is abuse
   const bodyLimit = ctx.opts.analyticsBodyLimitBytes;
   for (const url of ['/analytics/:kind', '/analytics/:kind/']) {
-    app.route({ method: ['GET', 'POST'], url, config: { auth: false }, bodyLimit, handler });
+    app.route({
+      method: ['GET', 'POST'],
+      url,
+      config: { auth: false },
+      bodyLimit,
+      schema: { params: KindParams, querystring: Anything },
+      handler,
+    });
   }
 }

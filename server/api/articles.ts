@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, Codes, fail, notFound, ok, tooOften } from '../core/envelope.js';
-import { bodyObject, bodyString, int, paging } from '../core/params.js';
+import type { FastifyInstance } from 'fastify';
+import { ApiError, Codes, badRequest, fail, notFound, ok, tooOften } from '../core/envelope.js';
+import { paging } from '../core/paging.js';
+import { Body, Id, PageNo, PageSize, Params, Query, Type, typed } from '../core/schemas.js';
 import { formatDateTime } from '../core/time.js';
 import { Memo, expand, type Ctx } from '../context.js';
-import { sendJson } from './server.js';
+import { sendJson } from './reply.js';
 
 export interface ArticleRow {
   id: number;
@@ -35,7 +36,11 @@ export function articleItem(ctx: Ctx, r: ArticleRow) {
 
 const MAX_COMMENT = 2000;
 
-export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
+const ArticleParams = Params({ articleId: Id });
+const CommentParams = Params({ articleId: Id, commentId: Id });
+
+export function registerArticles(server: FastifyInstance, ctx: Ctx): void {
+  const app = typed(server);
   const db = ctx.db;
   const cols = `a.id, a.type, t.name AS type_name, a.title, a.summary, a.author, a.issue_time, a.head_img, a.istop,
     a.read_count, a.like_count`;
@@ -66,14 +71,13 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
   const setCommentLikes = db.prepare('UPDATE comments SET like_count = like_count + ? WHERE id = ?');
   const types = db.prepare('SELECT id, name FROM article_types ORDER BY sort');
 
-  const articleId = (req: FastifyRequest) => {
-    const id = int(req.params as Record<string, unknown>, 'articleId', { min: 1 });
+  const existing = (id: number) => {
     if (!articleExists.get(id)) throw notFound('文章不存在或已删除');
     return id;
   };
-  const commentOf = (req: FastifyRequest, article: number) => {
-    const id = int(req.params as Record<string, unknown>, 'commentId', { min: 1 });
-    const c = comment.get(id) as { id: number; article_id: number; user_id: number } | undefined;
+  const commentOf = (params: { articleId: number; commentId: number }) => {
+    const article = existing(params.articleId);
+    const c = comment.get(params.commentId) as { id: number; article_id: number; user_id: number } | undefined;
     if (!c || c.article_id !== article) throw notFound('评论不存在或已删除');
     return c;
   };
@@ -82,11 +86,9 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
 
   // list items carry nothing that a like or a read changes, so a page stays valid until a reseed
   const pages = new Memo<string>(ctx);
-  app.get('/article/list', async (req, reply) => {
-    const q = req.query as Record<string, unknown>;
-    const type = int(q, 'type', { min: 1 });
-    const pageNo = int(q, 'pageNo', { min: 1, default: 1 });
-    const count = int(q, 'count', { min: 1, max: 100, default: 10 });
+  const ListQuery = Query({ type: Id, pageNo: PageNo, count: PageSize(10) });
+  app.get('/article/list', { schema: { querystring: ListQuery } }, async (req, reply) => {
+    const { type, pageNo, count } = req.query;
     const json = pages.get(`${type}/${pageNo}/${count}`, () => {
       if (!typeExists.get(type)) return JSON.stringify(fail(Codes.notFound, '文章类型不存在'));
       const total = countByType.get(type) as number;
@@ -97,8 +99,8 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
     return sendJson(reply, json);
   });
 
-  app.get('/article/:articleId', async (req) => {
-    const id = int(req.params as Record<string, unknown>, 'articleId', { min: 1 });
+  app.get('/article/:articleId', { schema: { params: ArticleParams } }, async (req) => {
+    const id = req.params.articleId;
     addRead.run(id);
     const r = detail.get(id) as (ArticleRow & { content_html: string }) | undefined;
     if (!r) throw notFound('文章不存在或已删除');
@@ -120,20 +122,19 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
     });
   const likeTx = toggle(like, setLikes, 1);
   const unlikeTx = toggle(unlike, setLikes, -1);
-  app.post('/article/:articleId/like', async (req) => {
-    likeTx(articleId(req), req.userId);
+  app.post('/article/:articleId/like', { schema: { params: ArticleParams } }, async (req) => {
+    likeTx(existing(req.params.articleId), req.userId);
     return ok(null, '点赞成功');
   });
-  app.post('/article/:articleId/unlike', async (req) => {
-    unlikeTx(articleId(req), req.userId);
+  app.post('/article/:articleId/unlike', { schema: { params: ArticleParams } }, async (req) => {
+    unlikeTx(existing(req.params.articleId), req.userId);
     return ok(null, '已取消点赞');
   });
 
-  app.get('/article/:articleId/comment/list', async (req) => {
-    const article = articleId(req);
-    const q = req.query as Record<string, unknown>;
-    const pageNo = int(q, 'pageNo', { min: 1, default: 1 });
-    const count = int(q, 'count', { min: 1, max: 100, default: 5 });
+  const CommentsQuery = Query({ pageNo: PageNo, count: PageSize(5) });
+  app.get('/article/:articleId/comment/list', { schema: { params: ArticleParams, querystring: CommentsQuery } }, async (req) => {
+    const article = existing(req.params.articleId);
+    const { pageNo, count } = req.query;
     const total = commentCount.get(article) as number;
     const { offset, hasNext } = paging(total, pageNo, count);
     const rows = commentPage.all({ me: req.userId, article, limit: count, offset }) as {
@@ -160,9 +161,12 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
     return ok({ list, total, hasNext, pageNo, count });
   });
 
-  app.post('/article/:articleId/comment/add', async (req) => {
-    const article = articleId(req);
-    const content = bodyString(bodyObject(req.body), 'content', { maxLength: MAX_COMMENT });
+  // the length is checked here, to say the limit; the schema only keeps the text a text
+  const CommentBody = Body({ content: Type.String() });
+  app.post('/article/:articleId/comment/add', { schema: { params: ArticleParams, body: CommentBody } }, async (req) => {
+    const article = existing(req.params.articleId);
+    const { content } = req.body;
+    if ([...content].length > MAX_COMMENT) throw badRequest(`字段 content 不能超过 ${MAX_COMMENT} 个字符`);
     if (content === '') throw new ApiError(Codes.badRequest, '评论内容不能为空');
     if (!ctx.memberLimits.take('comment', req.userId, ctx.now())) throw tooOften('评论过于频繁，请稍后再试');
     const id = Number(addComment.run(article, req.userId, content, formatDateTime(ctx.now())).lastInsertRowid);
@@ -173,8 +177,8 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
     delCommentLikes.run(id);
     delComment.run(id);
   });
-  app.post('/article/:articleId/comment/:commentId/del', async (req) => {
-    const c = commentOf(req, articleId(req));
+  app.post('/article/:articleId/comment/:commentId/del', { schema: { params: CommentParams } }, async (req) => {
+    const c = commentOf(req.params);
     if (c.user_id !== req.userId) throw new ApiError(Codes.forbidden, '只能删除自己的评论');
     deleteTx(c.id);
     return ok(null, '删除成功');
@@ -182,12 +186,12 @@ export function registerArticles(app: FastifyInstance, ctx: Ctx): void {
 
   const likeCommentTx = toggle(likeComment, setCommentLikes, 1);
   const unlikeCommentTx = toggle(unlikeComment, setCommentLikes, -1);
-  app.post('/article/:articleId/comment/:commentId/like', async (req) => {
-    likeCommentTx(commentOf(req, articleId(req)).id, req.userId);
+  app.post('/article/:articleId/comment/:commentId/like', { schema: { params: CommentParams } }, async (req) => {
+    likeCommentTx(commentOf(req.params).id, req.userId);
     return ok(null, '点赞成功');
   });
-  app.post('/article/:articleId/comment/:commentId/unlike', async (req) => {
-    unlikeCommentTx(commentOf(req, articleId(req)).id, req.userId);
+  app.post('/article/:articleId/comment/:commentId/unlike', { schema: { params: CommentParams } }, async (req) => {
+    unlikeCommentTx(commentOf(req.params).id, req.userId);
     return ok(null, '已取消点赞');
   });
 }

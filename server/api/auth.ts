@@ -4,12 +4,12 @@ import { ApiError, Codes, fail, ok } from '../core/envelope.js';
 import { cookieOf, setPrivateCookie } from '../core/cookies.js';
 import { pictureCodeSvg, pictureCodeText } from '../core/picture-code.js';
 import { verifySignature } from '../core/keys.js';
-import { bodyObject, text } from '../core/params.js';
+import { Body, Query, Type, typed } from '../core/schemas.js';
 import { checkPassword } from '../core/passwords.js';
 import type { Ctx } from '../context.js';
 import { tokenFromHeader } from '../sessions.js';
 import type { SendRefusal } from '../sms.js';
-import { outerNetOf } from './server.js';
+import { outerNetOf } from './reply.js';
 
 const SMS_RESTART = '验证码已失效，请重新登录';
 const TOO_MANY = '尝试次数过多，请稍后再试';
@@ -27,12 +27,12 @@ interface Account {
   outer_net: number;
 }
 
-function field(body: Record<string, unknown>, name: string): string {
-  const v = body[name];
-  if (v === undefined || v === null) throw new ApiError(Codes.badRequest, `缺少字段 ${name}`);
-  if (typeof v !== 'string') throw new ApiError(Codes.badRequest, `字段 ${name} 必须是文本`);
-  return v;
-}
+const Name = Type.String({ maxLength: 100 });
+const LoginBody = Body({
+  username: Name,
+  password: Type.String({ maxLength: 1000 }),
+  messageCode: Type.Optional(Type.String({ maxLength: 20 })),
+});
 
 /** The signature covers the compact JSON of the received fields, in the order the app writes them. */
 function requireSignature(ctx: Ctx, req: FastifyRequest, signed: string): void {
@@ -43,7 +43,8 @@ function requireSignature(ctx: Ctx, req: FastifyRequest, signed: string): void {
   if (!verifySignature(ctx.keys, signed, sign)) throw new ApiError(Codes.badSignature, '签名校验失败');
 }
 
-export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
+export function registerAuth(server: FastifyInstance, ctx: Ctx): void {
+  const app = typed(server);
   const byName = ctx.db.prepare(
     'SELECT id, domain_name, mobile_phone, password_hash, outer_net FROM users WHERE domain_name = ?',
   );
@@ -60,12 +61,10 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       ? fail(Codes.tooManyAttempts, `获取验证码过于频繁，请 ${seconds(r.retryAfterMs)} 秒后再试`)
       : fail(Codes.tooManyAttempts, `验证码发送次数过多，请 ${Math.max(1, Math.ceil(r.retryAfterMs / 60_000))} 分钟后再试`);
 
-  app.post('/auth/login', open, async (req, reply) => {
-    const body = bodyObject(req.body);
-    const username = field(body, 'username');
-    const password = field(body, 'password');
-    const smsStep = body['messageCode'] !== undefined;
-    const messageCode = smsStep ? field(body, 'messageCode') : '';
+  app.post('/auth/login', { ...open, schema: { body: LoginBody } }, async (req, reply) => {
+    const { username, password } = req.body;
+    const smsStep = req.body.messageCode !== undefined;
+    const messageCode = req.body.messageCode ?? '';
     requireSignature(
       ctx,
       req,
@@ -116,9 +115,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     return ok(step.phoneTail, '验证码已发送');
   };
 
-  app.post('/auth/login/msgCode', open, async (req) => {
-    const body = bodyObject(req.body);
-    const username = field(body, 'username');
+  app.post('/auth/login/msgCode', { ...open, schema: { body: Body({ username: Name }) } }, async (req) => {
+    const { username } = req.body;
     requireSignature(ctx, req, JSON.stringify({ username }));
     return resend(req, username);
   });
@@ -139,10 +137,9 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     return pictureCodeSvg(code);
   });
 
-  app.get('/auth/login/msgCode', open, async (req) => {
-    const q = req.query as Record<string, unknown>;
-    const username = text(q, 'username');
-    const verifyCode = text(q, 'verifyCode');
+  const PictureQuery = Query({ username: Name, verifyCode: Type.String({ maxLength: 20 }) });
+  app.get('/auth/login/msgCode', { ...open, schema: { querystring: PictureQuery } }, async (req) => {
+    const { username, verifyCode } = req.query;
     const id = req.headers['x-image-code'];
     const picture = typeof id === 'string' ? pictures.get(id) : undefined;
     if (typeof id === 'string') pictures.delete(id);

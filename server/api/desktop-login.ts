@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 import QRCode from 'qrcode';
 import { ApiError, Codes, notFound, ok } from '../core/envelope.js';
 import { cookieOf, setPrivateCookie } from '../core/cookies.js';
 import { SCRIPTED_PAGE_POLICY } from '../core/page-policy.js';
-import { int } from '../core/params.js';
+import { Params, Query, Type, typed } from '../core/schemas.js';
 import type { Ctx } from '../context.js';
 
 type State = 'waiting' | 'scanned' | 'confirmed' | 'cancelled';
@@ -68,7 +68,10 @@ const SCRIPT = `(function () {
 })();
 `;
 
-export function registerDesktopLogin(app: FastifyInstance, ctx: Ctx): void {
+const Uuid = Type.String({ maxLength: 64 });
+
+export function registerDesktopLogin(server: FastifyInstance, ctx: Ctx): void {
+  const app = typed(server);
   const logins = new Map<string, QrLogin>();
   const perClient = new Map<string, string[]>();
   const realName = ctx.db.prepare('SELECT real_name FROM users WHERE id = ?').pluck();
@@ -98,7 +101,6 @@ export function registerDesktopLogin(app: FastifyInstance, ctx: Ctx): void {
     if (now - l.createdAt > TTL_MS) throw new ApiError(Codes.badRequest, '二维码已过期，请刷新页面后重新扫描');
     return l;
   };
-  const uuidOf = (req: FastifyRequest) => String((req.params as Record<string, string>)['uuid'] ?? '');
 
   app.get('/desktop-login', { config: { auth: false } }, async (req, reply) => {
     const now = ctx.now();
@@ -129,8 +131,8 @@ export function registerDesktopLogin(app: FastifyInstance, ctx: Ctx): void {
     return SCRIPT;
   });
 
-  app.get('/desktop-login/status', { config: { auth: false } }, async (req) => {
-    const uuid = String((req.query as Record<string, unknown>)['uuid'] ?? '');
+  app.get('/desktop-login/status', { config: { auth: false }, schema: { querystring: Query({ uuid: Uuid }) } }, async (req) => {
+    const { uuid } = req.query;
     const l = logins.get(uuid);
     if (!l) return { state: 'expired' };
     if (l.state !== 'confirmed' && l.state !== 'cancelled' && ctx.now() - l.createdAt > TTL_MS) return { state: 'expired' };
@@ -138,17 +140,18 @@ export function registerDesktopLogin(app: FastifyInstance, ctx: Ctx): void {
     return cookieOf(req, BROWSER_COOKIE) === l.browser ? { state: l.state, name: l.name } : { state: l.state };
   });
 
-  app.post('/auth/:uuid/CasAuthorizeLogin', async (req) => {
-    const l = live(uuidOf(req));
+  app.post('/auth/:uuid/CasAuthorizeLogin', { schema: { params: Params({ uuid: Uuid }) } }, async (req) => {
+    const l = live(req.params.uuid);
     if (l.state === 'scanned' && l.userId !== req.userId) throw new ApiError(Codes.badRequest, '二维码已被其他账号扫描');
     l.state = 'scanned';
     l.userId = req.userId;
     return ok(null, '扫描成功，请确认登录');
   });
 
-  app.post('/auth/:uuid/:loginResult/QrCodeResult', async (req) => {
-    const result = int(req.params as Record<string, unknown>, 'loginResult');
-    const l = live(uuidOf(req));
+  const ResultParams = Params({ uuid: Uuid, loginResult: Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }) });
+  app.post('/auth/:uuid/:loginResult/QrCodeResult', { schema: { params: ResultParams } }, async (req) => {
+    const result = req.params.loginResult;
+    const l = live(req.params.uuid);
     if (l.state !== 'scanned' || l.userId !== req.userId) throw new ApiError(Codes.badRequest, '请先扫描二维码');
     if (result === 1) {
       l.state = 'confirmed';

@@ -3,7 +3,8 @@ import { demoPagePolicy } from '../core/page-policy.js';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { ApiError, Codes, badRequest, fail, notFound, ok, tooOften } from '../core/envelope.js';
-import { bodyObject, bodyString, int, paging, text } from '../core/params.js';
+import { paging } from '../core/paging.js';
+import { Body, Id, PageNo, PageSize, Params, Query, Type, typed } from '../core/schemas.js';
 import { formatDateTime } from '../core/time.js';
 import { expand, type Ctx } from '../context.js';
 import { tokenFromHeader } from '../sessions.js';
@@ -32,7 +33,8 @@ header{background:#2783F7;color:#fff;padding:16px 20px;font-size:18px}main{paddi
 <p><small>Orvela 开发门户演示页面</small></p></main></body></html>`;
 }
 
-export function registerHome(app: FastifyInstance, ctx: Ctx): void {
+export function registerHome(server: FastifyInstance, ctx: Ctx): void {
+  const app = typed(server);
   const db = ctx.db;
   // the portal's own article pages need the session; the in-app browser carries it as a ticket
   const withTicket = (address: string, token: string) =>
@@ -69,8 +71,8 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   const addOpinion = db.prepare('INSERT INTO opinions (user_id, content, created) VALUES (?, ?, ?)');
   const addDevice = db.prepare('INSERT INTO device_reports (user_id, detail, created) VALUES (?, ?, ?)');
 
-  app.get('/sys/setting/banner', async (req) => {
-    const kind = text(req.query as Record<string, unknown>, 'type');
+  app.get('/sys/setting/banner', { schema: { querystring: Query({ type: Type.String({ maxLength: 50 }) }) } }, async (req) => {
+    const kind = req.query.type;
     const list = (banners.all(kind) as { id: number; title: string; img: string; link: string }[]).map((b) => ({
       id: b.id,
       title: b.title,
@@ -80,10 +82,8 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     return ok(list);
   });
 
-  app.get('/recommend/list', async (req) => {
-    const q = req.query as Record<string, unknown>;
-    const pageNum = int(q, 'pageNum', { min: 1, default: 1 });
-    const pageSize = int(q, 'pageSize', { min: 1, max: 100, default: 20 });
+  app.get('/recommend/list', { schema: { querystring: Query({ pageNum: PageNo, pageSize: PageSize(20) }) } }, async (req) => {
+    const { pageNum, pageSize } = req.query;
     const total = recommendCount.get() as number;
     const { offset, hasNext } = paging(total, pageNum, pageSize);
     const rows = recommendPage.all(pageSize, offset) as {
@@ -108,10 +108,9 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Items of kinds 1-4 are portal articles; other kinds either have an address or open as an article too.
-  app.get('/recommend/jump', async (req) => {
-    const q = req.query as Record<string, unknown>;
-    const id = int(q, 'id', { min: 1 });
-    const type = int(q, 'type');
+  const JumpQuery = Query({ id: Id, type: Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 }) });
+  app.get('/recommend/jump', { schema: { querystring: JumpQuery } }, async (req) => {
+    const { id, type } = req.query;
     const asArticle = fail(Codes.openAsArticle, '该内容请在文章详情中查看');
     if (type >= 1 && type <= 4) return asArticle;
     const a = article.get(id) as { id: number; type: number; link_url: string | null } | undefined;
@@ -123,8 +122,8 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/app/toolbar/mobile', async () => ok((toolbar.all() as AppRow[]).map((r) => appEntry(ctx, r))));
   app.get('/app/mobile', async () => ok((apps.all() as AppRow[]).map((r) => appEntry(ctx, r))));
-  app.get('/app/:appId/mobile', async (req) => {
-    const id = int(req.params as Record<string, unknown>, 'appId', { min: 1 });
+  app.get('/app/:appId/mobile', { schema: { params: Params({ appId: Id }) } }, async (req) => {
+    const id = req.params.appId;
     const a = appById.get(id) as AppRow | undefined;
     if (!a) throw notFound('应用不存在');
     if (a.type === 100) throw new ApiError(Codes.badRequest, '该应用请在 App 内打开');
@@ -133,10 +132,8 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/messageBox/count', async (req) => ok(unread.get(req.userId)));
-  app.get('/messageBox/list', async (req) => {
-    const q = req.query as Record<string, unknown>;
-    const pageNo = int(q, 'pageNo', { min: 1, default: 1 });
-    const pageSize = int(q, 'pageSize', { min: 1, max: 100, default: 10 });
+  app.get('/messageBox/list', { schema: { querystring: Query({ pageNo: PageNo, pageSize: PageSize(10) }) } }, async (req) => {
+    const { pageNo, pageSize } = req.query;
     const total = msgCount.get(req.userId) as number;
     const { offset, hasNext } = paging(total, pageNo, pageSize);
     const rows = msgPage.all(req.userId, pageSize, offset) as {
@@ -161,8 +158,9 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     }));
     return ok({ list, total, hasNext });
   });
-  app.post('/messageBox/handlerMessage', async (req) => {
-    const ids = text(req.query as Record<string, unknown>, 'ids').trim();
+  const MarkQuery = Query({ ids: Type.String({ maxLength: 2000 }) });
+  app.post('/messageBox/handlerMessage', { schema: { querystring: MarkQuery } }, async (req) => {
+    const ids = req.query.ids.trim();
     if (ids === '-1') {
       markAll.run(req.userId);
       return ok(null, '已全部标记为已读');
@@ -187,8 +185,10 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     return ok({ startTime: p.start_time, endTime: p.end_time, statu: p.start_time <= now && now <= p.end_time ? '1' : '0' });
   });
 
-  app.post('/opinion/add', async (req) => {
-    const content = bodyString(bodyObject(req.body), 'content', { maxLength: 5000 });
+  // the length is checked here, to say the limit; the schema only keeps the text a text
+  app.post('/opinion/add', { schema: { body: Body({ content: Type.String() }) } }, async (req) => {
+    const { content } = req.body;
+    if ([...content].length > 5000) throw badRequest('字段 content 不能超过 5000 个字符');
     if (content === '') throw badRequest('反馈意见不能为空');
     if (!ctx.memberLimits.take('opinion', req.userId, ctx.now())) throw tooOften('提交过于频繁，请稍后再试');
     addOpinion.run(req.userId, content, formatDateTime(ctx.now()));
@@ -229,8 +229,9 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     method: ['GET', 'HEAD'],
     url: '/packages/:file',
     config: { auth: false },
+    schema: { params: Params({ file: Type.String({ maxLength: 200 }) }) },
     handler: async (req, reply) => {
-      const file = (req.params as Record<string, string>)['file'];
+      const file = req.params.file;
       if (file !== packageName(ctx.opts.version.android))
         return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       return sendFile(
@@ -244,19 +245,19 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Stand-ins for the company's web systems that the app opens in its browser.
-  app.get('/sso/app', { config: { auth: false } }, async (req, reply) => {
-    const id = int(req.query as Record<string, unknown>, 'appId', { min: 1 });
+  app.get('/sso/app', { config: { auth: false }, schema: { querystring: Query({ appId: Id }) } }, async (req, reply) => {
+    const id = req.query.appId;
     return reply.redirect(`/sso/app/${id}`);
   });
-  app.get('/sso/app/:appId', { config: { auth: false } }, async (req, reply) => {
-    const id = int(req.params as Record<string, unknown>, 'appId', { min: 1 });
+  app.get('/sso/app/:appId', { config: { auth: false }, schema: { params: Params({ appId: Id }) } }, async (req, reply) => {
+    const id = req.params.appId;
     const a = appById.get(id) as (AppRow & { description: string }) | undefined;
     html(reply);
     if (!a) return reply.code(404).send(demoPage('应用不存在', '<p>该应用不存在或已下线。</p>'));
     return demoPage(a.name, `<h2>${esc(a.name)}</h2><p>${esc(a.description)}</p><p>这里是“${esc(a.name)}”系统的演示首页。</p>`);
   });
-  app.get('/sso/item/:itemId', { config: { auth: false } }, async (req, reply) => {
-    const id = int(req.params as Record<string, unknown>, 'itemId', { min: 1 });
+  app.get('/sso/item/:itemId', { config: { auth: false }, schema: { params: Params({ itemId: Id }) } }, async (req, reply) => {
+    const id = req.params.itemId;
     const e = db.prepare('SELECT title, summary, type_name, issue_time FROM external_items WHERE id = ?').get(id) as
       { title: string; summary: string; type_name: string; issue_time: string } | undefined;
     html(reply);
@@ -264,12 +265,14 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     return demoPage(e.type_name, `<h2>${esc(e.title)}</h2><p><small>${esc(e.issue_time)}</small></p><p>${esc(e.summary)}</p>`);
   });
   // A company article: for a session only, given by its header or by the ticket in the address.
-  app.get('/sso/article/:articleId', { config: { auth: false } }, async (req, reply) => {
-    const id = int(req.params as Record<string, unknown>, 'articleId', { min: 1 });
+  const ArticlePage = {
+    params: Params({ articleId: Id }),
+    querystring: Query({ ticket: Type.Optional(Type.String({ maxLength: 100 })) }),
+  };
+  app.get('/sso/article/:articleId', { config: { auth: false }, schema: ArticlePage }, async (req, reply) => {
+    const id = req.params.articleId;
     const now = ctx.now();
-    const ticket = (req.query as Record<string, unknown>)['ticket'];
-    const token =
-      tokenFromHeader(req.headers['x-auth-token']) ?? ctx.tickets.tokenOf(typeof ticket === 'string' ? ticket : undefined, now);
+    const token = tokenFromHeader(req.headers['x-auth-token']) ?? ctx.tickets.tokenOf(req.query.ticket, now);
     html(reply).header('cache-control', 'private, no-store');
     if (token === undefined || ctx.sessions.peek(token, now) === undefined) {
       return reply.code(401).send(demoPage('请先登录', '<p>登录已失效或链接已过期，请在 Orvela App 中重新打开本页面。</p>'));

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { badRequest, ok, tooOften } from '../core/envelope.js';
-import { bodyObject } from '../core/params.js';
+import { Body, Type, typed } from '../core/schemas.js';
 import { formatDateTime } from '../core/time.js';
 import { ROBOT_FALLBACK } from '../core/seed-content.js';
 import { expand, type Ctx } from '../context.js';
@@ -48,16 +48,13 @@ export function matchAnswer(ctx: Ctx, question: string): AnswerRow | undefined {
   return best;
 }
 
-const optionalString = (body: Record<string, unknown>, name: string, max: number): string => {
-  const v = body[name];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string' && typeof v !== 'number') throw badRequest(`字段 ${name} 必须是文本`);
-  const s = String(v);
-  if (s.length > max) throw badRequest(`字段 ${name} 过长`);
-  return s;
-};
+/** Text, or a number written as one (a button's id), or nothing. */
+const Loose = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Number(), Type.Null()]));
+const QuestionBody = Body({ text: Loose(500), inputValue: Loose(64), sessionId: Loose(64) });
+const textOf = (v: string | number | null | undefined) => (v === undefined || v === null ? '' : String(v));
 
-export function registerRobot(app: FastifyInstance, ctx: Ctx): void {
+export function registerRobot(server: FastifyInstance, ctx: Ctx): void {
+  const app = typed(server);
   const db = ctx.db;
   const byId = db.prepare(
     'SELECT id, question, keywords, content_type, text, recommends, buttons FROM robot_answers WHERE id = ?',
@@ -70,13 +67,12 @@ export function registerRobot(app: FastifyInstance, ctx: Ctx): void {
   const history = db.prepare(`SELECT * FROM (SELECT id, username, text, content_type, recommends, buttons, insert_time
     FROM robot_history WHERE user_id = ? ORDER BY id DESC LIMIT 50) ORDER BY id`);
 
-  app.post('/robot/question', async (req) => {
-    const body = bodyObject(req.body);
-    const question = optionalString(body, 'text', 500);
+  app.post('/robot/question', { schema: { body: QuestionBody } }, async (req) => {
+    const question = textOf(req.body.text);
     if (question === '') throw badRequest('问题不能为空');
     if (!ctx.memberLimits.take('question', req.userId, ctx.now())) throw tooOften('提问过于频繁，请稍后再试');
-    const inputValue = optionalString(body, 'inputValue', 64);
-    const sessionId = optionalString(body, 'sessionId', 64) || randomUUID();
+    const inputValue = textOf(req.body.inputValue);
+    const sessionId = textOf(req.body.sessionId) || randomUUID();
     const found =
       (inputValue && /^\d+$/.test(inputValue) ? (byId.get(Number(inputValue)) as AnswerRow | undefined) : undefined) ??
       matchAnswer(ctx, question);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import { ok } from '../core/envelope.js';
-import { int, paging, text } from '../core/params.js';
+import { paging } from '../core/paging.js';
+import { PageNo, PageSize, Query, Type, typed } from '../core/schemas.js';
 import { Memo, expand, type Ctx } from '../context.js';
-import { sendJson } from './server.js';
+import { sendJson } from './reply.js';
 import { htmlToText } from '../core/seed.js';
 import { matchAnswer } from './robot.js';
 
@@ -148,7 +149,11 @@ interface AppHitRow {
   keywords: string;
 }
 
-export function registerSearch(app: FastifyInstance, ctx: Ctx): void {
+const KeyWord = Type.String({ maxLength: 500, default: '' });
+const SearchQuery = Query({ keyWord: KeyWord, pageNumber: PageNo, pageSize: PageSize(20) });
+
+export function registerSearch(server: FastifyInstance, ctx: Ctx): void {
+  const app = typed(server);
   const users = new Searcher<UserHitRow>(
     ctx,
     'SELECT id, domain_name, real_name, department, mobile_phone, job_title, card_no, email FROM users',
@@ -177,9 +182,8 @@ export function registerSearch(app: FastifyInstance, ctx: Ctx): void {
   ]);
   const hotWords = ctx.db.prepare('SELECT word FROM hot_words ORDER BY sort').pluck();
 
-  const page = <T>(q: Record<string, unknown>, all: T[]) => {
-    const pageNumber = int(q, 'pageNumber', { min: 1, default: 1 });
-    const pageSize = int(q, 'pageSize', { min: 1, max: 100, default: 20 });
+  const page = <T>(q: { pageNumber: number; pageSize: number }, all: T[]) => {
+    const { pageNumber, pageSize } = q;
     const { offset, hasNext } = paging(all.length, pageNumber, pageSize);
     return { list: all.slice(offset, offset + pageSize), total: all.length, hasNext, pageNumber, pageSize };
   };
@@ -240,35 +244,35 @@ export function registerSearch(app: FastifyInstance, ctx: Ctx): void {
       return { source: { appID: r.id, type: r.type, appName: r.name, imageURL: expand(ctx, r.icon) }, highlight: hl };
     });
 
-  const terms = (q: Record<string, unknown>) => searchTerms(text(q, 'keyWord', ''));
+  const terms = (q: { keyWord: string }) => searchTerms(q.keyWord);
   // ranked and highlighted hits per search text; pages are cut from them
   const memo = new Memo<unknown[]>(ctx);
   const cached = <T>(kind: string, t: string[], make: (t: string[]) => T[]) =>
     memo.get(`${kind}\u0000${t.join('\u0000')}`, () => make(t)) as T[];
 
-  app.get('/elasticSearch/queryForUser', async (req, reply) => {
-    const q = req.query as Record<string, unknown>;
+  app.get('/elasticSearch/queryForUser', { schema: { querystring: SearchQuery } }, async (req, reply) => {
+    const q = req.query;
     return sendJson(reply, JSON.stringify(ok(page(q, cached('user', terms(q), userHits)))));
   });
-  app.get('/elasticSearch/queryForArticle', async (req, reply) => {
-    const q = req.query as Record<string, unknown>;
+  app.get('/elasticSearch/queryForArticle', { schema: { querystring: SearchQuery } }, async (req, reply) => {
+    const q = req.query;
     return sendJson(reply, JSON.stringify(ok(page(q, cached('article', terms(q), articleHits)))));
   });
   // every application opens on both the phone and mobile web, so `isApp` narrows nothing here
-  app.get('/elasticSearch/queryForApplication', async (req, reply) => {
-    const q = req.query as Record<string, unknown>;
+  app.get('/elasticSearch/queryForApplication', { schema: { querystring: SearchQuery } }, async (req, reply) => {
+    const q = req.query;
     return sendJson(reply, JSON.stringify(ok(page(q, cached('app', terms(q), appHits)))));
   });
-  app.get('/elasticSearch/queryForRob', async (req) => {
-    const keyWord = text(req.query as Record<string, unknown>, 'keyWord', '');
+  app.get('/elasticSearch/queryForRob', { schema: { querystring: Query({ keyWord: KeyWord }) } }, async (req) => {
+    const { keyWord } = req.query;
     const a = matchAnswer(ctx, keyWord);
     if (!a) return ok({});
     const answer = a.content_type === 3 ? `${a.question}：请在智能机器人中查看图片。` : htmlToText(a.text);
     return ok({ data: { question: a.question, text: answer, recommends: a.recommends } });
   });
   app.get('/elasticSearch/hotWordsQuery', async () => ok(hotWords.all()));
-  app.get('/elasticSearch/query', async (req) => {
-    const q = req.query as Record<string, unknown>;
+  app.get('/elasticSearch/query', { schema: { querystring: SearchQuery } }, async (req) => {
+    const q = req.query;
     const t = terms(q);
     return ok({ articles: page(q, articleHits(t)), applications: page(q, appHits(t)), users: page(q, userHits(t)) });
   });

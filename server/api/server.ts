@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import type { Statement } from 'better-sqlite3';
+import { Ajv } from 'ajv';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { parse as parseQuery } from 'node:querystring';
@@ -17,6 +17,7 @@ import { registerRobot } from './robot.js';
 import { registerSearch } from './search.js';
 import { registerUpload } from './upload.js';
 import { registerUsers } from './users.js';
+import { outerNetOf } from './reply.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -72,23 +73,12 @@ export function allowedOrigin(ctx: Ctx, origin: string | undefined): boolean {
   }
 }
 
-const outerNetQuery = new WeakMap<Ctx['db'], Statement>();
-
-export function outerNetOf(ctx: Ctx, userId?: number): boolean {
-  if (ctx.forcedOuterNet !== null) return ctx.forcedOuterNet;
-  if (!userId) return false;
-  let q = outerNetQuery.get(ctx.db);
-  if (!q) outerNetQuery.set(ctx.db, (q = ctx.db.prepare('SELECT outer_net FROM users WHERE id = ?').pluck()));
-  return q.get(userId) === 1;
-}
-
-/** Sends an envelope that was serialised once and kept. */
-export function sendJson(reply: FastifyReply, json: string) {
-  return reply.type('application/json; charset=utf-8').send(json);
-}
+/** Said of any input that does not fit its route's schema: plain words, no field names. */
+export const BAD_INPUT = '请求参数格式错误';
 
 function errorEnvelope(ctx: Ctx, err: FastifyError | ApiError | Error) {
   if (err instanceof ApiError) return fail(err.code, err.message, err.data);
+  if ((err as FastifyError).validation) return fail(Codes.badRequest, BAD_INPUT);
   const code = (err as FastifyError).code;
   switch (code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -122,6 +112,13 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
     rewriteUrl: (req) => rewriteMockUrl(req.url ?? '/'),
   });
   app.decorateRequest('userId', 0);
+  // Addresses and queries are text, so their numbers and flags are read from it; a JSON body
+  // already has types, and a number where text belongs is a mistake. No part is changed quietly:
+  // an unknown body field is refused, not dropped.
+  const options = { useDefaults: true, removeAdditional: false, allErrors: false, allowUnionTypes: true } as const;
+  const fromText = new Ajv({ ...options, coerceTypes: 'array' });
+  const asSent = new Ajv({ ...options, coerceTypes: false });
+  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? asSent : fromText).compile(schema));
   app.decorateRequest('sessionToken', '');
 
   await app.register(cors, {

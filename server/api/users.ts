@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, Codes, badRequest, notFound, ok } from '../core/envelope.js';
-import { bodyObject } from '../core/params.js';
+import { Body, Params, Type, typed } from '../core/schemas.js';
 import type { Ctx } from '../context.js';
 import { pruneUploads } from './upload.js';
 
@@ -48,7 +48,8 @@ export function userRecord(ctx: Ctx, u: UserRow, own: boolean) {
   return record;
 }
 
-export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
+export function registerUsers(server: FastifyInstance, ctx: Ctx): void {
+  const app = typed(server);
   const db = ctx.db;
   const byId = db.prepare(`SELECT ${USER_COLS} FROM users WHERE id = ?`);
   // the card is opened with the account name; the staff number works as well
@@ -62,24 +63,27 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
     return ok(u ? userRecord(ctx, u, true) : null);
   });
 
-  app.get('/user/:cardNo/search', async (req) => {
-    const key = String((req.params as Record<string, string>)['cardNo'] ?? '').trim();
+  app.get('/user/:cardNo/search', { schema: { params: Params({ cardNo: Type.String({ maxLength: 100 }) }) } }, async (req) => {
+    const key = req.params.cardNo.trim();
     if (!key) throw badRequest('缺少参数 cardNo');
     const u = byKey.get(key.toLowerCase(), key.toUpperCase()) as UserRow | undefined;
     if (!u) throw notFound('未找到该员工');
     return ok(userRecord(ctx, u, u.id === req.userId));
   });
 
-  app.post('/user/setting', async (req) => {
-    const v = bodyObject(req.body)['acceptOAPush'];
-    if (typeof v !== 'boolean') throw badRequest('字段 acceptOAPush 必须是 true 或 false');
+  app.post('/user/setting', { schema: { body: Body({ acceptOAPush: Type.Boolean() }) } }, async (req) => {
+    const v = req.body.acceptOAPush;
     setOa.run(v ? 1 : 0, req.userId);
     return ok({ acceptOAPush: v }, '设置成功');
   });
 
   // the app sends no address here: the picture uploaded last becomes the avatar
-  app.post('/user/editUserImage', async (req) => {
-    bodyObject(req.body);
+  // nothing at all is as good as the empty object the app sends
+  const emptyAsObject = (req: FastifyRequest, _reply: unknown, done: () => void) => {
+    if (req.body === undefined || req.body === '') req.body = {};
+    done();
+  };
+  app.post('/user/editUserImage', { schema: { body: Body({}) }, preValidation: emptyAsObject }, async (req) => {
     if (!pending.get(req.userId)) throw new ApiError(Codes.badRequest, '请先上传头像图片');
     applyAvatar.run(req.userId);
     const u = byId.get(req.userId) as UserRow;

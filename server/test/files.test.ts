@@ -111,6 +111,11 @@ describe('avatar upload', () => {
       [['file', new Blob([new Uint8Array(Buffer.concat([identiconPng('x'), Buffer.alloc(70 * 1024)]))]), 'big.png']],
       413,
     ],
+    [
+      'a picture whose declared length is over the limit, answered while its body is thrown away',
+      [['file', new Blob([new Uint8Array(Buffer.concat([identiconPng('x'), Buffer.alloc(200 * 1024)]))]), 'big.png']],
+      413,
+    ],
     ['an empty file', [['file', new Blob([]), 'empty.png']], 400],
     [
       'two files',

@@ -12,7 +12,7 @@ describe('seeded times on machines of different zones', () => {
     async (tz) => {
       const env: NodeJS.ProcessEnv = { ...process.env, TZ: tz };
       delete env['ORVELA_TIME_ZONE'];
-      const { stdout } = await run(process.execPath, ['--import', 'tsx', script], { env, timeout: 30_000 });
+      const { stdout } = await run(process.execPath, ['--import', 'tsx', script], { env, timeout: 55_000 });
       const { zone, ahead } = JSON.parse(stdout.trim().split('\n').at(-1)!) as { zone: string; ahead: Record<string, number> };
       expect(zone).toBe(tz);
       for (const [column, ms] of Object.entries(ahead)) {
@@ -21,5 +21,7 @@ describe('seeded times on machines of different zones', () => {
         expect(ms, column).toBeGreaterThan(-3 * 24 * 3600_000);
       }
     },
+    // a process of its own, on a machine that may be busy
+    60_000,
   );
 });

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { HomeService } from './backend/home.service';
+import { Answers } from './common/answers';
 import { reportFirstPage } from './common/first-content';
 import { Utils } from './common/utils';
 import { StorageKeys } from './common/storage-keys';
@@ -46,6 +47,7 @@ export class MyApp {
   private readonly statusBar = inject(StatusBarPort);
   private readonly splash = inject(SplashScreenPort);
   private readonly home = inject(HomeService);
+  private readonly answers = inject(Answers);
   private readonly appVersion = inject(AppVersion);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly touchId = inject(TouchIdCheck);
@@ -122,15 +124,16 @@ export class MyApp {
   private reportDevice(): void {
     Promise.all([this.appVersion.getVersionNumber(), this.deviceInfo.getInfo()]).then(
       ([appversion, info]) =>
-        this.home
-          .getVersion({
+        this.answers.ask(
+          this.home.getVersion({
             model: info.model,
             sysversion: info.osVersion,
             manufacturer: info.manufacturer,
             uuid: info.uuid,
             appversion,
-          })
-          .subscribe({ error: () => undefined }),
+          }),
+          { refusal: 'quiet' },
+        ),
       (error: unknown) => console.warn('Device report skipped: the version or the device cannot be read', error),
     );
   }

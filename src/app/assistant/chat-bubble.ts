@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 import { fallBackToDefaultHead } from '../common/avatar';
+import { followRichTextLink } from '../common/rich-text-links';
 import { RichText } from '../common/rich-text.pipe';
 import { ChatEntry } from './chat-entry';
 
@@ -73,9 +74,7 @@ export class ChatBubble {
 
   /** Links inside an answer open in the in-app browser instead of replacing the app. */
   protected followLink(event: MouseEvent): void {
-    const link = event.target instanceof Element ? event.target.closest('.rich a[href]') : null;
-    if (!link) return;
-    event.preventDefault();
-    this.openLink.emit(link.getAttribute('href') ?? '');
+    const rich = event.target instanceof Element ? event.target.closest('.rich') : null;
+    if (rich) followRichTextLink(event, (address) => this.openLink.emit(address));
   }
 }

@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { RobotMessage, StaffRecord } from '../backend/portal-data';
 import { DEFAULT_HEAD, avatarThumbnail } from '../common/avatar';
-import { failureText, showAlert } from '../common/feedback';
+import { Answers } from '../common/answers';
 import { Utils } from '../common/utils';
 import { AnalyticsService } from '../device/analytics.service';
 import { TrackedBrowser } from '../opening/tracked-browser.service';
@@ -35,7 +33,7 @@ export class ChatMessagePage implements OnInit {
   private readonly analytics = inject(AnalyticsService);
   private readonly browser = inject(TrackedBrowser);
   private readonly navigation = inject(Navigation);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly answers = inject(Answers);
   private readonly content = viewChild.required(IonContent);
 
   protected readonly hotWords = signal<readonly string[]>([]);
@@ -90,20 +88,12 @@ export class ChatMessagePage implements OnInit {
   }
 
   private load(): void {
-    this.home.gethotword().subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code)) this.hotWords.set(answer.data);
-        else showAlert(this.alertCtrl, failureText(answer.message));
+    this.answers.ask(this.home.gethotword(), { success: (words) => this.hotWords.set(words) });
+    this.answers.ask(this.home.searchUserInfo(), {
+      success: (record) => {
+        if (record === null) void this.navigation.push('LoginPage');
+        else this.startWith(record);
       },
-      error: () => undefined,
-    });
-    this.home.searchUserInfo().subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
-        else if (answer.data === null) void this.navigation.push('LoginPage');
-        else this.startWith(answer.data);
-      },
-      error: () => undefined,
     });
   }
 
@@ -111,13 +101,9 @@ export class ChatMessagePage implements OnInit {
     const picture = record.imageUrl === '' ? DEFAULT_HEAD : avatarThumbnail(record.imageUrl);
     this.member = { id: record.cardNo, picture };
     this.memberId.set(record.cardNo);
-    this.home.getrobothistory().subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) {
-          showAlert(this.alertCtrl, failureText(answer.message));
-          return;
-        }
-        const history = answer.data.map((entry, position) =>
+    this.answers.ask(this.home.getrobothistory(), {
+      success: (entries) => {
+        const history = entries.map((entry, position) =>
           entry.username === ROBOT_ID
             ? robotEntry(entry, entry.insertTime, position)
             : memberEntry(this.member, entry.text, entry.insertTime, position),
@@ -125,7 +111,6 @@ export class ChatMessagePage implements OnInit {
         // The history is not scrolled through: the list opens at its end.
         this.append([...history, welcomeEntry(now())], 0);
       },
-      error: () => undefined,
     });
   }
 
@@ -139,19 +124,14 @@ export class ChatMessagePage implements OnInit {
     const restore = () => {
       if (typed && this.draft() === '') this.draft.set(text);
     };
-    this.home.robotQuestion({ sessionId: this.sessionId, inputValue, text }).subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) {
-          restore();
-          showAlert(this.alertCtrl, failureText(answer.message));
-          return;
-        }
-        const reply = answer.data;
+    this.answers.ask(this.home.robotQuestion({ sessionId: this.sessionId, inputValue, text }), {
+      refused: restore,
+      failed: restore,
+      success: (reply) => {
         if (reply) this.sessionId = reply.sessionId;
         this.append([memberEntry(this.member, text, now())]);
         if (reply) setTimeout(() => this.answer(reply), ANSWER_DELAY_MS);
       },
-      error: restore,
     });
   }
 

@@ -1,37 +1,111 @@
-import type { AlertMaker, LoadingMaker } from './lazy-overlays';
+import { Injectable, inject } from '@angular/core';
 
-import { Utils } from './utils';
+import { LazyAlertController, LazyLoadingController, LoadingMaker } from './lazy-overlays';
 
 export const NETWORK_FAILURE = '网络连接失败';
 
-/** The text of a failed answer for the standard alert. */
-export function failureText(message: string | null | undefined): string {
+/** What the standard alert says for a refused request: the portal's message, or a general text when it sent none. */
+export function refusalText(message: string | null | undefined): string {
   return typeof message === 'string' && message.trim() !== '' ? message : '请求失败，请稍后再试';
 }
 
-/** The shared loading indicator as shown for one request. */
-export interface Indicator {
-  /** Hides it, unless another request has shown it again since (or it was hidden already). */
+/** The indicator as the loading controller creates it. */
+type Overlay = Awaited<ReturnType<LoadingMaker['create']>>;
+
+/** One caller's showing of the indicator. */
+export interface LoadingHold {
+  /** Hides it, unless it was shown again or hidden since (then it belongs to someone else). */
   hide(): void;
 }
 
-/** Shows the shared loading indicator for one request. */
-export function showIndicator(loadingCtrl: LoadingMaker): Indicator {
-  void Utils.showLoading(loadingCtrl, '');
-  const turn = Utils.loadingTurnNow();
-  return {
-    hide: () => {
-      if (Utils.loadingTurnNow() === turn) void Utils.hideLoading(loadingCtrl);
-    },
-  };
-}
+/**
+ * The standard alert ("提示", the text, "OK") and the app's one loading indicator (a spinner
+ * without text over the whole screen), together because an alert waits for the indicator to leave.
+ * Only the last indicator shown is up; a new show takes the place of the one before. The code of
+ * both is fetched on first use.
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly loadingCtrl: LoadingMaker = inject(LazyLoadingController);
+  /** The indicator last shown, while it is up. */
+  private current: Overlay | null = null;
+  /** Bumped by every show and hide, so a show that finishes late knows it was overtaken. */
+  private turn = 0;
+  /**
+   * The dismissals under way, until they have finished: an alert that opens while an indicator
+   * still leaves keeps the app hidden from screen readers after both are closed.
+   */
+  private leaving: Promise<void> = Promise.resolve();
 
-/** Hides the shared loading indicator. */
-export function hideIndicator(loadingCtrl: LoadingMaker): void {
-  void Utils.hideLoading(loadingCtrl);
-}
+  /**
+   * Returns at once; the text is shown as text. The alert opens after every indicator that is
+   * leaving has gone, hidden ones in the same turn of the caller included.
+   */
+  alert(text: string): void {
+    Promise.resolve()
+      .then(() => this.leaving)
+      .then(() => this.alertCtrl.create({ header: '提示', message: text, buttons: ['OK'] }))
+      .then((alert) => alert.present())
+      .catch((error: unknown) => console.error('Could not show the alert', error));
+  }
 
-/** The standard alert: "提示", the text, "OK". */
-export function showAlert(alertCtrl: AlertMaker, text: string): void {
-  Utils.alertMsg(alertCtrl, '提示', text);
+  /** Shows the indicator; an earlier one still up goes first, and a hide during creation wins. */
+  showLoading(): LoadingHold {
+    const turn = ++this.turn;
+    void this.dismiss(this.current);
+    this.current = null;
+    void this.present(turn);
+    return {
+      hide: () => {
+        if (this.turn === turn) void this.hideLoading();
+      },
+    };
+  }
+
+  /** Hides the indicator, whoever showed it; does nothing when none is up. */
+  hideLoading(): Promise<void> {
+    this.turn++;
+    const indicator = this.current;
+    this.current = null;
+    return this.dismiss(indicator);
+  }
+
+  private async present(turn: number): Promise<void> {
+    if (this.loadingCtrl.prepare) {
+      // A request answered before the controller's code arrived needs no indicator at all.
+      await this.loadingCtrl.prepare().catch(() => undefined);
+      if (turn !== this.turn) return;
+    }
+    let indicator: Overlay;
+    try {
+      indicator = await this.loadingCtrl.create({ message: '' });
+    } catch (error) {
+      console.error('Could not create the loading indicator', error);
+      return;
+    }
+    if (turn !== this.turn) {
+      // Overtaken before it was shown: it never goes up.
+      indicator.remove();
+      return;
+    }
+    this.current = indicator;
+    try {
+      await indicator.present();
+    } catch (error) {
+      console.error('Could not show the loading indicator', error);
+    }
+    // A hide or another show during the presentation could not dismiss what was not up yet.
+    if (turn !== this.turn) await this.dismiss(indicator);
+  }
+
+  private dismiss(indicator: Overlay | null): Promise<void> {
+    if (!indicator) return Promise.resolve();
+    const gone = indicator.dismiss().then(
+      () => undefined,
+      (error: unknown) => console.error('Could not hide the loading indicator', error),
+    );
+    this.leaving = Promise.all([this.leaving, gone]).then(() => undefined);
+    return gone;
+  }
 }

@@ -2,10 +2,9 @@ import { Signal, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core';
 import { Observable } from 'rxjs';
 
-import { LazyAlertController } from './lazy-overlays';
 import { Page } from '../backend/decode';
-import { Answer, isSuccess } from '../backend/envelope';
-import { failureText, showAlert } from './feedback';
+import { Answer } from '../backend/envelope';
+import { Answers } from './answers';
 
 /** The pause of infinite scroll and pull-to-refresh before they ask. */
 export const PAGING_DELAY_MS = 1000;
@@ -33,7 +32,9 @@ export interface PagedListOptions<T, N extends PagingNames> {
   readonly size: number;
   /** Asks for one page; the list adds nothing else to the query. */
   readonly fetch: (paging: Paging<N>) => Observable<Answer<Page<T>>>;
-  /** A first load failed in transport (default: nothing shown). */
+  /** A first load that gets no answer says nothing (default), or "网络连接失败". */
+  readonly firstLoadFailure?: 'quiet' | 'alert';
+  /** A first load failed in transport, after it was reported. */
   readonly onFirstLoadFailure?: () => void;
   /** A first page arrived, fresh or reloaded, before its rows are shown. */
   readonly onFirstPage?: (page: Page<T>) => void;
@@ -59,7 +60,7 @@ export interface PagedListControls {
  * one exception: a next page asked for before the list was reloaded from page 1 is dropped, as its
  * rows would repeat those of the fresh pages.
  *
- * Create it in a field initialiser (it injects the alert controller); bind it to a template with
+ * Create it in a field initialiser (it injects the answer helper); bind it to a template with
  * `app-paged-list`, or call `doInfinite` and `doRefresh` from the page's own controls.
  */
 export class PagedList<T, N extends PagingNames = PagingNames> implements PagedListControls {
@@ -69,7 +70,7 @@ export class PagedList<T, N extends PagingNames = PagingNames> implements PagedL
   readonly footShow = signal(true);
   readonly infiniteOff = signal(false);
 
-  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly answers = inject(Answers);
   private pageNo = 1;
   /** The infinite scroll has fired at least once, so a refresh may switch it back on. */
   private infiniteSeen = false;
@@ -98,6 +99,7 @@ export class PagedList<T, N extends PagingNames = PagingNames> implements PagedL
         this.rows.set(page.list);
         this.footShow.set(this.options.firstPageEnds === false || page.hasNext);
       },
+      transport: this.options.firstLoadFailure,
       failure: () => this.options.onFirstLoadFailure?.(),
     });
   }
@@ -135,16 +137,10 @@ export class PagedList<T, N extends PagingNames = PagingNames> implements PagedL
     this.rows.update((rows) => (rows === undefined ? rows : change(rows)));
   }
 
-  private request(on: { page: (page: Page<T>) => void; failure: () => void }): void {
+  private request(on: { page: (page: Page<T>) => void; transport?: 'quiet' | 'alert'; failure: () => void }): void {
     const { names, size, fetch } = this.options;
     const paging = { [names.page]: this.pageNo, [names.size]: size } as Paging<N>;
-    fetch(paging).subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code)) on.page(answer.data);
-        else showAlert(this.alertCtrl, failureText(answer.message));
-      },
-      error: () => on.failure(),
-    });
+    this.answers.ask(fetch(paging), { success: on.page, transport: on.transport, failed: on.failure });
   }
 }
 

@@ -1,6 +1,6 @@
 // Kept apart from the sanitiser so that the start can set the hosts without loading DOMPurify.
 
-/** Hosts that rich text may load pictures and styles' images from; the page's own until set. */
+/** Hosts that rich text may load media and styles' images from; the page's own until set. */
 let resourceOrigins: ReadonlySet<string> = new Set([window.location.origin]);
 
 /**
@@ -24,10 +24,25 @@ function originOf(address: string): string | null {
   }
 }
 
-/** A picture address the body may load: inline data, or a URL on one of the allowed hosts. */
+/** An address the body may load: inline picture data, or a URL on one of the allowed hosts. */
 export function loadable(address: string): boolean {
   const trimmed = address.trim();
   if (/^data:image\//i.test(trimmed) || trimmed === '') return true;
   const origin = originOf(trimmed);
   return origin !== null && resourceOrigins.has(origin);
+}
+
+/**
+ * A picture address rich text may show: what `loadable` allows, or an http(s) address of any host.
+ * Company articles are often written elsewhere and keep their pictures there; the page sends no
+ * referrer, so such a host learns no more than that the picture was shown.
+ */
+export function showablePicture(address: string): boolean {
+  if (loadable(address)) return true;
+  try {
+    const url = new URL(address.trim());
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
 }

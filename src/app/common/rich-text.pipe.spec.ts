@@ -51,24 +51,53 @@ describe('RichText', () => {
     expect(host.innerHTML).toBe('<em>张</em>伟 粗链接&lt;b&gt;');
   });
 
-  it('loads pictures and style images only from the allowed hosts', () => {
+  it('shows pictures of any web host, and loads style images and media only from the allowed hosts', () => {
     const host = render(
-      '<img id="own" src="https://files.test/a.png"><img id="foreign" src="https://evil.invalid/p.gif" alt="x">' +
-        '<img id="set" srcset="https://files.test/a.png 1x, https://evil.invalid/b.png 2x">' +
+      '<img id="own" src="https://files.test/a.png"><img id="foreign" src="https://elsewhere.example/p.gif" alt="x">' +
+        '<img id="plain" src="http://elsewhere.example/q.jpg">' +
+        '<img id="set" srcset="https://files.test/a.png 1x, https://elsewhere.example/b.png 2x">' +
+        '<picture><source id="source" srcset="https://elsewhere.example/c.webp"><img src="https://files.test/a.png"></picture>' +
         '<img id="inline" src="data:image/png;base64,AA==">' +
+        '<img id="script" src="javascript:alert(1)"><img id="file" src="file:///etc/passwd">' +
+        '<img id="spoof" src="https://files.test@elsewhere.example/p.png">' +
+        '<img id="bad-set" srcset="https://elsewhere.example/b.png 1x, javascript:alert(1) 2x">' +
+        '<video id="video" src="https://elsewhere.example/v.mp4" poster="https://elsewhere.example/v.jpg"></video>' +
         '<p id="bg" style="color: red; background: url(\'https://evil.invalid/t.png\')">x</p>' +
         '<p id="own-bg" style="background-image: url(https://files.test/b.png)">y</p>' +
         '<a id="link" href="https://elsewhere.example/page">链接</a>',
     );
     expect(host.querySelector('#own')?.getAttribute('src')).toBe('https://files.test/a.png');
-    expect(host.querySelector('#foreign')?.hasAttribute('src')).toBe(false);
-    expect(host.querySelector('#set')?.hasAttribute('srcset')).toBe(false);
+    expect(host.querySelector('#foreign')?.getAttribute('src')).toBe('https://elsewhere.example/p.gif');
+    expect(host.querySelector('#plain')?.getAttribute('src')).toBe('http://elsewhere.example/q.jpg');
+    expect(host.querySelector('#set')?.getAttribute('srcset')).toContain('https://elsewhere.example/b.png 2x');
+    expect(host.querySelector('#source')?.getAttribute('srcset')).toBe('https://elsewhere.example/c.webp');
     expect(host.querySelector('#inline')?.getAttribute('src')).toContain('data:image/png');
+    for (const id of ['#script', '#file', '#spoof']) expect(host.querySelector(id)?.hasAttribute('src'), id).toBe(false);
+    expect(host.querySelector('#bad-set')?.hasAttribute('srcset')).toBe(false);
+    // A video or its poster is not a picture of the body: other hosts stay out.
+    expect(host.querySelector('#video')?.hasAttribute('src')).toBe(false);
+    expect(host.querySelector('#video')?.hasAttribute('poster')).toBe(false);
     expect(host.querySelector('#bg')?.getAttribute('style')).not.toContain('evil.invalid');
     expect(host.querySelector('#bg')?.getAttribute('style')).toContain('color: red');
     expect(host.querySelector('#own-bg')?.getAttribute('style')).toContain('files.test');
     // A link loads nothing until it is tapped, and then opens in the in-app browser.
     expect(host.querySelector('#link')?.getAttribute('href')).toBe('https://elsewhere.example/page');
+  });
+
+  it('keeps image-map and SVG links to any web host, like plain links, and drops their script addresses', () => {
+    const host = render(
+      '<img src="data:image/png;base64,AA==" usemap="#m"><map name="m">' +
+        '<area id="area" href="https://elsewhere.example/a"><area id="bad-area" href="javascript:alert(1)"></map>' +
+        '<svg><a id="svg" href="https://elsewhere.example/b"><rect width="9" height="9"></rect></a>' +
+        '<a id="xlink" xlink:href="https://elsewhere.example/c"><rect width="9" height="9"></rect></a>' +
+        '<a id="bad-svg" xlink:href="javascript:alert(2)"><rect width="9" height="9"></rect></a></svg>',
+    );
+    expect(host.querySelector('#area')?.getAttribute('href')).toBe('https://elsewhere.example/a');
+    expect(host.querySelector('#area')?.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(host.querySelector('#svg')?.getAttribute('href')).toBe('https://elsewhere.example/b');
+    expect(host.querySelector('#xlink')?.getAttribute('xlink:href')).toBe('https://elsewhere.example/c');
+    expect(host.querySelector('#bad-area')?.hasAttribute('href')).toBe(false);
+    expect(host.querySelector('#bad-svg')?.hasAttribute('xlink:href')).toBe(false);
   });
 
   it('gives the empty text for nothing', () => {

@@ -4,6 +4,7 @@ import type { Mixpanel as AnalyticsClient } from 'mixpanel-browser/dist/mixpanel
 import { APP_SETTINGS } from '../backend/settings';
 import { JWT } from '../backend/jwt';
 import { FirstContent } from '../common/first-content';
+import { withoutCredentialProps } from './analytics-addresses';
 
 export type AnalyticsEventName =
   'OpenApp' | 'CloseApp' | 'OpenPageUrl' | 'ClosePageUrl' | 'Like' | 'Unlike' | 'Share' | 'ReceivePushMsg' | 'OpenPushMsg';
@@ -73,7 +74,8 @@ export class AnalyticsService {
 
   /** Reports an event with the digest of the current session token added as `authToken`. */
   track(name: AnalyticsEventName, props: AnalyticsProps = {}): void {
-    const event: Pending = { name, props, token: this.jwt.getToken() };
+    // Addresses lose their credentials before the event is held, queued or stored by the library.
+    const event: Pending = { name, props: withoutCredentialProps(props), token: this.jwt.getToken() };
     if (this.state === 'off') return;
     if (this.state === 'waiting') {
       if (this.waiting.length < MAX_WAITING) this.waiting.push(event);
@@ -106,6 +108,11 @@ export class AnalyticsService {
           persistence: 'localStorage',
           track_pageview: false,
           autocapture: false,
+          // The library adds addresses of its own (the page's, the referrer); they go out clean too.
+          hooks: {
+            before_send_events: (payload) =>
+              payload.properties ? { ...payload, properties: withoutCredentialProps(payload.properties) } : payload,
+          },
         },
         'orvela',
       );

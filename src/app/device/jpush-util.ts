@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 
 import { Id } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
+import { Answers } from '../common/answers';
 import { ItemOpener } from '../opening/item-opener.service';
 import { AnalyticsService } from './analytics.service';
 import { NativeService } from './native.service';
@@ -57,10 +58,7 @@ export class JpushUtil {
       return;
     }
     // Marking the message-box entry and resolving the item run side by side.
-    this.injector
-      .get(HomeService)
-      .HandlertMessageBox(id)
-      .subscribe({ error: () => undefined });
+    this.injector.get(Answers).ask(this.injector.get(HomeService).HandlertMessageBox(id), { refusal: 'quiet' });
     this.injector.get(ItemOpener).open(id, type, { tracked: false });
   }
 

@@ -4,9 +4,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Id } from '../backend/decode';
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { ArticleKind } from '../backend/portal-data';
+import { Answers } from '../common/answers';
 import { StorageKeys } from '../common/storage-keys';
 import { ActivityPage } from './activity.page';
 import { NewsOtherPage } from './news-other.page';
@@ -106,6 +106,7 @@ type ListPage = 'NewsPage' | 'NewsOtherPage' | 'NoticePage' | 'ActivityPage';
 })
 export class AboutPage {
   private readonly home = inject(HomeService);
+  private readonly answers = inject(Answers);
   private readonly bar = viewChild.required<ElementRef<HTMLElement>>('bar');
 
   protected readonly typeList = signal<readonly ArticleKind[]>([]);
@@ -131,14 +132,13 @@ export class AboutPage {
   private enter(): void {
     const stored = localStorage.getItem(StorageKeys.newsType);
     if (stored !== null) this.tabname.set(stored);
-    this.home.Getquerylist().subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) return;
-        this.typeList.set(answer.data);
+    // Whatever fails, the bar keeps its kinds and says nothing.
+    this.answers.ask(this.home.Getquerylist(), {
+      refusal: 'quiet',
+      success: (kinds) => {
+        this.typeList.set(kinds);
         requestAnimationFrame(() => this.revealActive());
       },
-      // The bar keeps its kinds.
-      error: () => undefined,
     });
   }
 

@@ -9,6 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 
+import { followRichTextLink } from '../common/rich-text-links';
 import { cleanHtml } from '../common/rich-text.pipe';
 import { TrackedBrowser } from '../opening/tracked-browser.service';
 
@@ -79,19 +80,8 @@ export class ArticleBody {
     });
   }
 
-  /** A web link would replace the app in its web view; it opens in the in-app browser instead. */
+  /** A link would replace the app in its web view; it goes to the in-app browser instead. */
   protected openLink(event: MouseEvent): void {
-    const link = event
-      .composedPath()
-      .find((node): node is HTMLAnchorElement => node instanceof HTMLAnchorElement && node.hasAttribute('href'));
-    if (!link) return;
-    // An in-page anchor would change the app's own location.
-    if (link.getAttribute('href')?.startsWith('#')) {
-      event.preventDefault();
-      return;
-    }
-    if (!/^https?:$/.test(link.protocol)) return;
-    event.preventDefault();
-    this.browser.openUntracked(link.href);
+    followRichTextLink(event, (address) => this.browser.openUntracked(address));
   }
 }

@@ -1,12 +1,10 @@
 import { DestroyRef, afterNextRender, inject } from '@angular/core';
 
-import { LazyAlertController, LazyLoadingController } from '../common/lazy-overlays';
 import { Id, asNumber } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
 import { ArticleRow } from '../backend/portal-data';
-import { NETWORK_FAILURE, hideIndicator, showAlert } from '../common/feedback';
+import { Overlays } from '../common/feedback';
 import { PAGING, PagedList, pagedList } from '../common/paged-list';
-import { Utils } from '../common/utils';
 import { AnalyticsProps, AnalyticsService } from '../device/analytics.service';
 
 /** One article list of the news hub, for the list page that creates it. */
@@ -24,8 +22,7 @@ export interface ArticleFeed {
 export function articleFeed(kind: () => Id, size: number): ArticleFeed {
   const home = inject(HomeService);
   const analytics = inject(AnalyticsService);
-  const alertCtrl = inject(LazyAlertController);
-  const loadingCtrl = inject(LazyLoadingController);
+  const overlays = inject(Overlays);
   let props: AnalyticsProps | null = null;
   // Fixed when the page is put in place; a later change of kind brings a new page.
   let type: Id = kind();
@@ -34,14 +31,12 @@ export function articleFeed(kind: () => Id, size: number): ArticleFeed {
     names: PAGING.articles,
     size,
     fetch: (paging) => home.getNewsList({ type, ...paging }),
-    onFirstLoadFailure: () => {
-      hideIndicator(loadingCtrl);
-      showAlert(alertCtrl, NETWORK_FAILURE);
-    },
+    firstLoadFailure: 'alert',
+    onFirstLoadFailure: () => void overlays.hideLoading(),
   });
 
   // Hidden once the page has been shown, whether or not the list has arrived.
-  afterNextRender(() => hideIndicator(loadingCtrl));
+  afterNextRender(() => void overlays.hideLoading());
   inject(DestroyRef).onDestroy(() => {
     if (props) analytics.track('ClosePageUrl', props);
   });
@@ -49,7 +44,7 @@ export function articleFeed(kind: () => Id, size: number): ArticleFeed {
   return {
     list,
     start: () => {
-      void Utils.showLoading(loadingCtrl, '');
+      overlays.showLoading();
       type = kind();
       props = { pageUrl: '/news', type: asKindNumber(type) };
       analytics.track('OpenPageUrl', props);

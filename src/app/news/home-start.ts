@@ -2,9 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 
 import { Page } from '../backend/decode';
-import { Answer, isSuccess } from '../backend/envelope';
+import { Answer } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { JWT } from '../backend/jwt';
+import { Answers } from '../common/answers';
 import { AppEntry, Banner, RecommendItem } from '../backend/portal-data';
 import { TABS, pageEntry } from '../shell/page-registry';
 
@@ -30,6 +31,7 @@ interface EarlyAnswers {
 export class HomeStart {
   private readonly home = inject(HomeService);
   private readonly jwt = inject(JWT);
+  private readonly answers = inject(Answers);
   private early: EarlyAnswers | null = null;
   private begun = false;
 
@@ -39,14 +41,15 @@ export class HomeStart {
     const early: EarlyAnswers = { banners: null, recommend: null, toolbar: null, count: null };
     this.early = early;
     early.banners = connect(this.home.getBanner({ type: 'mobile' }));
-    early.banners.subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code) || this.early !== early) return;
+    // Only a peek: the home reports the banners' outcome when it takes them.
+    this.answers.ask(early.banners, {
+      refusal: 'quiet',
+      success: () => {
+        if (this.early !== early) return;
         early.recommend = connect(this.home.getRecommend(RECOMMEND_QUERY));
         early.toolbar = connect(this.home.gettoolbar());
         early.count = connect(this.home.GetMessageBoxCount());
       },
-      error: () => undefined,
     });
     setTimeout(() => {
       if (this.early === early) this.early = null;

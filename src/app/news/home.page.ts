@@ -17,9 +17,8 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { arrowDown } from 'ionicons/icons';
 
-import { LazyAlertController, LazyLoadingController } from '../common/lazy-overlays';
 import { Id } from '../backend/decode';
-import { isNotSignedIn, isSuccess } from '../backend/envelope';
+import { ResultCode } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { AppEntry, Banner, RecommendItem } from '../backend/portal-data';
 import { RelativeTime } from '../common/relative-time.pipe';
@@ -31,7 +30,7 @@ import { AppLauncher } from '../opening/app-launcher.service';
 import { BannerCarousel } from './banner-carousel';
 import { HomeStart, RECOMMEND_QUERY } from './home-start';
 import { ItemOpener } from '../opening/item-opener.service';
-import { NETWORK_FAILURE, failureText, showAlert, showIndicator } from '../common/feedback';
+import { Answers } from '../common/answers';
 
 /** The pause of pull-to-refresh, and before the carousel starts after the screen is shown. */
 const DELAY_MS = 1000;
@@ -56,8 +55,7 @@ export class HomePage {
   private readonly native = inject(NativeService);
   private readonly launcher = inject(AppLauncher);
   private readonly opener = inject(ItemOpener);
-  private readonly alertCtrl = inject(LazyAlertController);
-  private readonly loadingCtrl = inject(LazyLoadingController);
+  private readonly answers = inject(Answers);
   private readonly carousel = viewChild(BannerCarousel);
   private readonly injector = inject(Injector);
   /** The home reports its first content itself, once its rows are drawn. */
@@ -146,13 +144,7 @@ export class HomePage {
 
   /** "更多": the news tab, once the session has been confirmed. */
   protected pushNewsPage(): void {
-    this.home.validationToken().subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code)) void this.navigation.selectTab(2);
-        else showAlert(this.alertCtrl, failureText(answer.message));
-      },
-      error: () => undefined,
-    });
+    this.answers.ask(this.home.validationToken(), { success: () => void this.navigation.selectTab(2) });
   }
 
   /** Only restarts the carousel; the content is reloaded each time the screen is entered. */
@@ -189,44 +181,31 @@ export class HomePage {
 
   /** Banners first; the other three areas are asked for together once they have arrived. */
   private load(): void {
-    const indicator = showIndicator(this.loadingCtrl);
-    (this.start.take('banners') ?? this.home.getBanner({ type: 'mobile' })).subscribe({
-      next: (answer) => {
-        this.bannersAsked.set(true);
-        indicator.hide();
-        if (isSuccess(answer.code)) {
-          this.bannerList.set(answer.data);
-          this.loadRecommend();
-          this.loadToolbar();
-          this.loadMessageCount();
-        } else {
-          this.shortcutsPending.set(false);
-          this.reportFirstContent();
-          if (!isNotSignedIn(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
-        }
+    const nothingBelow = () => {
+      this.shortcutsPending.set(false);
+      this.reportFirstContent();
+    };
+    this.answers.ask(this.start.take('banners') ?? this.home.getBanner({ type: 'mobile' }), {
+      loading: true,
+      transport: 'alert',
+      success: (banners) => {
+        this.bannerList.set(banners);
+        this.loadRecommend();
+        this.loadToolbar();
+        this.loadMessageCount();
       },
-      error: () => {
-        this.bannersAsked.set(true);
-        this.shortcutsPending.set(false);
-        this.reportFirstContent();
-        indicator.hide();
-        showAlert(this.alertCtrl, NETWORK_FAILURE);
-      },
-      complete: () => {
-        this.bannersAsked.set(true);
-        indicator.hide();
-      },
+      refused: nothingBelow,
+      // The login screen opens over the home, which says nothing itself.
+      codes: { [ResultCode.notSignedIn]: nothingBelow },
+      failed: nothingBelow,
+      settled: () => this.bannersAsked.set(true),
     });
   }
 
   private loadRecommend(): void {
-    (this.start.take('recommend') ?? this.home.getRecommend(RECOMMEND_QUERY)).subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code)) this.newsList.set(answer.data.list);
-        else showAlert(this.alertCtrl, failureText(answer.message));
-        this.reportFirstContent();
-      },
-      error: () => this.reportFirstContent(),
+    this.answers.ask(this.start.take('recommend') ?? this.home.getRecommend(RECOMMEND_QUERY), {
+      success: (page) => this.newsList.set(page.list),
+      settled: () => this.reportFirstContent(),
     });
   }
 
@@ -251,23 +230,15 @@ export class HomePage {
   }
 
   private loadToolbar(): void {
-    (this.start.take('toolbar') ?? this.home.gettoolbar()).subscribe({
-      next: (answer) => {
-        this.shortcutsPending.set(false);
-        if (isSuccess(answer.code)) this.toolbar.set(answer.data.slice(0, SHORTCUTS));
-        else showAlert(this.alertCtrl, failureText(answer.message));
-      },
-      error: () => this.shortcutsPending.set(false),
+    this.answers.ask(this.start.take('toolbar') ?? this.home.gettoolbar(), {
+      success: (apps) => this.toolbar.set(apps.slice(0, SHORTCUTS)),
+      settled: () => this.shortcutsPending.set(false),
     });
   }
 
   private loadMessageCount(): void {
-    (this.start.take('count') ?? this.home.GetMessageBoxCount()).subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code)) this.hasMsg.set(answer.data !== 0);
-        else showAlert(this.alertCtrl, failureText(answer.message));
-      },
-      error: () => undefined,
+    this.answers.ask(this.start.take('count') ?? this.home.GetMessageBoxCount(), {
+      success: (count) => this.hasMsg.set(count !== 0),
     });
   }
 

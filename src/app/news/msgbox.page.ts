@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Id } from '../backend/decode';
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { MessageEntry } from '../backend/portal-data';
-import { hideIndicator, showIndicator } from '../common/feedback';
+import { Answers } from '../common/answers';
+import { Overlays } from '../common/feedback';
 import { PAGING, pagedList } from '../common/paged-list';
 import { PagedListFrame } from '../common/paged-list-frame';
 import { RelativeTime } from '../common/relative-time.pipe';
@@ -143,7 +142,8 @@ export class MsgboxPage {
   private readonly navigation = inject(Navigation);
   private readonly analytics = inject(AnalyticsService);
   private readonly opener = inject(ItemOpener);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly answers = inject(Answers);
+  private readonly overlays = inject(Overlays);
 
   protected readonly messages = pagedList({
     names: PAGING.messageBox,
@@ -157,7 +157,7 @@ export class MsgboxPage {
 
   ionViewDidEnter(): void {
     // Hidden once the screen shows, whether or not the list has arrived.
-    hideIndicator(this.loadingCtrl);
+    void this.overlays.hideLoading();
   }
 
   ionViewDidLeave(): void {
@@ -172,12 +172,7 @@ export class MsgboxPage {
 
   /** Every entry turns read; the list is loaded again to show it. */
   protected readAllMsg(): void {
-    this.home.HandlertMessageBox(-1).subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code)) this.messages.firstLoad();
-      },
-      error: () => undefined,
-    });
+    this.answers.ask(this.home.HandlertMessageBox(-1), { refusal: 'quiet', success: () => this.messages.firstLoad() });
   }
 
   /**
@@ -185,19 +180,16 @@ export class MsgboxPage {
    * it, whether or not the item has opened by then.
    */
   protected pushPageDetail(id: Id, contentId: Id | null, type: Id): void {
-    this.home.HandlertMessageBox(id).subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) return;
-        this.messages.updateRows((rows) => rows.map((row) => (row.id === id ? markRead(row) : row)));
-      },
-      error: () => undefined,
+    this.answers.ask(this.home.HandlertMessageBox(id), {
+      refusal: 'quiet',
+      success: () => this.messages.updateRows((rows) => rows.map((row) => (row.id === id ? markRead(row) : row))),
     });
     // Other systems' items are resolved by their content's id and are not reported.
     this.opener.open(id, type, { tracked: false, resolveId: contentId ?? id });
   }
 
   private enter(): void {
-    showIndicator(this.loadingCtrl);
+    this.overlays.showLoading();
     this.analytics.track('OpenPageUrl', PAGE_PROPS);
     this.messages.firstLoad();
   }

@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { Id } from '../backend/decode';
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { Comment } from '../backend/portal-data';
 import { colleagueAvatar, fallBackToDefaultHead } from '../common/avatar';
 import { claimFirstContent } from '../common/first-content';
 import { APP_SETTINGS } from '../backend/settings';
-import { failureText, showAlert } from '../common/feedback';
+import { Answers } from '../common/answers';
 import { PAGING, PagedListControls, pagedList } from '../common/paged-list';
 import { PagedListFrame } from '../common/paged-list-frame';
 import { StorageKeys } from '../common/storage-keys';
@@ -49,7 +47,7 @@ export class PageDetail {
   private readonly navigation = inject(Navigation);
   private readonly analytics = inject(AnalyticsService);
   private readonly appShare = inject(AppShare);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly answers = inject(Answers);
   /** A shared link starts the app here: the article, not the shell, reports the first content. */
   private readonly firstContent = claimFirstContent();
   private readonly windowTitle = inject(Title);
@@ -127,18 +125,13 @@ export class PageDetail {
     this.articleLikeBusy = true;
     const liked = this.userLike();
     const request = liked ? this.home.unlikeArticle(this.DetailId) : this.home.likeArticle(this.DetailId);
-    request.subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) {
-          showAlert(this.alertCtrl, failureText(answer.message));
-          return;
-        }
+    this.answers.ask(request, {
+      success: () => {
         this.userLike.set(!liked);
         this.likeCount.update((count) => Math.max(0, (count ?? 0) + (liked ? -1 : 1)));
         this.analytics.track(liked ? 'Unlike' : 'Like', { pageUrl: liked ? '/unlike' : '/like', articleId: this.DetailId });
       },
-      error: () => undefined,
-      complete: () => (this.articleLikeBusy = false),
+      settled: () => (this.articleLikeBusy = false),
     });
   }
 
@@ -148,22 +141,16 @@ export class PageDetail {
     const articleId = comment.articleId ?? this.DetailId;
     const liked = comment.userLike;
     const request = liked ? this.home.unlikeComment(articleId, comment.id) : this.home.likeComment(articleId, comment.id);
-    request.subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) {
-          showAlert(this.alertCtrl, failureText(answer.message));
-          return;
-        }
+    this.answers.ask(request, {
+      success: () =>
         this.comments.updateRows((rows) =>
           rows.map((row) =>
             row.id === comment.id
               ? { ...row, userLike: !liked, likeNum: Math.max(0, (row.likeNum ?? 0) + (liked ? -1 : 1)) }
               : row,
           ),
-        );
-      },
-      error: () => undefined,
-      complete: () => this.commentLikesBusy.delete(comment.id),
+        ),
+      settled: () => this.commentLikesBusy.delete(comment.id),
     });
   }
 
@@ -224,21 +211,14 @@ export class PageDetail {
   }
 
   private loadArticle(): void {
-    this.home.getPageDetail(this.DetailId).subscribe({
+    const failed = () => this.articleState.update((state) => (state === 'loading' ? 'failed' : state));
+    this.answers.ask(this.home.getPageDetail(this.DetailId), {
+      refused: failed,
+      failed,
       // A shared link starts the app here: the article is its first content.
-      complete: () => this.firstContent.report(),
-      error: () => {
-        this.firstContent.report();
-        this.articleState.update((state) => (state === 'loading' ? 'failed' : state));
-      },
-      next: (answer) => {
-        if (!isSuccess(answer.code)) {
-          this.articleState.update((state) => (state === 'loading' ? 'failed' : state));
-          showAlert(this.alertCtrl, failureText(answer.message));
-          return;
-        }
+      settled: () => this.firstContent.report(),
+      success: (article) => {
         this.articleState.set('loaded');
-        const article = answer.data;
         if (!article) return;
         this.title.set(article.title);
         this.author.set(article.author);
@@ -254,16 +234,11 @@ export class PageDetail {
   }
 
   private deleteComment(comment: Comment): void {
-    this.home.deleteComment(this.DetailId, comment.id).subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) {
-          showAlert(this.alertCtrl, failureText(answer.message));
-          return;
-        }
+    this.answers.ask(this.home.deleteComment(this.DetailId, comment.id), {
+      success: () => {
         this.comments.updateRows((rows) => rows.filter((row) => row.id !== comment.id));
         this.commentCount.update((count) => Math.max(0, (count ?? 0) - 1));
       },
-      error: () => undefined,
     });
   }
 }

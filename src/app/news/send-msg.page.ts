@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
-import { NETWORK_FAILURE, failureText, showAlert } from '../common/feedback';
+import { Answers } from '../common/answers';
+import { Overlays } from '../common/feedback';
 import { Utils } from '../common/utils';
 import { AnalyticsService } from '../device/analytics.service';
 import { Navigation } from '../shell/navigation.service';
@@ -104,7 +103,8 @@ export class SendMsg {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly analytics = inject(AnalyticsService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly answers = inject(Answers);
+  private readonly overlays = inject(Overlays);
 
   private readonly detailid = inject(ActivatedRoute).snapshot.paramMap.get('detailid') ?? '';
   protected readonly content = signal('');
@@ -136,25 +136,18 @@ export class SendMsg {
     if (this.sending()) return;
     const text = this.content();
     if (Utils.isEmpty(text)) {
-      showAlert(this.alertCtrl, '评论内容不能为空');
+      this.overlays.alert('评论内容不能为空');
       return;
     }
     this.sending.set(true);
-    this.home.addComment(this.detailid, text).subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) {
-          showAlert(this.alertCtrl, failureText(answer.message));
-          return;
-        }
+    // Unless the portal took it, the text stays, so it can be sent again.
+    this.answers.ask(this.home.addComment(this.detailid, text), {
+      transport: 'alert',
+      success: () => {
         this.content.set('');
         void this.navigation.pop();
       },
-      // The text stays, so it can be sent again.
-      error: () => {
-        this.sending.set(false);
-        showAlert(this.alertCtrl, NETWORK_FAILURE);
-      },
-      complete: () => this.sending.set(false),
+      settled: () => this.sending.set(false),
     });
   }
 

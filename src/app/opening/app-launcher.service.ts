@@ -1,10 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { LazyAlertController, LazyLoadingController } from '../common/lazy-overlays';
 import { Id, asNumber } from '../backend/decode';
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
-import { Indicator, NETWORK_FAILURE, failureText, showAlert, showIndicator } from '../common/feedback';
+import { Answers } from '../common/answers';
 import { Navigation } from '../shell/navigation.service';
 import { TABS } from '../shell/page-registry';
 import { TrackedBrowser } from './tracked-browser.service';
@@ -21,8 +19,7 @@ export class AppLauncher {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(TrackedBrowser);
-  private readonly alertCtrl = inject(LazyAlertController);
-  private readonly loadingCtrl = inject(LazyLoadingController);
+  private readonly answers = inject(Answers);
   private readonly document = inject(DOCUMENT);
 
   /**
@@ -34,19 +31,10 @@ export class AppLauncher {
       void this.navigation.push('Knight');
       return;
     }
-    const indicator: Indicator = options.indicator === false ? { hide: () => undefined } : showIndicator(this.loadingCtrl);
-    this.home.getMobileAppUrl(appID).subscribe({
-      next: (answer) => {
-        indicator.hide();
-        if (isSuccess(answer.code)) this.browser.open(answer.data, { appId: appID, type });
-        else showAlert(this.alertCtrl, failureText(answer.message));
-      },
-      error: () => {
-        indicator.hide();
-        showAlert(this.alertCtrl, NETWORK_FAILURE);
-      },
-      // An answer the session swallowed: nothing to show, but the indicator goes.
-      complete: () => indicator.hide(),
+    this.answers.ask(this.home.getMobileAppUrl(appID), {
+      loading: options.indicator !== false,
+      transport: 'alert',
+      success: (address) => this.browser.open(address, { appId: appID, type }),
     });
   }
 

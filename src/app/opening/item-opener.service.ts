@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { LazyAlertController } from '../common/lazy-overlays';
 import { Id } from '../backend/decode';
-import { isOpenAsArticle, isSuccess } from '../backend/envelope';
+import { ResultCode } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { isPortalArticle } from '../backend/portal-data';
-import { failureText, showAlert } from '../common/feedback';
+import { Answers } from '../common/answers';
 import { Navigation } from '../shell/navigation.service';
 import { AppLauncher } from './app-launcher.service';
 import { TrackedBrowser } from './tracked-browser.service';
@@ -26,7 +25,7 @@ export class ItemOpener {
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(TrackedBrowser);
   private readonly launcher = inject(AppLauncher);
-  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly answers = inject(Answers);
 
   /**
    * Portal articles open in the detail screen at once; other content is resolved by the portal
@@ -39,14 +38,10 @@ export class ItemOpener {
       return;
     }
     const resolveId = options.resolveId ?? id;
-    this.home.RecommendJump({ id: resolveId, type }).subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code)) this.openAddress(answer.data, options, { appId: id, type });
-        else if (isOpenAsArticle(answer.code)) this.openArticle(id);
-        else showAlert(this.alertCtrl, failureText(answer.message));
-      },
-      // A transport failure changes nothing on the screen.
-      error: () => undefined,
+    // A transport failure changes nothing on the screen.
+    this.answers.ask(this.home.RecommendJump({ id: resolveId, type }), {
+      success: (address) => this.openAddress(address, options, { appId: id, type }),
+      codes: { [ResultCode.openAsArticle]: () => this.openArticle(id) },
     });
   }
 

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { LazyAlertController } from '../common/lazy-overlays';
 import { Id } from '../backend/decode';
-import { showAlert } from '../common/feedback';
+import { Overlays } from '../common/feedback';
 import { checkWebAddress } from '../common/web-address';
 import { AnalyticsProps, AnalyticsService } from '../device/analytics.service';
 import { BrowserOptions, InAppBrowser } from '../device/ports/in-app-browser';
@@ -33,7 +32,7 @@ export const REFUSED_ADDRESS = '无法打开该页面';
 export class TrackedBrowser {
   private readonly browser = inject(InAppBrowser);
   private readonly analytics = inject(AnalyticsService);
-  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly overlays = inject(Overlays);
 
   /**
    * Reports the page: "OpenPageUrl" once it is open, "ClosePageUrl" with the same properties when
@@ -65,7 +64,7 @@ export class TrackedBrowser {
 
   private allowed(address: unknown): address is string {
     if (checkWebAddress(address, 'the in-app browser')) return true;
-    showAlert(this.alertCtrl, REFUSED_ADDRESS);
+    this.overlays.alert(REFUSED_ADDRESS);
     return false;
   }
 }

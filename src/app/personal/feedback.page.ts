@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
-import { failureText, showAlert } from '../common/feedback';
+import { Answers } from '../common/answers';
+import { Overlays } from '../common/feedback';
 import { Toast } from '../device/ports/toast';
 import { Navigation } from '../shell/navigation.service';
 import { ScreenHeader } from '../common/screen-header';
@@ -23,7 +22,8 @@ export class FeedbackPage {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly toast = inject(Toast);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly answers = inject(Answers);
+  private readonly overlays = inject(Overlays);
 
   /** Sent exactly as typed: blanks count, nothing is trimmed. */
   protected readonly content = signal('');
@@ -42,19 +42,15 @@ export class FeedbackPage {
   protected submit(): void {
     const content = this.content();
     if (content === '') {
-      showAlert(this.alertCtrl, '反馈意见不能为空');
+      this.overlays.alert('反馈意见不能为空');
       return;
     }
     if (this.sending) return;
     this.sending = true;
-    this.home.optionAdd(content).subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code)) this.sent();
-        else showAlert(this.alertCtrl, failureText(answer.message));
-      },
-      // The text stays for another try.
-      error: () => (this.sending = false),
-      complete: () => (this.sending = false),
+    // Unless the portal took it, the text stays for another try.
+    this.answers.ask(this.home.optionAdd(content), {
+      success: () => this.sent(),
+      settled: () => (this.sending = false),
     });
   }
 

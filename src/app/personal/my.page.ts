@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { StaffRecord, sexWord } from '../backend/portal-data';
 import { DEFAULT_HEAD, avatarThumbnail, fallBackToDefaultHead } from '../common/avatar';
-import { NETWORK_FAILURE, failureText, showAlert, showIndicator } from '../common/feedback';
+import { Answers } from '../common/answers';
 import { AnalyticsService } from '../device/analytics.service';
 import { Navigation } from '../shell/navigation.service';
 
@@ -33,8 +30,7 @@ export class MyPage {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly analytics = inject(AnalyticsService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly answers = inject(Answers);
 
   /** The last record received; kept when a later visit fails. */
   protected readonly record = signal<StaffRecord | null>(null);
@@ -61,19 +57,13 @@ export class MyPage {
   }
 
   private loadRecord(): void {
-    const indicator = showIndicator(this.loadingCtrl);
-    this.home.searchUserInfo().subscribe({
-      next: (answer) => {
-        indicator.hide();
-        if (!isSuccess(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
-        else if (answer.data === null) void this.navigation.push('LoginPage');
-        else this.show(answer.data);
+    this.answers.ask(this.home.searchUserInfo(), {
+      loading: true,
+      transport: 'alert',
+      success: (record) => {
+        if (record === null) void this.navigation.push('LoginPage');
+        else this.show(record);
       },
-      error: () => {
-        indicator.hide();
-        showAlert(this.alertCtrl, NETWORK_FAILURE);
-      },
-      complete: () => indicator.hide(),
     });
   }
 

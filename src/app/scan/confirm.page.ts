@@ -2,9 +2,10 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { Answer, isSuccess } from '../backend/envelope';
+import { Answer } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
-import { failureText } from '../common/feedback';
+import { Answers } from '../common/answers';
+import { refusalText } from '../common/feedback';
 import { Navigation } from '../shell/navigation.service';
 import { ScreenHeader } from '../common/screen-header';
 
@@ -20,6 +21,7 @@ const NO_CODE = '二维码无效，请重新扫描';
 })
 export class ConfirmPage implements OnInit {
   private readonly home = inject(HomeService);
+  private readonly answers = inject(Answers);
   private readonly navigation = inject(Navigation);
   private readonly uuid = inject(ActivatedRoute).snapshot.queryParamMap.get('uuid') ?? '';
 
@@ -34,14 +36,12 @@ export class ConfirmPage implements OnInit {
   protected confirm(): void {
     if (this.sending()) return;
     this.sending.set(true);
-    this.home.CasLogin(this.uuid, 1).subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code)) this.backToRoot();
-        else this.fail(answer);
-      },
-      // A transport failure leaves the buttons as they were, to try again.
-      error: () => this.sending.set(false),
-      complete: () => this.sending.set(false),
+    // A transport failure leaves the buttons as they were, to try again.
+    this.answers.ask(this.home.CasLogin(this.uuid, 1), {
+      success: () => this.backToRoot(),
+      refusal: 'quiet',
+      refused: (answer) => this.fail(answer),
+      settled: () => this.sending.set(false),
     });
   }
 
@@ -61,12 +61,7 @@ export class ConfirmPage implements OnInit {
       this.failure.set(NO_CODE);
       return;
     }
-    this.home.CasAuthorizeLogin(this.uuid).subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) this.fail(answer);
-      },
-      error: () => undefined,
-    });
+    this.answers.ask(this.home.CasAuthorizeLogin(this.uuid), { refusal: 'quiet', refused: (answer) => this.fail(answer) });
   }
 
   /** Back to the tab's root, however many screens stand above it. */
@@ -74,7 +69,8 @@ export class ConfirmPage implements OnInit {
     void this.navigation.popToRoot();
   }
 
+  /** The portal's reason shows on the screen itself, in place of the standard alert. */
   private fail(answer: Answer<unknown>): void {
-    this.failure.set(failureText(answer.message));
+    this.failure.set(refusalText(answer.message));
   }
 }

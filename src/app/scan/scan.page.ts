@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { showAlert } from '../common/feedback';
+import { Overlays } from '../common/feedback';
 import { isWebAddress } from '../common/web-address';
 import { AnalyticsService } from '../device/analytics.service';
 import { CameraUnavailableError, QrScanner, ScanCancelledError } from '../device/ports/qr-scanner';
@@ -33,7 +32,7 @@ export class ScanPage implements OnInit {
   private readonly opener = inject(ItemOpener);
   private readonly browser = inject(TrackedBrowser);
   private readonly navigation = inject(Navigation);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
 
   /** Frame and sweeping line, while the screen is shown. */
@@ -150,10 +149,10 @@ export class ScanPage implements OnInit {
           return;
         }
         console.warn('Scanned a code that is no web address:', text.slice(0, 200));
-        showAlert(this.alertCtrl, UNREADABLE);
+        this.overlays.alert(UNREADABLE);
         return;
       case 'unreadable':
-        showAlert(this.alertCtrl, UNREADABLE);
+        this.overlays.alert(UNREADABLE);
     }
   }
 

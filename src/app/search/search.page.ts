@@ -4,9 +4,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Id, Page } from '../backend/decode';
-import { Answer, isSuccess } from '../backend/envelope';
 import { HomeService, SearchQuery } from '../backend/home.service';
 import { AppEntry, ArticleHit, ColleagueHit, Hit, KnowledgeAnswer } from '../backend/portal-data';
+import { Answers } from '../common/answers';
 import { Utils } from '../common/utils';
 import { AnalyticsService } from '../device/analytics.service';
 import { NativeService } from '../device/native.service';
@@ -55,6 +55,7 @@ const NO_SECTION: Section<never> = { shown: false, first: [], all: [], total: 0 
 })
 export class SearchPage {
   private readonly home = inject(HomeService);
+  private readonly answers = inject(Answers);
   private readonly navigation = inject(Navigation);
   private readonly launcher = inject(AppLauncher);
   private readonly opener = inject(ItemOpener);
@@ -184,11 +185,11 @@ export class SearchPage {
 
   private loadHotWords(): void {
     this.hotWordResult.set([FIXED_HOT_WORD]);
-    this.home.getHotWordsResult().subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code) && answer.data.length > 0) this.hotWordResult.set([FIXED_HOT_WORD, ...answer.data]);
+    this.answers.ask(this.home.getHotWordsResult(), {
+      refusal: 'quiet',
+      success: (words) => {
+        if (words.length > 0) this.hotWordResult.set([FIXED_HOT_WORD, ...words]);
       },
-      error: () => undefined,
     });
   }
 
@@ -203,28 +204,27 @@ export class SearchPage {
   /** The four searches leave together; none waits for another, and none is cancelled by a newer one. */
   private search(keyWord: string): void {
     const query: SearchQuery = { keyWord, ...FIRST_PAGE };
-    this.home.getRobResult({ keyWord }).subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code)) this.knowledge.set(answer.data);
-      },
-      error: () => undefined,
+    // Each section says nothing when its answer fails, and stays as it was.
+    this.answers.ask(this.home.getRobResult({ keyWord }), {
+      refusal: 'quiet',
+      success: (knowledge) => this.knowledge.set(knowledge),
     });
-    this.home.getArticleList(query).subscribe(sectionFiller(this.documents, SHOWN));
-    this.home
-      .getApplicationList({ ...query, isApp: String(this.isApp()) })
-      .subscribe(sectionFiller(this.applications, Number.POSITIVE_INFINITY));
-    this.home.getUserList(query).subscribe(sectionFiller(this.colleagues, SHOWN));
+    this.answers.ask(this.home.getArticleList(query), {
+      refusal: 'quiet',
+      success: sectionFiller(this.documents, SHOWN),
+    });
+    this.answers.ask(this.home.getApplicationList({ ...query, isApp: String(this.isApp()) }), {
+      refusal: 'quiet',
+      success: sectionFiller(this.applications, Number.POSITIVE_INFINITY),
+    });
+    this.answers.ask(this.home.getUserList(query), { refusal: 'quiet', success: sectionFiller(this.colleagues, SHOWN) });
   }
 }
 
-/** Fills one section from its answer; a failed answer leaves it as it was. */
+/** Fills one section from a page of hits. */
 function sectionFiller<T extends object>(section: ReturnType<typeof signal<Section<T>>>, shown: number) {
-  return {
-    next: (answer: Answer<Page<Hit<T>>>) => {
-      if (!isSuccess(answer.code)) return;
-      const all = checkFiled(answer.data.list);
-      section.set({ shown: all.length > 0, first: all.slice(0, shown), all, total: answer.data.total });
-    },
-    error: () => undefined,
+  return (page: Page<Hit<T>>) => {
+    const all = checkFiled(page.list);
+    section.set({ shown: all.length > 0, first: all.slice(0, shown), all, total: page.total });
   };
 }

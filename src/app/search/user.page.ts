@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { StaffRecord, sexWord } from '../backend/portal-data';
-import { failureText, showAlert } from '../common/feedback';
+import { Answers } from '../common/answers';
 import { Utils } from '../common/utils';
 import { StatusBarPort } from '../device/ports/status-bar-port';
 import { ColleagueAvatar } from './colleague-avatar';
@@ -66,7 +64,7 @@ import { ScreenHeader } from '../common/screen-header';
 export class UserPage {
   private readonly home = inject(HomeService);
   private readonly statusBar = inject(StatusBarPort);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly answers = inject(Answers);
   private readonly cardNo = routeParam(inject(ActivatedRoute), 'cardNo');
 
   protected readonly createdAt = Utils.imgTime();
@@ -79,13 +77,7 @@ export class UserPage {
 
   private load(): void {
     void this.statusBar.backgroundColorByHexString('#FFFFFF');
-    this.home.searchUserInfoByCardNo(this.cardNo).subscribe({
-      next: (answer) => {
-        if (isSuccess(answer.code)) this.record.set(answer.data);
-        else showAlert(this.alertCtrl, failureText(answer.message));
-      },
-      // The card stays as it was.
-      error: () => undefined,
-    });
+    // Without an answer the card stays as it was.
+    this.answers.ask(this.home.searchUserInfoByCardNo(this.cardNo), { success: (record) => this.record.set(record) });
   }
 }

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
-import { failureText, showAlert } from '../common/feedback';
-import { LazyAlertController } from '../common/lazy-overlays';
+import { Answers } from '../common/answers';
 import { NativeService } from '../device/native.service';
 import { AppVersion } from '../device/ports/app-version';
 import { isNewerVersion } from './version-compare';
@@ -17,7 +15,7 @@ export class VersionCheck {
   private readonly home = inject(HomeService);
   private readonly native = inject(NativeService);
   private readonly appVersion = inject(AppVersion);
-  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly answers = inject(Answers);
 
   checkVersion(): void {
     this.appVersion.getVersionNumber().then(
@@ -27,15 +25,11 @@ export class VersionCheck {
   }
 
   private compareWithPortal(installed: string): void {
-    this.home.getVersion('').subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) {
-          showAlert(this.alertCtrl, failureText(answer.message));
-          return;
-        }
+    // No answer: nothing to offer, nothing to say.
+    this.answers.ask(this.home.getVersion(''), {
+      success: ({ android, minVersion, appUrl }) => {
         // iOS updates through its store: nothing is offered here.
         if (!this.native.isAndroid()) return;
-        const { android, minVersion, appUrl } = answer.data;
         if (android === null) return;
         if (minVersion !== null && isNewerVersion(minVersion, installed)) {
           this.native.detectionUpgrade(appUrl, true);
@@ -43,8 +37,6 @@ export class VersionCheck {
           this.native.detectionUpgrade(appUrl, false);
         }
       },
-      // No answer: nothing to offer, nothing to say.
-      error: () => undefined,
     });
   }
 }

@@ -11,7 +11,7 @@ import { Utils } from '../common/utils';
 import { JpushUtil } from '../device/jpush-util';
 import { Navigation } from '../shell/navigation.service';
 import { SignInBrand, SIGN_IN_BACKGROUND } from './sign-in-brand';
-import { SignInFlow, answerOf, failureText, hasText, inputValue } from './sign-in-flow';
+import { SignInFlow, answerOf, hasText, inputValue, signingFailureText } from './sign-in-flow';
 import { SIGN_VERSION, passwordBody } from './signed-text';
 
 /** Password sign-in, opened over whatever screen found the session missing. */
@@ -102,7 +102,7 @@ export class LoginPage implements ViewDidEnter, ViewWillLeave {
       this.xsign = await this.flow.sign(body);
     } catch (error) {
       // A plain alert, and the request still goes out with the previous signature.
-      window.alert(failureText(error));
+      window.alert(signingFailureText(error));
     }
     try {
       const response = await answerOf(this.home.login(body, this.xsign));

@@ -1,17 +1,17 @@
 import { HttpResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ViewDidEnter } from '@ionic/angular';
 
 import { Envelope, isSmsRestart, isSuccess } from '../backend/envelope';
 import { HomeService, Signature } from '../backend/home.service';
-import { Utils } from '../common/utils';
+import { Answers } from '../common/answers';
+import { Overlays } from '../common/feedback';
 import { Navigation } from '../shell/navigation.service';
 import { SignInBrand, SIGN_IN_BACKGROUND } from './sign-in-brand';
-import { SignInFlow, answerOf, failureText, hasText, inputValue } from './sign-in-flow';
+import { SignInFlow, answerOf, hasText, inputValue, signingFailureText } from './sign-in-flow';
 import { msgCodeBody, smsBody } from './signed-text';
 
 const CODE_LABEL = '获取验证码';
@@ -31,7 +31,8 @@ export class MsgPage implements ViewDidEnter {
   private readonly home = inject(HomeService);
   private readonly flow = inject(SignInFlow);
   private readonly navigation = inject(Navigation);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly answers = inject(Answers);
+  private readonly overlays = inject(Overlays);
 
   protected readonly background = SIGN_IN_BACKGROUND;
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
@@ -83,20 +84,21 @@ export class MsgPage implements ViewDidEnter {
   protected async askForCode(): Promise<void> {
     if (!this.codeEnabled() || this.askingForCode) return;
     if (!hasText(this.username)) {
-      Utils.alertMsg(this.alertCtrl, '提示', '用户名不能为空');
+      this.overlays.alert('用户名不能为空');
       return;
     }
     this.askingForCode = true;
-    try {
-      const body = msgCodeBody(this.username);
-      const signature = await this.signOrExplain(body);
-      const envelope = signature && (await answerOf(this.home.getNewmsgCode(body, signature)));
-      if (!envelope) return;
-      if (isSuccess(envelope.code)) this.startCountdown();
-      else Utils.alertMsg(this.alertCtrl, '提示', envelope.message ?? '');
-    } finally {
+    const body = msgCodeBody(this.username);
+    const signature = await this.signOrExplain(body);
+    if (!signature) {
       this.askingForCode = false;
+      return;
     }
+    // Without an answer the button stays as it is, for another try.
+    this.answers.ask(this.home.getNewmsgCode(body, signature), {
+      success: () => this.startCountdown(),
+      settled: () => (this.askingForCode = false),
+    });
   }
 
   /** Disables the code button and counts down; one chain of steps at a time. */
@@ -153,7 +155,7 @@ export class MsgPage implements ViewDidEnter {
     try {
       return await this.flow.sign(body);
     } catch (error) {
-      window.alert(failureText(error));
+      window.alert(signingFailureText(error));
       return null;
     }
   }

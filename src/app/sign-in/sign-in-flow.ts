@@ -40,8 +40,8 @@ export class SignInFlow {
   }
 }
 
-/** The text of a signing failure, for the plain alert. */
-export function failureText(error: unknown): string {
+/** The text of a request that could not be signed, for the plain alert. */
+export function signingFailureText(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : '签名失败';
 }
 

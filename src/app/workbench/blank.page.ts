@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { asNumber } from '../backend/decode';
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
-import { failureText, showAlert } from '../common/feedback';
+import { Answers } from '../common/answers';
+import { Overlays } from '../common/feedback';
 import { checkWebAddress } from '../common/web-address';
 import { FUND_APP_TYPE } from '../opening/app-launcher.service';
 import { REFUSED_ADDRESS } from '../opening/tracked-browser.service';
@@ -42,7 +41,8 @@ import { Navigation } from '../shell/navigation.service';
 export class blank {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly answers = inject(Answers);
+  private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
   private started = false;
@@ -60,15 +60,13 @@ export class blank {
       void this.navigation.push('Knight');
       return;
     }
-    this.home.getMobileAppUrl(id).subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
+    // Without an answer the loading picture stays; there is nothing else to do without an address.
+    this.answers.ask(this.home.getMobileAppUrl(id), {
+      success: (address) => {
         // Only a web address may replace the app in this window.
-        else if (checkWebAddress(answer.data, 'the application window')) this.document.location.assign(answer.data);
-        else showAlert(this.alertCtrl, REFUSED_ADDRESS);
+        if (checkWebAddress(address, 'the application window')) this.document.location.assign(address);
+        else this.overlays.alert(REFUSED_ADDRESS);
       },
-      // The loading picture stays; nothing else to do without an address.
-      error: () => undefined,
     });
   }
 }

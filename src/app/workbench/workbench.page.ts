@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Id } from '../backend/decode';
-import { isSuccess } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { AppEntry } from '../backend/portal-data';
-import { Indicator, NETWORK_FAILURE, failureText, showAlert, showIndicator } from '../common/feedback';
+import { Answers } from '../common/answers';
+import { LoadingHold, Overlays } from '../common/feedback';
 import { AnalyticsService } from '../device/analytics.service';
 import { NativeService } from '../device/native.service';
 import { AppLauncher } from '../opening/app-launcher.service';
@@ -30,14 +28,14 @@ export class WorkbenchPage {
   private readonly launcher = inject(AppLauncher);
   private readonly analytics = inject(AnalyticsService);
   private readonly native = inject(NativeService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly answers = inject(Answers);
+  private readonly overlays = inject(Overlays);
 
   protected readonly applist = signal<readonly AppEntry[]>([]);
   protected readonly isApp = signal(true);
   /** The first list answer has arrived (an empty grid then means no applications). */
   protected readonly loaded = signal(false);
-  private indicator: Indicator | null = null;
+  private hold: LoadingHold | null = null;
 
   ionViewWillEnter(): void {
     this.enter();
@@ -61,29 +59,23 @@ export class WorkbenchPage {
 
   /** Each time the tab is shown the list is asked for again; the old one stays until then. */
   private enter(): void {
-    this.indicator = showIndicator(this.loadingCtrl);
+    const hold = this.overlays.showLoading();
+    this.hold = hold;
     this.analytics.track('OpenPageUrl', { pageUrl: PAGE_URL });
     if (this.native.isMobileweb()) this.isApp.set(false);
-    this.home.getAllMobileApp().subscribe({
-      next: (answer) => {
-        this.hideIndicator();
-        if (isSuccess(answer.code)) {
-          this.applist.set(answer.data);
-          this.loaded.set(true);
-        } else {
-          showAlert(this.alertCtrl, failureText(answer.message));
-        }
+    this.answers.ask(this.home.getAllMobileApp(), {
+      loading: hold,
+      transport: 'alert',
+      success: (apps) => {
+        this.applist.set(apps);
+        this.loaded.set(true);
       },
-      error: () => {
-        this.hideIndicator();
-        showAlert(this.alertCtrl, NETWORK_FAILURE);
-      },
-      complete: () => this.hideIndicator(),
     });
   }
 
+  /** Hidden once the tab has been shown, whether or not the list has arrived. */
   private hideIndicator(): void {
-    this.indicator?.hide();
-    this.indicator = null;
+    this.hold?.hide();
+    this.hold = null;
   }
 }

@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core';
 
 import { Id } from '../../backend/decode';
-import { isSuccess } from '../../backend/envelope';
 import { HomeService } from '../../backend/home.service';
 import { SignUpState } from '../../backend/portal-data';
-import { failureText, showAlert } from '../../common/feedback';
+import { Answers } from '../../common/answers';
 import { PAGING, PAGING_DELAY_MS, PagedListControls, pagedList } from '../../common/paged-list';
 import { PagedListFrame } from '../../common/paged-list-frame';
 import { AnalyticsService } from '../../device/analytics.service';
@@ -34,7 +32,7 @@ export class Knight {
   private readonly navigation = inject(Navigation);
   private readonly opener = inject(ItemOpener);
   private readonly analytics = inject(AnalyticsService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly answers = inject(Answers);
 
   protected readonly tiles: readonly { label: string; icon: string; page: FundPage }[] = [
     { label: '章程', icon: 'assets/imgs/rule.png', page: 'Rule' },
@@ -102,12 +100,10 @@ export class Knight {
   }
 
   private loadSignUp(): void {
-    this.home.getvalidateRegist().subscribe({
-      next: (answer) => {
-        if (!isSuccess(answer.code)) showAlert(this.alertCtrl, failureText(answer.message));
-        else if (answer.data) this.applySignUp(answer.data);
+    this.answers.ask(this.home.getvalidateRegist(), {
+      success: (state) => {
+        if (state) this.applySignUp(state);
       },
-      error: () => undefined,
     });
   }
 
