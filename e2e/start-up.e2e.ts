@@ -143,18 +143,20 @@ test.describe('start-up', () => {
           return (await trackedEvents(control)).filter((event) => id !== null && event.properties['distinct_id'] === id);
         };
         // The library sends its batch every few seconds, and at once when the page is hidden for a moment.
+        // When the test first sees the event is its latest arrival (the portal's own clock may have been moved on).
+        let seenAt = Number.NaN;
         await expect
           .poll(
             async () => {
               await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true })));
-              return (await ours()).map((event) => event.event);
+              const names = (await ours()).map((event) => event.event);
+              if (names.includes('OpenApp')) seenAt = Date.now();
+              return names;
             },
             { intervals: [100], timeout: 10_000 },
           )
           .toContain('OpenApp');
-        const paintedAt = await firstPaintAt(page);
-        const openApp = (await ours()).find((event) => event.event === 'OpenApp');
-        expect(openApp!.receivedAt - paintedAt).toBeLessThan(3000);
+        expect(seenAt - (await firstPaintAt(page))).toBeLessThan(3000);
         const names = async () =>
           (await ours()).map((event) => `${event.event} ${String(event.properties['pageUrl'] ?? '')}`.trim());
         await expect.poll(names).toEqual(events);
