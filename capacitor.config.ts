@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 // The native shell around the production build in www/. Plugin values that only hold for the
 // installed app live here; the app's own settings stay in config.json beside index.html.
@@ -17,6 +18,10 @@ const config: CapacitorConfig = {
     StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#FFFFFF' },
     // The app hides the splash itself once its first screen is ready.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#FFFFFF', showSpinner: false },
+    // The web view ends at the keyboard's edge on both phones, so a field near the bottom (the chat's,
+    // a comment's, feedback's, the sign-in's) stays in sight: `resize` on iOS; on Android the activity's
+    // adjustResize (AndroidManifest.xml), kept while the app draws edge to edge by resizeOnFullScreen.
+    Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
   },
   cordova: {
     // Keys of the push and WeChat SDKs; set the real values per build (see the README).

@@ -1,6 +1,6 @@
 import { closeAlert, openedPages } from './portal-calls';
 import { expect, test } from './support/fixtures';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 /** Addresses that must never open: scripts, local files, other apps, relative forms, and hosts in disguise. */
 const REFUSED = [

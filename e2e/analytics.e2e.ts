@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { AnalyticsEvent } from '../server/control-client';
 import { openedPages, pressBrowser, sendQueued, tab, trackedEvents } from './portal-calls';
 import { expect, test } from './support/fixtures';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 /** What the app itself put into an event: everything but the library's own properties. */
 function ownProperties(event: AnalyticsEvent): Record<string, unknown> {

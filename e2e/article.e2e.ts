@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type {} from '../src/app/device/simulated/orvela-device';
 import { closeAlert, recordCalls, scrollToEnd } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 import { holdRequests } from './support/hold';
 
 const commentList = (id: number) => `/article/${id}/comment/list`;
@@ -58,7 +58,7 @@ function detail(page: Page) {
     readCount: screen.locator('.read-count'),
     rows: screen.locator('.comment'),
     endLine: screen.getByText('-----我是有底线的-----'),
-    comment: screen.getByRole('button', { name: '留言' }),
+    comment: screen.getByRole('button', { name: '留言', exact: true }),
     like: screen.getByRole('button', { name: '点赞' }),
     share: screen.getByRole('button', { name: '分享', exact: true }),
     badge: (button: 'comment' | 'like') =>

@@ -4,7 +4,7 @@ import type {} from '../src/app/device/simulated/orvela-device';
 import { closeAlert, openedPages } from './portal-calls';
 import type { ControlClient } from '../server/control-client';
 import { expect, test, type App } from './support/fixtures';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 const QUESTION = '/robot/question';
 const HISTORY = '/robot/history';

@@ -5,7 +5,7 @@ import { extname, join, normalize } from 'node:path';
 
 import { expect, test, type App } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 interface Violation {
   directive: string;

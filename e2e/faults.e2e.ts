@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { FaultRule } from '../server/control-client';
 import { closeAlert } from './portal-calls';
 import { type App, expect, test } from './support/fixtures';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 /** How the screen should take a fault: as a failed request, a refusal with its message, or an odd but successful answer. */
 type Kind = 'transport' | 'refused' | 'odd';

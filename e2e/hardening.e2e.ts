@@ -5,7 +5,7 @@ import { closeAlert } from './portal-calls';
 import { type App, expect, test } from './support/fixtures';
 import { expectNoSidewaysScroll } from './support/layout';
 import { type Vector, XSS_VECTORS, inBatches, watchForHarm } from './support/harm';
-import { activePage, topScreen } from './support/screens';
+import { activePage, topScreen } from './support/active-page';
 
 /** A place where the portal's text reaches the screen, and how to put a batch of vectors there. */
 interface Surface {

@@ -4,7 +4,7 @@ import { closeAlert, openedPages, recordCalls, tab } from './portal-calls';
 import type { ControlClient } from '../server/control-client';
 import { expect, test, type App } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 const BANNER = '/sys/setting/banner';
 const RECOMMEND = '/recommend/list';

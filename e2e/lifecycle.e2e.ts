@@ -4,7 +4,7 @@ import type { ControlClient } from '../server/control-client';
 import type { FingerprintAnswer } from '../src/app/device/simulated/orvela-device';
 import type { Device } from './support/fixtures';
 import { expect, test } from './support/fixtures';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 /** 09:00 on 2 March in the company's zone, where the browser tests run. */
 const MARCH_2 = new Date('2027-03-02T09:00:00+08:00');

@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { HARD_TEXTS, expectNoSidewaysScroll } from './support/layout';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 const rows = (title: string, content: string) =>
   Object.values(HARD_TEXTS).map((text, i) => ({

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type {} from '../src/app/device/simulated/orvela-device';
 import { openedPages, pressBrowser, recordCalls, scrollToEnd } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 const LIST = '/messageBox/list';
 const MARK = '/messageBox/handlerMessage';
@@ -95,7 +95,7 @@ test.describe('message box', () => {
       const screen = box(page);
       const first = screen.rows.first();
       await expect(first).not.toHaveClass(/\bread\b/);
-      await expect(first.locator('.tag')).toHaveCSS('background-color', 'rgb(255, 138, 31)');
+      await expect(first.locator('.tag')).toHaveCSS('background-color', 'rgb(194, 65, 12)');
       await nextPage(page);
       await expect(screen.rows).toHaveCount(20);
 
@@ -110,7 +110,7 @@ test.describe('message box', () => {
       await expect.poll(() => pageNumbers(log)).toEqual(['pageNo=1&pageSize=10']);
       await expect(screen.rows).toHaveCount(10);
       await expect(screen.rows.first()).toHaveClass(/\bread\b/);
-      await expect(screen.rows.first().locator('.msg-title')).toHaveCSS('color', 'rgb(180, 184, 191)');
+      await expect(screen.rows.first().locator('.msg-title')).toHaveCSS('color', 'rgb(107, 113, 124)');
       await nextPage(page);
       await expect.poll(() => pageNumbers(log)).toEqual(['pageNo=1&pageSize=10', 'pageNo=2&pageSize=10']);
     },

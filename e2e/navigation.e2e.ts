@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 const TAB_TITLES = ['首页', '工作台', '新闻', '我的'];
 
@@ -9,12 +9,12 @@ test.describe('navigation', () => {
     await app.open();
     const bar = page.locator('ion-tab-bar');
     for (const title of TAB_TITLES) await expect(bar.getByRole('tab', { name: title })).toBeVisible();
-    await expect(bar.locator('img').first()).toHaveAttribute('src', 'assets/imgs/icon_home_on.png');
+    await expect(bar.locator('img').first()).toHaveAttribute('src', 'assets/imgs/first-screen.svg#icon_home_on');
     expect(await app.location()).toBe('首页');
 
     // A page pushed by name with a parameter lands on the tab's own stack.
     await bar.getByRole('tab', { name: '新闻' }).click();
-    await expect(bar.locator('img').nth(2)).toHaveAttribute('src', 'assets/imgs/icon_news_on.png');
+    await expect(bar.locator('img').nth(2)).toHaveAttribute('src', 'assets/imgs/first-screen.svg#icon_news_on');
     await topScreen(page, 'app-about').locator('.news-item').first().click();
     await expect.poll(() => app.location()).toMatch(/^新闻\/pageDetail\/\d+$/);
     const article = await app.location();

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { closeAlert, openedPages, recordCalls } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
 import { holdRequests } from './support/hold';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 const LIST = '/article/list';
 const LIST_PAGES = 'app-news, app-news-other, app-notice, app-activity';

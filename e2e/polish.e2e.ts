@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type App } from './support/fixtures';
+import { SCREENS, openNewsKinds } from './support/screens';
 import { DEMO_PASSWORD } from './support/session';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 const MIN_TARGET = 44;
 
@@ -20,10 +21,30 @@ function smallTargets(root: Locator): Promise<string[]> {
       'button, a[href], input:not([type=hidden]), select, textarea, ion-tab-button, [role=button]',
     );
     const small: string[] = [];
+    /** The area that takes the finger: the box, a positioned ::before or ::after around it, or the label it sits in. */
+    const area = (control: HTMLElement, box: DOMRect) => {
+      let [width, height] = [box.width, box.height];
+      for (const pseudo of ['::before', '::after']) {
+        const style = getComputedStyle(control, pseudo);
+        if (style.content === 'none' || style.position !== 'absolute' || getComputedStyle(control).position === 'static')
+          continue;
+        const [top, right, bottom, left] = [style.top, style.right, style.bottom, style.left].map(parseFloat);
+        if ([top, right, bottom, left].every(Number.isFinite)) {
+          width = Math.max(width, box.width - left! - right!);
+          height = Math.max(height, box.height - top! - bottom!);
+        }
+      }
+      const label = control.closest('label')?.getBoundingClientRect();
+      if (label) [width, height] = [Math.max(width, label.width), Math.max(height, label.height)];
+      return { width, height };
+    };
     for (const control of controls) {
       const box = control.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue; // not shown
-      if (box.width < min || box.height < min) {
+      // A link inside running text is exempt: it cannot grow without spreading the lines apart.
+      if (control.localName === 'a' && getComputedStyle(control).display === 'inline') continue;
+      const { width, height } = area(control, box);
+      if (width < min - 0.5 || height < min - 0.5) {
         const name = control.getAttribute('aria-label') ?? control.getAttribute('placeholder') ?? control.textContent?.trim();
         small.push(`${control.localName} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
       }
@@ -79,6 +100,32 @@ test.describe('tap targets', () => {
     await snap(page, 'sms-filled');
     expect(await smallTargets(topScreen(page, 'app-msg'))).toEqual([]);
   });
+});
+
+test.describe('tap targets on every screen', () => {
+  // The simulated phone's panel is a development tool beside the app, not part of it.
+  const app = (page: Page) => page.locator('ion-app');
+
+  for (const form of ['mobileweb', 'android'] as const) {
+    test.describe(form, () => {
+      test.use({ device: form });
+
+      for (const state of SCREENS) {
+        test(`${state.name}: every control is at least 44 × 44`, async ({ app: driver, page, control }) => {
+          await state.open(driver, control);
+          expect(await smallTargets(app(page))).toEqual([]);
+        });
+      }
+
+      test('each news kind: every control is at least 44 × 44', async ({ app: driver, page }) => {
+        const news = await openNewsKinds(driver);
+        for (const kind of news.kinds) {
+          await news.show(kind);
+          expect(await smallTargets(app(page)), kind).toEqual([]);
+        }
+      });
+    });
+  }
 });
 
 test('the assistant button leaves the last recommendation visible at the end of the list', async ({ app, page }) => {

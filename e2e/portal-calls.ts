@@ -4,7 +4,7 @@ import type { AnalyticsEvent } from '../server/analytics';
 import type { ControlClient } from '../server/control-client';
 import type { Portal } from '../server/portal';
 import type { OpenedPage } from '../src/app/device/simulated/orvela-device';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 /** One request to the portal API or its answer, in the order the page saw them. */
 export interface PortalCall {

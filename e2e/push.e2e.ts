@@ -4,7 +4,7 @@ import type { ControlClient } from '../server/control-client';
 import { WEB_OPTION } from '../src/app/device/web-option';
 import { closeAlert, openedPages, pressBrowser, recordCalls, tab, trackedEvents } from './portal-calls';
 import { expect, test } from './support/fixtures';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 type Extras = Record<string, unknown>;
 

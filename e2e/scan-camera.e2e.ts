@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { expect, test } from './support/fixtures';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 // The phone's browser form of the scanner, with Chromium's fake camera showing a QR code.
 

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type {} from '../src/app/device/simulated/orvela-device';
 import { closeAlert, openedPages, pressBrowser, recordCalls, sendQueued, trackedEvents } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 const AUTHORIZE = /^\/auth\/[^/]+\/CasAuthorizeLogin$/;
 const CONFIRM = /^\/auth\/[^/]+\/1\/QrCodeResult$/;

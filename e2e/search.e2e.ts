@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { recordCalls } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 import { holdRequests } from './support/hold';
 
 const ROB = '/elasticSearch/queryForRob';
@@ -167,6 +167,8 @@ test.describe('search', () => {
     await app.signedIn();
     const log = recordCalls(page, app.portal);
     const screen = await openSearch(app, page);
+    // The screen's own first answer (the hot words) is in before the search's answers are counted.
+    await expect(screen.hotWords.first()).toBeVisible();
     const people = screen.section('联系人');
     const cases = [
       { hits: 5, total: 5, more: null },

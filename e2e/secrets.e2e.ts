@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { openedPages, pressBrowser, tab } from './portal-calls';
 import { expect, test } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 test.describe('the session token', () => {
   test.use({ device: 'android' });

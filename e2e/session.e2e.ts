@@ -1,7 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { recordCalls } from './portal-calls';
 import { DEMO_PASSWORD } from './support/session';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 const EXPIRED = {
   code: 120,

@@ -4,7 +4,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import type { Portal } from '../server/portal';
 import { expect, test, type App } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 import { holdRequests } from './support/hold';
 
 /** Keeps a screenshot of the current state among the test's artifacts. */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { trackedEvents } from './portal-calls';
 import { expect, test } from './support/fixtures';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 const firstRow = (page: Page) => topScreen(page, 'app-home').locator('.recommend-item').first();
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
-import { topScreen } from './support/screens';
+import { topScreen } from './support/active-page';
 
 // The tab shell stands on copies of Ionic internals (its tabs element, its provider set up by hand,
 // the page events it sends itself); these tests fail when an Ionic update changes what they copy.

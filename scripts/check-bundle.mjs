@@ -7,13 +7,15 @@ import { gzipSync } from 'node:zlib';
 
 import { chunksExporting, firstLoadFiles } from './first-load.mjs';
 
-// The goal is 150 KB; see the bench for what still stands in the way.
-const GZIP_BUDGET = 180 * 1024;
+// At the figure of this build (164 KB) with a little room; the goal is 135 KB: Angular's core and
+// router and Ionic's runtime make most of the rest (see npm run bench:trace).
+const GZIP_BUDGET = 166 * 1024;
 /**
- * Script files before the first content. With the page, config.json, the stylesheet, the four
- * portal calls and the home's pictures this keeps the start near 30 requests.
+ * Script files before the first content: the merged first load and the loading indicator's four.
+ * With the page, config.json, the stylesheet, the portal calls, the one picture file of the first
+ * screen and the first banner this keeps the start near 20 requests.
  */
-const FILE_BUDGET = 6;
+const FILE_BUDGET = 5;
 /** What the home loads on purpose before its first rows: the loading indicator. */
 const HOME_BEFORE_CONTENT = ['LoadingController'];
 const MAIN_BODY = new Set(['home.page.ts', 'search.page.ts', 'tabs.page.ts']);

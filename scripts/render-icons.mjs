@@ -52,7 +52,43 @@ export const DRAWINGS = {
   ...SIGN_IN_DRAWINGS,
 };
 
+/**
+ * The pictures the home's first screen draws, in one SVG file: each stands at its own place and
+ * has a view of its own, so `first-screen.svg#<name>` shows one of them and the screen asks for a
+ * single file instead of one per picture.
+ */
+export const FIRST_SCREEN = [
+  'icon_home_on',
+  'icon_home_off',
+  'icon_work_on',
+  'icon_work_off',
+  'icon_news_on',
+  'icon_news_off',
+  'icon_my_on',
+  'icon_my_off',
+  'icon_search',
+  'icon_scan',
+  'icon_msg',
+  'title_recommend',
+  'robot',
+];
+
+export function firstScreenSprite() {
+  let y = 0;
+  let width = 0;
+  const parts = FIRST_SCREEN.map((name) => {
+    const [svg, w, h] = DRAWINGS[`${name}.png`];
+    const placed = svg.replace('<svg ', `<svg x="0" y="${y}" width="${w}" height="${h}" `);
+    const part = `<view id="${name}" viewBox="0 ${y} ${w} ${h}"/>${placed}`;
+    y += h;
+    width = Math.max(width, w);
+    return part;
+  });
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${y}">${parts.join('')}</svg>\n`;
+}
+
 async function main() {
+  await writeFile(new URL('../src/assets/imgs/first-screen.svg', import.meta.url), firstScreenSprite());
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const page = await browser.newPage({ deviceScaleFactor: 3 });
   for (const [name, [svg, width, height]] of Object.entries(DRAWINGS)) {

@@ -12,7 +12,7 @@ function showStartError(error: unknown): void {
   page.setAttribute('role', 'alert');
   page.style.cssText = 'font:16px/1.6 system-ui,sans-serif;padding:48px 24px;color:#333';
   const title = document.createElement('h1');
-  title.style.cssText = 'font-size:20px;color:#d93025';
+  title.style.cssText = 'font-size:1.25rem;color:#d93025';
   title.textContent = '应用无法启动';
   const detail = document.createElement('p');
   detail.textContent = message;

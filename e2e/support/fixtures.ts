@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { startPortal, type Portal } from '../../server/portal';
 import { controlClient, type ControlClient } from '../../server/control-client';
-import { activePage } from './screens';
+import { activePage } from './active-page';
 import { signInToken } from './session';
 
 export type Device = 'mobileweb' | 'android' | 'ios';

@@ -106,9 +106,9 @@ function articleHtml(title: string, summary: string, paras: string[], pic: numbe
     paragraphHtml(summary),
     `<p style="text-align:center;margin:12px 0;"><img src="${FILES}/img/articles/pic-${pic}.svg" alt="${title}" style="max-width:100%;border-radius:6px;"/></p>`,
     paragraphHtml(paras[0]!),
-    `<h3 style="font-size:16px;color:#2783F7;border-left:4px solid #2783F7;padding-left:8px;margin:16px 0 8px;">详细情况</h3>`,
+    `<h3 style="font-size:16px;color:#1A68D4;border-left:4px solid #2783F7;padding-left:8px;margin:16px 0 8px;">详细情况</h3>`,
     paragraphHtml(paras[1]!),
-    `<p style="text-align:right;color:#999999;font-size:13px;">（${author}）</p>`,
+    `<p style="text-align:right;color:#6B717C;font-size:13px;">（${author}）</p>`,
   ].join('\n');
 }
 

@@ -4,12 +4,13 @@ import { SCREENS, routes } from './app.routes';
 import { PAGES, TABS } from './shell/page-registry';
 
 describe('routes', () => {
-  it('loads every screen on first use except the main body', () => {
+  // The search screen belongs to the main body but is fetched right after the home's first rows.
+  it('loads every screen on first use except the home', () => {
     const eager = Object.entries(SCREENS)
       .filter(([, screen]) => typeof screen !== 'function')
       .map(([name]) => name)
       .sort();
-    expect(eager).toEqual(['HomePage', 'SearchPage']);
+    expect(eager).toEqual(['HomePage']);
   });
 
   it('gives every page but the shell a route on the root stack and inside each tab', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -52,6 +52,7 @@ export class MyApp {
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly touchId = inject(TouchIdCheck);
   private readonly versionCheck = inject(VersionCheck);
+  private readonly injector = inject(Injector);
 
   /** Last move to the background and last return, in ms; null until they happen. */
   private pauseTime: number | null = null;
@@ -73,10 +74,20 @@ export class MyApp {
     if (Utils.getJpushStatus() === 'false') void this.jpush.stopPush();
     this.lifecycle.onResume(() => this.onResume());
     this.lifecycle.onPause(() => this.onPause());
+    this.startPhoneKeys();
     void this.statusBar.styleDefault();
     void this.splash.hide();
     // On Android the app's content begins below the status bar.
     if (this.native.isAndroid()) void this.statusBar.overlaysWebView(false);
+  }
+
+  /** A page in a phone's browser has neither key to follow: the browser has them. */
+  private startPhoneKeys(): void {
+    if (this.native.isMobileweb()) return;
+    import('./shell/phone-keys').then(
+      ({ startPhoneKeys }) => startPhoneKeys(this.injector),
+      (error: unknown) => console.error('The back key and keyboard handlers did not load', error),
+    );
   }
 
   private startPush(): void {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { LazyAlertController, LazyLoadingController, LoadingMaker } from './lazy-overlays';
+import { LazyAlertController, LazyLoadingController, LoadingMaker, holdFocusWhileUp, namedLoading } from './lazy-overlays';
 
 export const NETWORK_FAILURE = '网络连接失败';
 
@@ -79,7 +79,7 @@ export class Overlays {
     }
     let indicator: Overlay;
     try {
-      indicator = await this.loadingCtrl.create({ message: '' });
+      indicator = await this.loadingCtrl.create(namedLoading({ message: '' }));
     } catch (error) {
       console.error('Could not create the loading indicator', error);
       return;
@@ -90,6 +90,7 @@ export class Overlays {
       return;
     }
     this.current = indicator;
+    holdFocusWhileUp(indicator);
     try {
       await indicator.present();
     } catch (error) {

@@ -35,3 +35,35 @@ export class LazyLoadingController implements LoadingMaker {
     return this.injector.get(LoadingController).create(options);
   }
 }
+
+/**
+ * A screen reader names the indicator: an empty message would leave the dialog labelled by an empty
+ * text, so the indicator without a message is named "加载中" instead.
+ */
+export function namedLoading(
+  options: Parameters<LoadingController['create']>[0] = {},
+): Parameters<LoadingController['create']>[0] {
+  const empty = options.message === undefined || (typeof options.message === 'string' && options.message.trim() === '');
+  if (!empty) return options;
+  return { ...options, message: undefined, htmlAttributes: { 'aria-label': '加载中', ...options.htmlAttributes } };
+}
+
+/**
+ * The indicator holds the focus while it is up, so a screen reader says "加载中"; when it has gone the
+ * focus returns to where it was, unless the member has moved it meanwhile.
+ */
+export function holdFocusWhileUp(indicator: object): void {
+  // Only an indicator drawn in the page can hold the focus.
+  if (!(indicator instanceof HTMLElement)) return;
+  const before = document.activeElement;
+  indicator.addEventListener('ionLoadingDidPresent', () => indicator.focus({ preventScroll: true }), { once: true });
+  indicator.addEventListener(
+    'ionLoadingDidDismiss',
+    () => {
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || indicator.contains(now);
+      if (lost && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    },
+    { once: true },
+  );
+}

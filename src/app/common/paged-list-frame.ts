@@ -50,8 +50,8 @@ import { PagedListControls } from './paged-list';
       margin: 0;
       padding: 16px 0 20px;
       text-align: center;
-      font-size: 12px;
-      color: #b4b8bf;
+      font-size: 0.75rem;
+      color: var(--orvela-text-muted);
       letter-spacing: 0.5px;
     }
   `,

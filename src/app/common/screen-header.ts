@@ -79,7 +79,7 @@ export type HeaderTone = 'blue' | 'white';
       background: none;
       color: inherit;
       font: inherit;
-      font-size: 15px;
+      font-size: 0.9375rem;
       -webkit-tap-highlight-color: transparent;
     }
     .screen-header-end > button {

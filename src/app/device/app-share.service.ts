@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { APP_SETTINGS } from '../backend/settings';
+import { namedLoading } from '../common/lazy-overlays';
 import { StorageKeys } from '../common/storage-keys';
 import { WechatScene, WechatShare, WechatWebpageMessage } from './ports/wechat-share';
 
@@ -52,7 +53,7 @@ export class AppShare {
 
   private async handOver(message: WechatWebpageMessage, scene: WechatScene): Promise<void> {
     // Its own indicator, not the shared one: a screen's loading must not be cut short by a share.
-    const indicator = await this.loadingCtrl.create({ showBackdrop: false }).catch(() => null);
+    const indicator = await this.loadingCtrl.create(namedLoading({ showBackdrop: false })).catch(() => null);
     const shown = indicator?.present().catch(() => undefined);
     try {
       await this.wechat.share(message, scene);

@@ -8,6 +8,7 @@ import { DeviceInfo } from './ports/device-info';
 import { FileTransfer } from './ports/file-transfer';
 import { FingerprintAuth } from './ports/fingerprint-auth';
 import { InAppBrowser } from './ports/in-app-browser';
+import { KeyboardPort } from './ports/keyboard-port';
 import { PushPlugin } from './ports/push-plugin';
 import { QrScanner } from './ports/qr-scanner';
 import { SplashScreenPort } from './ports/splash-screen-port';
@@ -25,6 +26,7 @@ export const DEVICE_PORTS: readonly AbstractType<unknown>[] = [
   FileTransfer,
   FingerprintAuth,
   InAppBrowser,
+  KeyboardPort,
   PushPlugin,
   QrScanner,
   SplashScreenPort,

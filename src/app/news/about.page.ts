@@ -21,7 +21,7 @@ type ListPage = 'NewsPage' | 'NewsOtherPage' | 'NoticePage' | 'ActivityPage';
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar color="primary">
-        <ion-title>新闻</ion-title>
+        <ion-title role="heading" aria-level="1">新闻</ion-title>
       </ion-toolbar>
       <div class="kinds" role="tablist" aria-label="文章类型" #bar>
         @for (kind of typeList(); track kind.id) {
@@ -76,7 +76,7 @@ type ListPage = 'NewsPage' | 'NewsOtherPage' | 'NoticePage' | 'ActivityPage';
       padding: 0 12px;
       border: 0;
       background: none;
-      font-size: 15px;
+      font-size: 0.9375rem;
       color: #5c6370;
       white-space: nowrap;
       -webkit-tap-highlight-color: transparent;

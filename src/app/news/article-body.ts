@@ -35,7 +35,7 @@ import { TrackedBrowser } from '../opening/tracked-browser.service';
       overflow: hidden;
     }
     .body {
-      font-size: 16px;
+      font-size: 1rem;
       line-height: 1.75;
       color: #333840;
       overflow-wrap: anywhere;
@@ -62,7 +62,7 @@ import { TrackedBrowser } from '../opening/tracked-browser.service';
       white-space: pre-wrap;
     }
     a {
-      color: #2783f7;
+      color: var(--ion-color-primary);
     }
   `,
   encapsulation: ViewEncapsulation.ShadowDom,

@@ -25,12 +25,23 @@ import { FirstContent } from '../common/first-content';
 @Component({
   selector: 'app-banner-carousel',
   template: `
-    <div class="banner-carousel swiper" #root>
+    <div
+      class="banner-carousel swiper"
+      role="region"
+      aria-roledescription="轮播"
+      aria-label="轮播图"
+      #root
+      (touchstart)="held.set(true)"
+      (touchend)="held.set(false)"
+      (touchcancel)="held.set(false)"
+      (focusin)="held.set(true)"
+      (focusout)="held.set(false)"
+    >
       <div class="swiper-wrapper">
         @for (banner of banners(); track $index) {
           <button type="button" class="swiper-slide banner-slide" (click)="bannerTap.emit(banner)">
             <img
-              [src]="banner.imgUrl"
+              [attr.src]="$first || contentShown() ? banner.imgUrl : null"
               [alt]="banner.title"
               width="750"
               height="320"
@@ -130,11 +141,22 @@ export class BannerCarousel implements OnDestroy {
   private readonly dots = viewChild.required<ElementRef<HTMLElement>>('dots');
   private readonly swiper = signal<Swiper | null>(null);
   private readonly firstContent = inject(FirstContent);
+  /** The slides after the first ask for their pictures only once the first rows are shown. */
+  protected readonly contentShown = signal(false);
+  /** A finger on the banners, or a screen reader's focus among them: the slide being read stays. */
+  protected readonly held = signal(false);
+  /** The phone asks for reduced motion: the slides move only by hand. */
+  private readonly calm = signal(false);
   private destroyed = false;
+  private stopFollowing?: () => void;
 
   constructor() {
-    afterNextRender(() => void this.startSlider());
-    effect(() => this.applyAdvance(this.swiper(), this.advance()));
+    void this.firstContent.shown.then(() => this.contentShown.set(true));
+    afterNextRender(() => {
+      this.followReducedMotion();
+      void this.startSlider();
+    });
+    effect(() => this.applyAdvance(this.swiper(), this.advance() && !this.held() && !this.calm()));
   }
 
   /**
@@ -151,7 +173,17 @@ export class BannerCarousel implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopFollowing?.();
     this.swiper()?.destroy(true, false);
+  }
+
+  private followReducedMotion(): void {
+    const query = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+    if (!query) return;
+    const follow = () => this.calm.set(query.matches);
+    follow();
+    query.addEventListener('change', follow);
+    this.stopFollowing = () => query.removeEventListener('change', follow);
   }
 
   private applyAdvance(swiper: Swiper | null, on: boolean): void {

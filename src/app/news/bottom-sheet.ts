@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, input, output, viewChild } from '@angular/core';
 
 /**
  * A panel that slides up from the bottom over a dimming layer, and down again when closed. A tap
@@ -8,7 +8,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
   selector: 'app-bottom-sheet',
   template: `
     <button type="button" class="mask" tabindex="-1" [attr.aria-label]="maskLabel()" (click)="closed.emit()"></button>
-    <div class="panel" role="dialog" [attr.aria-label]="label()">
+    <div class="panel" role="dialog" aria-modal="true" tabindex="-1" [attr.aria-label]="label()" #panel>
       <ng-content />
     </div>
   `,
@@ -36,6 +36,9 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
     :host(.open) .mask {
       opacity: 1;
     }
+    .panel:focus {
+      outline: none;
+    }
     .panel {
       position: absolute;
       left: 0;
@@ -61,4 +64,28 @@ export class BottomSheet {
   /** The dimming layer's name for screen readers. */
   readonly maskLabel = input('关闭');
   readonly closed = output();
+
+  private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
+  /** What had the focus before the panel opened, to give it back when it closes. */
+  private opener: HTMLElement | null = null;
+
+  constructor() {
+    effect(() => this.moveFocus(this.open()));
+  }
+
+  /** A screen reader follows the panel when it opens and returns to where it was when it closes. */
+  private moveFocus(open: boolean): void {
+    const panel = this.panel().nativeElement;
+    if (open) {
+      const active = document.activeElement;
+      this.opener = active instanceof HTMLElement && !panel.contains(active) ? active : null;
+      // The host stops being inert in this same change; focus once it has.
+      requestAnimationFrame(() => panel.focus({ preventScroll: true }));
+    } else if (this.opener) {
+      const opener = this.opener;
+      this.opener = null;
+      if (panel.contains(document.activeElement) || document.activeElement === document.body)
+        opener.focus({ preventScroll: true });
+    }
+  }
 }

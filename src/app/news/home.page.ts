@@ -30,6 +30,7 @@ import { AppLauncher } from '../opening/app-launcher.service';
 import { BannerCarousel } from './banner-carousel';
 import { HomeStart, RECOMMEND_QUERY } from './home-start';
 import { ItemOpener } from '../opening/item-opener.service';
+import { loadSearchPage } from '../search/search-loader';
 import { Answers } from '../common/answers';
 
 /** The pause of pull-to-refresh, and before the carousel starts after the screen is shown. */
@@ -216,6 +217,8 @@ export class HomePage {
   private completeOnceShown(): void {
     if (this.firstContent.hasShown()) this.contentShown.set(true);
     else setTimeout(() => this.contentShown.set(true), EXTRAS_LATEST_MS);
+    // The search screen is ready before anyone taps the field, without delaying the first rows.
+    void this.firstContent.idleAfterShown().then(() => loadSearchPage());
   }
 
   /** Once the recommendations (or their failure) are drawn, what waited for the first content may start. */

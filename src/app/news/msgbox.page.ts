@@ -52,7 +52,7 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
     @use '../common/list-rule';
 
     :host {
-      --msg-grey: #b4b8bf;
+      --msg-grey: var(--orvela-text-muted);
     }
     .msg-list {
       background: #fff;
@@ -86,10 +86,10 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
       max-width: 40%;
       padding: 0 6px;
       border-radius: 3px;
-      background: #ff8a1f;
+      background: var(--orvela-orange-text);
       color: #fff;
-      font-size: 11px;
-      line-height: 18px;
+      font-size: 0.6875rem;
+      line-height: 1.125rem;
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
@@ -97,8 +97,8 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
     .msg-title {
       flex: 1;
       min-width: 0;
-      font-size: 15.5px;
-      line-height: 22px;
+      font-size: 0.96875rem;
+      line-height: 1.375rem;
       font-weight: 500;
       color: #1f2329;
       overflow: hidden;
@@ -106,8 +106,8 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
       white-space: nowrap;
     }
     .msg-text {
-      font-size: 13.5px;
-      line-height: 20px;
+      font-size: 0.84375rem;
+      line-height: 1.25rem;
       color: #5c6370;
       display: -webkit-box;
       -webkit-line-clamp: 2;
@@ -116,11 +116,13 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
       overflow-wrap: anywhere;
     }
     .msg-date {
-      font-size: 12px;
-      color: #a8adb5;
+      font-size: 0.75rem;
+      color: var(--orvela-text-muted);
     }
+    // Read entries step back in weight and tone, still readable at 4.5:1.
     .msg.read .tag {
-      background: #d4d7dc;
+      background: #eceef1;
+      color: var(--orvela-text-secondary);
     }
     .msg.read :is(.msg-title, .msg-text, .msg-date) {
       color: var(--msg-grey);

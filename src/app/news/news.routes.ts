@@ -1,5 +1,6 @@
 import { inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 
+import { nextTask } from '../common/next-task';
 import type { PageArea } from '../shell/page-registry';
 import { HomePage } from './home.page';
 import { HomeStart } from './home-start';
@@ -17,6 +18,12 @@ export const NEWS_AREA = {
     SendMsg: () => import('./send-msg.page').then((m) => m.SendMsg),
     MsgboxPage: () => import('./msgbox.page').then((m) => m.MsgboxPage),
   },
-  // Nothing waits for it: the home's first requests leave while the first screen is being built.
-  providers: makeEnvironmentProviders([provideAppInitializer(() => inject(HomeStart).begin())]),
+  // The home's first requests leave while the first screen is being built; the screen is built in
+  // the next task, so sending them and building it are not one long task.
+  providers: makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      inject(HomeStart).begin();
+      return nextTask();
+    }),
+  ]),
 } satisfies PageArea;

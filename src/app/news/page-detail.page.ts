@@ -194,6 +194,12 @@ export class PageDetail {
     return comment.likeNum ? String(comment.likeNum) : '赞';
   }
 
+  /** What a screen reader says: what the button does, whose comment it is, then the count. */
+  protected likeName(comment: Comment): string {
+    const count = comment.likeNum ? `，${comment.likeNum} 人已赞` : '';
+    return `赞 ${comment.userName} 的留言${count}`;
+  }
+
   /** Each entry, the return from the comment editor included, loads the article and comment page 1. */
   private enter(): void {
     this.analytics.track('OpenPageUrl', this.pageProps());

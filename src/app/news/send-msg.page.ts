@@ -60,12 +60,12 @@ import { ScreenHeader } from '../common/screen-header';
       resize: none;
       background: transparent;
       font: inherit;
-      font-size: 15px;
-      line-height: 22px;
+      font-size: 0.9375rem;
+      line-height: 1.375rem;
       color: #1f2329;
     }
     .text::placeholder {
-      color: #b4b8bf;
+      color: var(--orvela-text-muted);
     }
     .clear {
       position: absolute;
@@ -75,8 +75,8 @@ import { ScreenHeader } from '../common/screen-header';
       padding: 4px;
       border: 0;
       background: none;
-      font-size: 20px;
-      color: #c2c6cc;
+      font-size: 1.25rem;
+      color: var(--orvela-text-muted);
     }
     .send {
       display: block;
@@ -87,7 +87,7 @@ import { ScreenHeader } from '../common/screen-header';
       border-radius: 8px;
       background: var(--ion-color-primary);
       color: #fff;
-      font-size: 17px;
+      font-size: 1.0625rem;
     }
     .send:active {
       background: var(--ion-color-primary-shade);

@@ -55,15 +55,15 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
       gap: 2px;
     }
     .label {
-      font-size: 15px;
+      font-size: 0.9375rem;
       color: #222;
     }
     .note {
-      font-size: 12px;
-      color: #8a8f99;
+      font-size: 0.75rem;
+      color: var(--orvela-text-secondary);
     }
     .switch-row:disabled .label {
-      color: #a3a9b5;
+      color: var(--orvela-text-muted);
     }
     .track {
       flex: none;

@@ -1,10 +1,10 @@
 import type { PageArea } from '../shell/page-registry';
-import { SearchPage } from './search.page';
+import { loadSearchPage } from './search-loader';
 
-/** The screens of this area; all but the main body's are loaded on first use. */
+/** The screens of this area, loaded on first use (the search screen also once the home's first rows are shown). */
 export const SEARCH_AREA = {
   screens: {
-    SearchPage: { component: SearchPage },
+    SearchPage: loadSearchPage,
     DetailPage: () => import('./detail.page').then((m) => m.DetailPage),
     UserPage: () => import('./user.page').then((m) => m.UserPage),
     CustomerPage: () => import('./customer.page').then((m) => m.CustomerPage),

@@ -90,7 +90,7 @@ export interface TabEntry {
   readonly index: number;
   readonly title: string;
   readonly root: PageName;
-  /** Stem of the tab's icon pictures: assets/imgs/<stem>_on.png and _off.png. */
+  /** Stem of the tab's icon pictures: <stem>_on and <stem>_off in assets/imgs/first-screen.svg. */
   readonly icon: string;
 }
 

@@ -1,5 +1,7 @@
-import { Route, Routes, UrlMatchResult, UrlSegment } from '@angular/router';
+import { CanActivateFn, Route, Router, Routes, UrlMatchResult, UrlSegment } from '@angular/router';
+import { inject } from '@angular/core';
 
+import { nextTask } from '../common/next-task';
 import { PAGES, PageScreen, SEARCH_PAGE, ScreenTable, StackPageEntry, TABS, TabEntry, pageEntry } from './page-registry';
 import { TabsPage } from './tabs.page';
 
@@ -19,6 +21,12 @@ function tabsMatcher(segments: UrlSegment[]): UrlMatchResult | null {
 }
 
 /**
+ * The first navigation yields to the browser between finding its routes and building the shell,
+ * so the two are not one long task; later entries into the shell do not wait.
+ */
+const yieldOnFirstNavigation: CanActivateFn = () => (inject(Router).navigated ? true : nextTask().then(() => true));
+
+/**
  * The routes, derived from the page registry and the screens given for it: a page inside a tab
  * lives at "<tab title>/<segment>", a page on the root stack at its bare segment.
  */
@@ -32,7 +40,7 @@ export function registryRoutes(screens: ScreenTable): Routes {
   return [
     { path: '', pathMatch: 'full', redirectTo: TABS[0].title },
     { path: pageEntry('TabsPage').segment, pathMatch: 'full', redirectTo: TABS[0].title },
-    { matcher: tabsMatcher, component: TabsPage, children: TABS.map(tabRoute) },
+    { matcher: tabsMatcher, component: TabsPage, canActivate: [yieldOnFirstNavigation], children: TABS.map(tabRoute) },
     ...stackRoutes(),
     { path: '**', redirectTo: TABS[0].title },
   ];

@@ -1,8 +1,19 @@
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ContentChild,
+  ContentChildren,
+  QueryList,
+  Signal,
+  ViewChild,
+  signal,
+} from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+
+import { nextTask } from '../common/next-task';
 
 /**
  * Ionic's `ion-tabs` for Angular, declared here with its parts taken from their own entry points.
@@ -16,7 +27,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   template: `
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>
-      @if (tabs.length === 0) {
+      @if (tabs.length === 0 && outletReady()) {
         <ion-router-outlet
           #outlet
           tabs="true"
@@ -55,4 +66,15 @@ export class IonTabs extends IonTabsBase {
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+  /**
+   * The outlet, and with it the selected tab's first page, is built in the task after the shell:
+   * building both at once is the longest task of a cold start. Index.html's frame shows meanwhile.
+   */
+  protected readonly outletReady = afterThisTask();
+}
+
+function afterThisTask(): Signal<boolean> {
+  const ready = signal(false);
+  void nextTask().then(() => ready.set(true));
+  return ready.asReadonly();
 }

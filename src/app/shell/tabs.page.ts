@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, viewChild } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,7 +17,7 @@ import { IonTabs } from './tab-frame';
         @for (tab of tabs; track tab.index) {
           <ion-tab-button [tab]="stackId(tab)" [attr.aria-label]="tab.title">
             <img class="tab-icon" alt="" width="24" height="24" [src]="iconOf(tab)" />
-            <ion-label>{{ tab.title }}</ion-label>
+            <span class="tab-label">{{ tab.title }}</span>
           </ion-tab-button>
         }
       </ion-tab-bar>
@@ -27,9 +26,11 @@ import { IonTabs } from './tab-frame';
   styles: `
     ion-tab-bar {
       --border: 0.5px solid #e5e5e5;
-      --color: #8a8f99;
+      --color: var(--orvela-text-secondary);
       --color-selected: var(--ion-color-primary);
-      height: 52px;
+      // Grows with large text so that the labels stay inside their tabs.
+      height: auto;
+      min-height: 52px;
     }
     ion-tab-bar.hidden {
       display: none;
@@ -39,11 +40,21 @@ import { IonTabs } from './tab-frame';
       height: 24px;
       margin-bottom: 2px;
     }
-    ion-label {
-      font-size: 11px;
+    /* A plain label as Ionic sets its own in a tab button, without loading Ionic's label component. */
+    .tab-label {
+      display: block;
+      align-self: center;
+      max-width: 100%;
+      min-height: 0.6875rem;
+      margin-bottom: 1px;
+      overflow: hidden;
+      font-size: 0.6875rem;
+      font-weight: 500;
+      text-overflow: ellipsis;
+      white-space: nowrap;
     }
   `,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {
@@ -87,7 +98,9 @@ export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnte
   }
 
   private tellTopPage(event: 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave'): void {
-    const outlet = this.ionTabs().outlet;
+    // The outlet comes a task after the shell (see IonTabs); before it, no page stands on a tab.
+    const outlet = this.ionTabs().outlet as IonTabs['outlet'] | undefined;
+    if (!outlet) return;
     const top = outlet.getLastRouteView(outlet.getActiveStackId());
     top?.element?.dispatchEvent(new CustomEvent(event, { bubbles: false }));
   }
@@ -95,9 +108,9 @@ export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnte
   /** Shows the tab with its stack as it was last left. */
   select(index: number): Promise<unknown> {
     const tab = TABS[index];
-    const outlet = this.ionTabs().outlet;
+    const outlet = this.ionTabs().outlet as IonTabs['outlet'] | undefined;
     const id = this.stackId(tab);
-    const last = outlet.getLastRouteView(id);
+    const last = outlet?.getLastRouteView(id);
     return this.navCtrl.navigateRoot(last?.url ?? this.navigation.tabRootUrl(tab), {
       ...last?.savedExtras,
       animated: false,
@@ -124,6 +137,7 @@ export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnte
 
   protected iconOf(tab: TabEntry): string {
     const on = this.selected()?.index === tab.index;
-    return `assets/imgs/${tab.icon}_${on ? 'on' : 'off'}.png`;
+    // One file holds every picture of the first screen; the fragment picks one.
+    return `assets/imgs/first-screen.svg#${tab.icon}_${on ? 'on' : 'off'}`;
   }
 }

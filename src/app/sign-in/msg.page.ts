@@ -50,6 +50,8 @@ export class MsgPage implements ViewDidEnter {
 
   protected readonly codeLabel = signal(CODE_LABEL);
   protected readonly codeEnabled = signal(true);
+  /** Spoken by the polite region of the screen when a countdown starts and when it ends, not every second. */
+  protected readonly codeNews = signal('');
   private counter = COUNTER_START;
   private countdownTimer: ReturnType<typeof setTimeout> | null = null;
   private askingForCode = false;
@@ -105,6 +107,7 @@ export class MsgPage implements ViewDidEnter {
   private startCountdown(): void {
     if (this.countdownTimer !== null) return;
     this.codeEnabled.set(false);
+    this.codeNews.set('验证码已发送，倒计时结束后可重新获取');
     this.countdownStep();
   }
 
@@ -114,6 +117,7 @@ export class MsgPage implements ViewDidEnter {
       this.counter = COUNTER_START;
       this.codeLabel.set(CODE_LABEL);
       this.codeEnabled.set(true);
+      this.codeNews.set('现在可以重新获取验证码');
       return;
     }
     this.counter--;

@@ -33,7 +33,7 @@ export const SIGN_IN_BACKGROUND =
     h1 {
       margin: 0;
       color: #fff;
-      font-size: 26px;
+      font-size: 1.625rem;
       font-weight: 600;
       letter-spacing: 1px;
     }

@@ -17,6 +17,15 @@ export class BrowserAppLifecycle extends AppLifecycle {
     return () => undefined;
   }
 
+  /** A browser's back is the browser's own: the page's history steps back. */
+  onBackButton(): () => void {
+    return () => undefined;
+  }
+
+  minimize(): void {
+    console.warn('A web page cannot move the app to the background');
+  }
+
   exitApp(): void {
     console.warn('A web page cannot exit the app');
   }

@@ -9,6 +9,7 @@ import { DeviceInfo } from '../ports/device-info';
 import { FileTransfer } from '../ports/file-transfer';
 import { FingerprintAuth } from '../ports/fingerprint-auth';
 import { InAppBrowser } from '../ports/in-app-browser';
+import { KeyboardPort } from '../ports/keyboard-port';
 import { PushPlugin } from '../ports/push-plugin';
 import { QrScanner } from '../ports/qr-scanner';
 import { SplashScreenPort } from '../ports/splash-screen-port';
@@ -23,6 +24,7 @@ import { BrowserDeviceInfo } from './browser-device-info';
 import { BrowserFileTransfer } from './browser-file-transfer';
 import { BrowserFingerprintAuth } from './browser-fingerprint-auth';
 import { BrowserInAppBrowser } from './browser-in-app-browser';
+import { BrowserKeyboard } from './browser-keyboard';
 import { BrowserPushPlugin } from './browser-push-plugin';
 import { BrowserQrScanner } from './browser-qr-scanner';
 import { BrowserSplashScreen } from './browser-splash-screen';
@@ -40,6 +42,7 @@ export const BROWSER_FORMS: Provider[] = [
   form(FileTransfer, BrowserFileTransfer),
   form(FingerprintAuth, BrowserFingerprintAuth),
   form(InAppBrowser, BrowserInAppBrowser),
+  form(KeyboardPort, BrowserKeyboard),
   form(PushPlugin, BrowserPushPlugin),
   form(QrScanner, BrowserQrScanner),
   form(SplashScreenPort, BrowserSplashScreen),

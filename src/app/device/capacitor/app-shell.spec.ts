@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { CapacitorAppLifecycle, CapacitorAppVersion } from './app';
 import { CapacitorDeviceInfo } from './device-info';
-import { APP_PLUGIN, DEVICE_PLUGIN, SPLASH_SCREEN_PLUGIN, STATUS_BAR_PLUGIN, TOAST_PLUGIN } from './plugins';
+import { CapacitorKeyboard } from './keyboard';
+import { APP_PLUGIN, DEVICE_PLUGIN, KEYBOARD_PLUGIN, SPLASH_SCREEN_PLUGIN, STATUS_BAR_PLUGIN, TOAST_PLUGIN } from './plugins';
 import { CapacitorSplashScreen, CapacitorStatusBar, CapacitorToast } from './screen';
 import { Answers, Case, adapterOver, operation, settle } from './testing';
 
@@ -21,6 +22,9 @@ describe('Capacitor forms of the app shell', () => {
       result: '2.0.0',
     }),
     operation('exit closes the app', CapacitorAppLifecycle, APP_PLUGIN, (a) => a.exitApp(), { calls: [['exitApp']] }),
+    operation('minimising moves the app to the background', CapacitorAppLifecycle, APP_PLUGIN, (a) => a.minimize(), {
+      calls: [['minimizeApp']],
+    }),
     operation('dark status bar text', CapacitorStatusBar, STATUS_BAR_PLUGIN, (a) => a.styleDefault(), {
       calls: [['setStyle', { style: 'LIGHT' }]],
     }),
@@ -61,6 +65,39 @@ describe('Capacitor forms of the app shell', () => {
       getInfo: () => Promise.reject(new Error('not implemented')),
     });
     await expect(adapter.getVersionNumber()).rejects.toThrow('not implemented');
+  });
+
+  it('the back key reaches each listener until it stops listening, and only the back key does', async () => {
+    const { adapter, fake } = adapterOver(CapacitorAppLifecycle, APP_PLUGIN);
+    const heard: string[] = [];
+    const stop = adapter.onBackButton(() => heard.push('back'));
+    await settle();
+    expect(fake.listeners('backButton')).toBe(1);
+    fake.emit('backButton', { canGoBack: false });
+    fake.emit('pause');
+    stop();
+    await settle();
+    fake.emit('backButton', { canGoBack: true });
+    expect(heard).toEqual(['back']);
+    expect(fake.listeners('backButton')).toBe(0);
+  });
+
+  it('the keyboard tells its height once it is up, and that it went, until the listeners stop', async () => {
+    const { adapter, fake } = adapterOver(CapacitorKeyboard, KEYBOARD_PLUGIN);
+    const heard: unknown[] = [];
+    const stops = [adapter.onShow((height) => heard.push(height)), adapter.onHide(() => heard.push('hidden'))];
+    await settle();
+    // Only the settled events: before them the web view still has its old size.
+    expect([fake.listeners('keyboardWillShow'), fake.listeners('keyboardDidShow'), fake.listeners('keyboardDidHide')]).toEqual([
+      0, 1, 1,
+    ]);
+    fake.emit('keyboardDidShow', { keyboardHeight: 291 });
+    fake.emit('keyboardDidHide');
+    stops.forEach((stop) => stop());
+    await settle();
+    fake.emit('keyboardDidShow', { keyboardHeight: 300 });
+    expect(heard).toEqual([291, 'hidden']);
+    expect(fake.listeners('keyboardDidShow') + fake.listeners('keyboardDidHide')).toBe(0);
   });
 
   it.each(['pause', 'resume'] as const)('%s reaches each listener until it stops listening', async (event) => {

@@ -22,6 +22,14 @@ export class CapacitorAppLifecycle extends AppLifecycle {
     return listening(this.app.addListener('resume', () => listener()));
   }
 
+  onBackButton(listener: () => void): () => void {
+    return listening(this.app.addListener('backButton', () => listener()));
+  }
+
+  minimize(): void {
+    this.app.minimizeApp().catch((error: unknown) => console.warn('moving the app to the background failed', error));
+  }
+
   exitApp(): void {
     this.app.exitApp().catch((error: unknown) => console.warn('exiting the app failed', error));
   }

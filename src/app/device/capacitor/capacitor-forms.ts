@@ -12,6 +12,7 @@ import { DeviceInfo } from '../ports/device-info';
 import { FileTransfer } from '../ports/file-transfer';
 import { FingerprintAuth } from '../ports/fingerprint-auth';
 import { InAppBrowser } from '../ports/in-app-browser';
+import { KeyboardPort } from '../ports/keyboard-port';
 import { PushPlugin } from '../ports/push-plugin';
 import { QrScanner } from '../ports/qr-scanner';
 import { SplashScreenPort } from '../ports/splash-screen-port';
@@ -30,6 +31,7 @@ import {
   FILE_TRANSFER_PLUGIN,
   FILESYSTEM_PLUGIN,
   IN_APP_BROWSER_PLUGIN,
+  KEYBOARD_PLUGIN,
   INTENT_PLUGIN,
   IntentPlugin,
   JPUSH_PLUGIN,
@@ -107,6 +109,15 @@ const NATIVE_FORMS: readonly NativeForm[] = [
     load: async () => {
       const [plugin, { CapacitorToast }] = await Promise.all([import('@capacitor/toast'), import('./screen')]);
       return [value(TOAST_PLUGIN, plugin.Toast), form(Toast, CapacitorToast)];
+    },
+  },
+  {
+    label: 'keyboard',
+    port: KeyboardPort,
+    plugins: ['Keyboard'],
+    load: async () => {
+      const [{ Keyboard }, { CapacitorKeyboard }] = await Promise.all([import('@capacitor/keyboard'), import('./keyboard')]);
+      return [value(KEYBOARD_PLUGIN, Keyboard), form(KeyboardPort, CapacitorKeyboard)];
     },
   },
   {

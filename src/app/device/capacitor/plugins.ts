@@ -7,6 +7,7 @@ import type { CameraPlugin } from '@capacitor/camera';
 import type { DevicePlugin } from '@capacitor/device';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { KeyboardPlugin } from '@capacitor/keyboard';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { ToastPlugin } from '@capacitor/toast';
@@ -24,6 +25,7 @@ export const STATUS_BAR_PLUGIN = new InjectionToken<StatusBarPlugin>('StatusBar'
 export const SPLASH_SCREEN_PLUGIN = new InjectionToken<SplashScreenPlugin>('SplashScreen');
 export const DEVICE_PLUGIN = new InjectionToken<DevicePlugin>('Device');
 export const TOAST_PLUGIN = new InjectionToken<ToastPlugin>('Toast');
+export const KEYBOARD_PLUGIN = new InjectionToken<KeyboardPlugin>('Keyboard');
 export const CAMERA_PLUGIN = new InjectionToken<CameraPlugin>('Camera');
 export const FILESYSTEM_PLUGIN = new InjectionToken<FilesystemPlugin>('Filesystem');
 export const FILE_TRANSFER_PLUGIN = new InjectionToken<FileTransferPlugin>('FileTransfer');

@@ -1,4 +1,4 @@
-/** The app's life cycle: platform ready, moves to the background and back, and exiting. */
+/** The app's life cycle: platform ready, moves to the background and back, the back key, and exiting. */
 export abstract class AppLifecycle {
   /** Resolves once the phone components can be used. */
   abstract ready(): Promise<void>;
@@ -8,6 +8,15 @@ export abstract class AppLifecycle {
 
   /** Calls the listener each time the app returns to the foreground; returns a function that stops it. */
   abstract onResume(listener: () => void): () => void;
+
+  /**
+   * Calls the listener each time the phone's back key is pressed (Android); returns a function that
+   * stops it. While anyone listens, the key does nothing by itself: the listener decides.
+   */
+  abstract onBackButton(listener: () => void): () => void;
+
+  /** Moves the app to the background as it is, as the home key does (Android). */
+  abstract minimize(): void;
 
   /** Closes the app. */
   abstract exitApp(): void;

@@ -58,6 +58,20 @@ export class BrowserControl implements BrowserControls {
     }
   }
 
+  /**
+   * The phone's back key while a window is shown, handled by the window as the native one does:
+   * back in the page, or closed (as by its close button) at its first page. False when none is shown.
+   */
+  backKey(): boolean {
+    const shown = this.#current();
+    if (!shown) return false;
+    if (!shown.history.back()) {
+      shown.notify('closePressed');
+      this.close(shown);
+    }
+    return true;
+  }
+
   private close(shown: BrowserWindow): void {
     shown.close();
     if (this.#current() === shown) this.#current.set(null);

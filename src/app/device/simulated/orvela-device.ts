@@ -122,7 +122,17 @@ export type DeviceLogEntry =
   | { readonly kind: 'open-file'; readonly path: string; readonly mimeType: string }
   | ({ readonly kind: 'intent' } & AndroidIntentRequest)
   | { readonly kind: 'fingerprint'; readonly request: FingerprintRequest; readonly result: FingerprintAnswer | 'unavailable' }
+  | { readonly kind: 'minimize' }
   | { readonly kind: 'exit' };
+
+/** The on-screen keyboard: up only when driven, when the app's window ends at its edge. */
+export interface KeyboardControls {
+  /** Its height in px; 0 while it is down. */
+  readonly height: number;
+  /** Brings it up (300 px by default) once the app has a field focused, as a tap on the field would. */
+  show(height?: number): void;
+  hide(): void;
+}
 
 export interface OrvelaDevice {
   readonly platform: SimulatedPlatform;
@@ -130,6 +140,11 @@ export interface OrvelaDevice {
   readonly paused: boolean;
   pause(): void;
   resume(): void;
+  /**
+   * Presses Android's back key: a shown in-app browser window handles it, otherwise the app hears
+   * it. Returns whether anything heard it. An iPhone has no back key: it throws there.
+   */
+  pressBack(): boolean;
 
   get fingerprint(): FingerprintControls;
   set fingerprint(value: Partial<FingerprintControls>);
@@ -146,6 +161,7 @@ export interface OrvelaDevice {
   /** The scanner reads this text if a scan screen is scanning; returns whether it was delivered. */
   scan(text: string): boolean;
   readonly scanner: ScannerControls;
+  readonly keyboard: KeyboardControls;
   /** A notification arrives; returns false when delivery is stopped. */
   receivePush(extras: Record<string, unknown>, aps?: Record<string, unknown>): boolean;
   /** The member opens a notification (resuming the app first when it is in the background). */

@@ -9,7 +9,7 @@ export class PhoneLifecycle {
   readonly #log = inject(PhoneLog);
   readonly #paused = signal(false);
   readonly #exited = signal(false);
-  readonly #listeners = { pause: new Set<() => void>(), resume: new Set<() => void>() };
+  readonly #listeners = { pause: new Set<() => void>(), resume: new Set<() => void>(), back: new Set<() => void>() };
 
   get paused(): boolean {
     return this.#paused();
@@ -29,7 +29,20 @@ export class PhoneLifecycle {
     notifyAll(this.#listeners.resume);
   }
 
-  on(event: 'pause' | 'resume', listener: () => void): () => void {
+  /** The back key reached the app; false when nothing listens (the app has not started yet). */
+  back(): boolean {
+    if (this.#listeners.back.size === 0) return false;
+    notifyAll(this.#listeners.back);
+    return true;
+  }
+
+  /** The app asked to go to the background: it pauses as when the member leaves it. */
+  minimize(): void {
+    this.#log.record({ kind: 'minimize' });
+    if (!this.#paused()) this.pause();
+  }
+
+  on(event: 'pause' | 'resume' | 'back', listener: () => void): () => void {
     return listen(this.#listeners[event], listener);
   }
 

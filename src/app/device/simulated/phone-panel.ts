@@ -40,6 +40,9 @@ function checked(event: Event): boolean {
           <legend>应用（{{ phone.paused ? '后台' : '前台' }}）</legend>
           <button type="button" [disabled]="phone.paused" (click)="phone.pause()">切到后台</button>
           <button type="button" [disabled]="!phone.paused" (click)="phone.resume()">回到前台</button>
+          @if (phone.platform === 'android') {
+            <button type="button" [disabled]="phone.paused" (click)="phone.pressBack()">返回键</button>
+          }
           <label
             >版本 <input [value]="phone.appVersion ?? ''" placeholder="留空：读取失败" (change)="setVersion($event)"
           /></label>

@@ -12,7 +12,7 @@ import { SimulatedPhone } from './simulated-phone';
       <app-browser-overlay [shown]="shown" (press)="phone.browser.press($event)" />
     }
     @for (toast of phone.toasts; track toast) {
-      <div class="orvela-toast" [class]="'orvela-toast-' + toast.position" role="status">{{ toast.message }}</div>
+      <div class="orvela-toast" [class]="'orvela-toast-' + toast.position" aria-hidden="true">{{ toast.message }}</div>
     }
     @if (phone.exited) {
       <div class="orvela-exited" role="alert">

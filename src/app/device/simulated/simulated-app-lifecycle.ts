@@ -19,6 +19,14 @@ export class SimulatedAppLifecycle extends AppLifecycle {
     return this.lifecycle.on('resume', listener);
   }
 
+  onBackButton(listener: () => void): () => void {
+    return this.lifecycle.on('back', listener);
+  }
+
+  minimize(): void {
+    this.lifecycle.minimize();
+  }
+
   exitApp(): void {
     this.lifecycle.exit();
   }

@@ -10,6 +10,7 @@ import { DeviceInfo } from '../ports/device-info';
 import { FileTransfer } from '../ports/file-transfer';
 import { FingerprintAuth } from '../ports/fingerprint-auth';
 import { InAppBrowser } from '../ports/in-app-browser';
+import { KeyboardPort } from '../ports/keyboard-port';
 import { PushPlugin } from '../ports/push-plugin';
 import { QrScanner } from '../ports/qr-scanner';
 import { SplashScreenPort } from '../ports/splash-screen-port';
@@ -25,6 +26,7 @@ import { SimulatedDeviceInfo } from './simulated-device-info';
 import { SimulatedFileTransfer } from './simulated-file-transfer';
 import { SimulatedFingerprintAuth } from './simulated-fingerprint-auth';
 import { SimulatedInAppBrowser } from './simulated-in-app-browser';
+import { SimulatedKeyboard } from './simulated-keyboard';
 import { PHONE_PARTS, SimulatedPhone } from './simulated-phone';
 import { SimulatedPushPlugin } from './simulated-push-plugin';
 import { SimulatedQrScanner } from './simulated-qr-scanner';
@@ -48,6 +50,7 @@ export function simulatedForms(): FormSet {
       form(FileTransfer, SimulatedFileTransfer),
       form(FingerprintAuth, SimulatedFingerprintAuth),
       form(InAppBrowser, SimulatedInAppBrowser),
+      form(KeyboardPort, SimulatedKeyboard),
       form(PushPlugin, SimulatedPushPlugin),
       form(QrScanner, SimulatedQrScanner),
       form(SplashScreenPort, SimulatedSplashScreen),

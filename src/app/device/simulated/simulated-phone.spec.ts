@@ -4,9 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideDevice } from '../device.providers';
 import { AppLifecycle } from '../ports/app-lifecycle';
 import { AppVersion } from '../ports/app-version';
+import { InAppBrowser } from '../ports/in-app-browser';
+import { KeyboardPort } from '../ports/keyboard-port';
 import { FingerprintAuth, FingerprintError, FingerprintRequest } from '../ports/fingerprint-auth';
 import { PushNotification, PushPlugin } from '../ports/push-plugin';
 import { QrScanner, ScanCancelledError } from '../ports/qr-scanner';
+import { WEB_OPTION } from '../web-option';
 import { OrvelaDevice, OrvelaDeviceInit, SimulatedPlatform } from './orvela-device';
 
 async function startPhone(platform: SimulatedPlatform, init?: unknown): Promise<OrvelaDevice> {
@@ -65,6 +68,63 @@ describe('the simulated phone', () => {
       ],
     ])('stop the start on %s, naming it', async (_case, init, message) => {
       await expect(startPhone('android', init)).rejects.toThrow(`orvelaDeviceInit: ${message}`);
+    });
+  });
+
+  it('brings the keyboard up over the bottom of the screen, the app ending at its edge, and down again', async () => {
+    const phone = await startPhone('ios');
+    const app = document.body.appendChild(document.createElement('ion-app'));
+    const heard: unknown[] = [];
+    const keyboard = TestBed.inject(KeyboardPort);
+    keyboard.onShow((height) => heard.push(height));
+    keyboard.onHide(() => heard.push('hidden'));
+    phone.keyboard.show(280);
+    expect([phone.keyboard.height, app.style.bottom, document.querySelectorAll('.orvela-keyboard').length]).toEqual([
+      280,
+      '280px',
+      1,
+    ]);
+    phone.keyboard.hide();
+    phone.keyboard.hide();
+    expect([phone.keyboard.height, app.style.bottom, document.querySelectorAll('.orvela-keyboard').length]).toEqual([0, '', 0]);
+    expect(heard).toEqual([280, 'hidden']);
+    expect(() => phone.keyboard.show(-1)).toThrow(TypeError);
+    app.remove();
+  });
+
+  describe('the back key', () => {
+    it('reaches the app while nothing else is shown, and stops reaching a paused app', async () => {
+      const phone = await startPhone('android');
+      expect(phone.pressBack()).toBe(false); // nothing listens before the app starts
+      const lifecycle = TestBed.inject(AppLifecycle);
+      let heard = 0;
+      const stop = lifecycle.onBackButton(() => heard++);
+      expect(phone.pressBack()).toBe(true);
+      lifecycle.minimize();
+      expect([phone.paused, phone.log.at(-1)]).toEqual([true, { kind: 'minimize' }]);
+      expect(phone.pressBack()).toBe(false);
+      phone.resume();
+      stop();
+      expect(phone.pressBack()).toBe(false);
+      expect(heard).toBe(1);
+    });
+
+    it('is handled by a shown in-app browser window, which closes at its first page', async () => {
+      const phone = await startPhone('android');
+      let heard = 0;
+      TestBed.inject(AppLifecycle).onBackButton(() => heard++);
+      const pressed: string[] = [];
+      const page = TestBed.inject(InAppBrowser).open('https://oa.example.com/', '_blank', WEB_OPTION);
+      page.on('closePressed', () => pressed.push('closePressed'));
+      expect(phone.pressBack()).toBe(true);
+      expect([phone.browser.current, pressed, heard]).toEqual([null, ['closePressed'], 0]);
+      expect(phone.pressBack()).toBe(true);
+      expect(heard).toBe(1);
+    });
+
+    it('does not exist on an iPhone', async () => {
+      const phone = await startPhone('ios');
+      expect(() => phone.pressBack()).toThrow(TypeError);
     });
   });
 

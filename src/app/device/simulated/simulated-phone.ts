@@ -7,6 +7,7 @@ import {
   DeviceLogEntry,
   DownloadControls,
   FingerprintControls,
+  KeyboardControls,
   NotificationControls,
   OrvelaDevice,
   OrvelaDeviceInit,
@@ -19,6 +20,7 @@ import { PhoneCamera } from './phone-camera';
 import { PhoneDownloads } from './phone-downloads';
 import { PhoneFingerprint } from './phone-fingerprint';
 import { PhoneIdentity } from './phone-identity';
+import { PhoneKeyboard } from './phone-keyboard';
 import { PhoneLifecycle } from './phone-lifecycle';
 import { PhoneLog } from './phone-log';
 import { PhoneNotifications } from './phone-notifications';
@@ -41,6 +43,7 @@ export const PHONE_PARTS: Provider[] = [
   PhoneCamera,
   PhoneDownloads,
   PhoneScreen,
+  PhoneKeyboard,
   { provide: ScannerControl, useFactory: () => new ScannerControl(inject(DOCUMENT)) },
   { provide: BrowserControl, useFactory: () => new BrowserControl() },
 ];
@@ -61,6 +64,7 @@ export class SimulatedPhone implements OrvelaDevice {
   readonly #downloads = inject(PhoneDownloads);
   readonly #screen = inject(PhoneScreen);
   readonly #scanner = inject(ScannerControl);
+  readonly #keyboard = inject(PhoneKeyboard);
 
   readonly platform: SimulatedPlatform = this.#identity.platform;
   readonly browser = inject(BrowserControl);
@@ -90,6 +94,20 @@ export class SimulatedPhone implements OrvelaDevice {
   resume(): void {
     this.#lifecycle.resume();
   }
+
+  pressBack(): boolean {
+    if (this.platform !== 'android') throw new TypeError('pressBack: an iPhone has no back key');
+    if (this.#lifecycle.paused || this.#lifecycle.exited) return false;
+    return this.browser.backKey() || this.#lifecycle.back();
+  }
+
+  readonly keyboard: KeyboardControls = ((part: PhoneKeyboard) => ({
+    get height() {
+      return part.height;
+    },
+    show: (height?: number) => part.show(height),
+    hide: () => part.hide(),
+  }))(this.#keyboard);
 
   get exited(): boolean {
     return this.#lifecycle.exited;

@@ -1,0 +1,78 @@
+import type { Locator, Page } from '@playwright/test';
+
+import type {} from '../src/app/device/simulated/orvela-device';
+import { expect, test, type App } from './support/fixtures';
+
+const KEYBOARD = 320;
+const SCREEN_HEIGHT = 844;
+
+const showKeyboard = (page: Page) => page.evaluate((height) => window.orvelaDevice!.keyboard.show(height), KEYBOARD);
+const hideKeyboard = (page: Page) => page.evaluate(() => window.orvelaDevice!.keyboard.hide());
+
+/** The app ready for the keyboard: its start registered the handlers once the phone was ready. */
+async function opened(app: App, location: string): Promise<void> {
+  await app.open(location);
+  await expect(app.topPage()).toBeVisible();
+  await expect.poll(() => app.page.evaluate(() => window.orvelaDevice!.splashVisible)).toBe(false);
+}
+
+/** The whole field shows between the top of the screen and the keyboard's edge. */
+async function expectAboveKeyboard(field: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const box = await field.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= SCREEN_HEIGHT - KEYBOARD;
+    })
+    .toBe(true);
+}
+
+const FIELDS: { title: string; location: string; field: (page: Page) => Locator }[] = [
+  { title: 'the chat', location: '首页/chat-message', field: (page) => page.getByRole('textbox', { name: '请发送消息...' }) },
+  { title: '写留言', location: '新闻/SendMsg/1', field: (page) => page.getByRole('textbox', { name: '留言内容' }) },
+  { title: '意见反馈', location: '我的/feedback', field: (page) => page.getByRole('textbox', { name: '反馈意见' }) },
+  { title: 'the sign-in password', location: 'login', field: (page) => page.locator('app-login').getByPlaceholder('密码') },
+];
+
+test.describe('the installed app keyboard', () => {
+  test.use({ device: 'android' });
+
+  for (const row of FIELDS) {
+    test(`${row.title}: the field stays above the keyboard while typing`, async ({ app, page }) => {
+      await app.signedIn();
+      await opened(app, row.location);
+      const field = row.field(page);
+      await field.click();
+      await showKeyboard(page);
+      await expectAboveKeyboard(field);
+      await field.pressSequentially('你好');
+      await expect(field).toBeFocused();
+      await expectAboveKeyboard(field);
+    });
+  }
+
+  test('bars without a field step aside while the keyboard is up and come back after it', async ({ app, page }) => {
+    await app.signedIn();
+    await opened(app, '新闻');
+    const tabBar = page.locator('ion-tab-bar');
+    await expect(tabBar).toBeVisible();
+    await showKeyboard(page);
+    await expect(tabBar).toBeHidden();
+    await hideKeyboard(page);
+    await expect(tabBar).toBeVisible();
+
+    await app.topPage().locator('.news-item').first().click();
+    const buttons = app.topPage().getByRole('button', { name: '分享', exact: true });
+    await expect(buttons).toBeVisible();
+    await showKeyboard(page);
+    await expect(buttons).toBeHidden();
+    await hideKeyboard(page);
+    await expect(buttons).toBeVisible();
+
+    // The chat's bar holds its field: it stays, just above the keyboard.
+    await opened(app, '首页/chat-message');
+    await showKeyboard(page);
+    const bar = page.locator('.chat-footer');
+    await expect(bar).toBeVisible();
+    await expectAboveKeyboard(bar);
+  });
+});

@@ -1,0 +1,36 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+
+import { KeyboardPort } from '../device/ports/keyboard-port';
+
+/** On the body while the installed app's keyboard is up (styles in global.scss). */
+export const KEYBOARD_OPEN_CLASS = 'orvela-keyboard-open';
+
+const FIELDS = 'input, textarea, select, [contenteditable="true"]';
+
+/**
+ * The installed app's keyboard. The web view shrinks to the space above it (capacitor.config.ts);
+ * once it has, the field being typed in is scrolled back into sight, and bars without a field
+ * step aside (the tab bar, an article's buttons) rather than sit on the keyboard's edge.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeyboardAssist {
+  private readonly keyboard = inject(KeyboardPort);
+  private readonly document = inject(DOCUMENT);
+  private started = false;
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.keyboard.onShow(() => {
+      this.document.body.classList.add(KEYBOARD_OPEN_CLASS);
+      this.revealFocusedField();
+    });
+    this.keyboard.onHide(() => this.document.body.classList.remove(KEYBOARD_OPEN_CLASS));
+  }
+
+  private revealFocusedField(): void {
+    const field = this.document.activeElement;
+    // `nearest` moves nothing when the field already shows, such as the chat's bar at the bottom.
+    if (field instanceof HTMLElement && field.matches(FIELDS)) field.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+}
