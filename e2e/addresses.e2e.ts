@@ -1,5 +1,6 @@
 import { closeAlert, openedPages } from './portal-calls';
 import { expect, test } from './support/fixtures';
+import { topScreen } from './support/active-page';
 
 /** Addresses that must never open: scripts, local files, other apps, relative forms, and hosts in disguise. */
 const REFUSED = [
@@ -26,14 +27,14 @@ test.describe('addresses from the portal', () => {
     for (const address of REFUSED) {
       await control.faults.add({ path: BANNER, code: 0, data: [banner(address)] });
       await app.restart(`首页?b=${encodeURIComponent(address)}`);
-      await page.locator('app-home .banner-slide').click();
+      await topScreen(page, 'app-home').locator('.banner-slide').click();
       await closeAlert(page, '无法打开该页面');
     }
     expect(await openedPages(page)).toEqual([]);
     const good = `${app.portal.apiUrl}/sso/item/7001`;
     await control.faults.add({ path: BANNER, code: 0, data: [banner(good)] });
     await app.restart();
-    await page.locator('app-home .banner-slide').click();
+    await topScreen(page, 'app-home').locator('.banner-slide').click();
     await expect.poll(async () => (await openedPages(page)).map((opened) => opened.url)).toEqual([good]);
   });
 
@@ -44,7 +45,7 @@ test.describe('addresses from the portal', () => {
   }) => {
     await app.signedIn();
     await app.open();
-    const row = page.locator('app-home .recommend-item').filter({ hasText: '行业资讯' }).first();
+    const row = topScreen(page, 'app-home').locator('.recommend-item').filter({ hasText: '行业资讯' }).first();
     await expect(row).toBeVisible();
     for (const address of REFUSED) {
       await control.faults.add({ path: '/recommend/jump', code: 0, data: address });

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { AnalyticsEvent } from '../server/control-client';
 import { openedPages, pressBrowser, sendQueued, tab, trackedEvents } from './portal-calls';
 import { expect, test } from './support/fixtures';
+import { topScreen } from './support/active-page';
 
 /** What the app itself put into an event: everything but the library's own properties. */
 function ownProperties(event: AnalyticsEvent): Record<string, unknown> {
@@ -30,7 +31,7 @@ test.describe('analytics', () => {
       data: [{ imgUrl: `${app.portal.commUrl}/img/banners/banner-3.svg`, link: address, title: '专题' }],
     });
     await app.open();
-    const home = page.locator('app-home');
+    const home = topScreen(page, 'app-home');
     await expect(home.locator('.recommend-item').first()).toBeVisible();
 
     // A banner's address carries the address alone; an application adds its id, type and `outer`.
@@ -44,9 +45,9 @@ test.describe('analytics', () => {
 
     // The news tab lists news; another kind replaces the list; a resolved row opens in the browser.
     await tab(page, '新闻').click();
-    await expect(page.locator('app-news .news-item').first()).toBeVisible();
-    await page.locator('app-about').getByRole('tab', { name: '行业资讯' }).click();
-    const row = page.locator('app-news-other .news-item').first();
+    await expect(topScreen(page, 'app-about').locator('app-news .news-item').first()).toBeVisible();
+    await topScreen(page, 'app-about').getByRole('tab', { name: '行业资讯' }).click();
+    const row = topScreen(page, 'app-about').locator('app-news-other .news-item').first();
     await expect(row).toBeVisible();
     await row.click();
     await expect.poll(async () => (await openedPages(page)).length).toBe(3);

@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import type {} from '../src/app/device/simulated/orvela-device';
 import { closeAlert, recordCalls, scrollToEnd } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
+import { topScreen } from './support/active-page';
+import { holdRequests } from './support/hold';
 
 const commentList = (id: number) => `/article/${id}/comment/list`;
 
@@ -47,7 +49,7 @@ function commentPage(articleId: number, ids: number[], hasNext: boolean, total: 
 }
 
 function detail(page: Page) {
-  const screen = page.locator('app-page-detail');
+  const screen = topScreen(page, 'app-page-detail');
   return {
     screen,
     header: screen.locator('ion-header'),
@@ -65,7 +67,7 @@ function detail(page: Page) {
 }
 
 async function nextPage(page: Page): Promise<void> {
-  await scrollToEnd(page, 'app-page-detail ion-content');
+  await scrollToEnd(page, 'app-page-detail');
   await page.clock.runFor(1000);
 }
 
@@ -126,10 +128,12 @@ test.describe('article', () => {
     await expect(screen.badge('like')).toHaveCount(0);
 
     // The like waits for the portal; a second tap meanwhile sends nothing more.
-    await control.faults.add({ path: '/article/2/like', delayMs: 400 });
+    const like = await holdRequests(page, app.portal, '/article/2/like');
     await screen.like.click();
+    await expect.poll(like.held).toBe(1);
     await screen.like.click();
     await expect(screen.like).toHaveAttribute('aria-pressed', 'false');
+    like.release();
     await expect(screen.like).toHaveAttribute('aria-pressed', 'true');
     await expect(screen.badge('like')).toHaveText('1');
     expect(log.requests('/article/2/like')).toHaveLength(1);
@@ -204,7 +208,7 @@ test.describe('article', () => {
     // Markup in a comment is text; a comment of someone else offers no "删除".
     await expect(screen.rows.nth(4).locator('.comment-text')).toHaveText('<b>不是粗体</b> 👍');
     await expect(screen.rows.nth(4).getByRole('button', { name: '删除' })).toHaveCount(0);
-    const sheet = page.getByRole('dialog', { name: '删除评论' });
+    const sheet = screen.screen.getByRole('dialog', { name: '删除评论' });
 
     // "取消" leaves everything as it was.
     await screen.rows.nth(2).getByRole('button', { name: '删除' }).click();
@@ -241,7 +245,7 @@ test.describe('article', () => {
     await expect(screen.endLine).toBeVisible();
 
     await screen.comment.click();
-    const editor = page.locator('app-send-msg');
+    const editor = topScreen(page, 'app-send-msg');
     await expect(editor.locator('ion-title')).toHaveText('写留言');
     const field = editor.getByRole('textbox', { name: '留言内容' });
     await expect(field).toHaveAttribute('placeholder', '请输入您的留言。。。');
@@ -347,7 +351,7 @@ test.describe('article', () => {
   test('a comment lost on the way says so and keeps its text', async ({ app, page, control }) => {
     await openArticle(app, 4);
     await detail(page).comment.click();
-    const editor = page.locator('app-send-msg');
+    const editor = topScreen(page, 'app-send-msg');
     const field = editor.getByRole('textbox', { name: '留言内容' });
     await field.fill('网络不好时写的留言');
     // The browser sends a POST again when its connection drops; every try fails.
@@ -409,7 +413,7 @@ test.describe('article', () => {
       await openArticle(app, 2);
       const screen = detail(page);
       await expect(screen.title).toHaveText('测试文章 2');
-      const panel = page.getByRole('dialog', { name: '分享到微信' });
+      const panel = screen.screen.getByRole('dialog', { name: '分享到微信' });
       await expect(panel).toBeHidden();
       await screen.share.click();
       await expect(panel).toBeVisible();
@@ -417,7 +421,7 @@ test.describe('article', () => {
       expect(await panel.evaluate((el) => parseFloat(getComputedStyle(el).transitionDuration))).toBeLessThanOrEqual(0.5);
 
       // The dimming layer closes it without sharing.
-      await page.getByRole('button', { name: '关闭分享' }).click({ position: { x: 20, y: 20 } });
+      await screen.screen.getByRole('button', { name: '关闭分享' }).click({ position: { x: 20, y: 20 } });
       await expect(panel).toBeHidden();
 
       await screen.share.click();

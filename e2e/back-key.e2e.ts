@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type {} from '../src/app/device/simulated/orvela-device';
 import { openedPages, tab } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
+import { topScreen } from './support/active-page';
 
 const pressBack = (page: Page) => page.evaluate(() => window.orvelaDevice!.pressBack());
 const phoneState = (page: Page) =>
@@ -75,7 +76,7 @@ const ROWS: Row[] = [
     title: 'the sign-out question: closed as by 取消, the settings stay and so does the session',
     arrange: async (app, page) => {
       await opened(app, '我的/setting');
-      await page.getByRole('button', { name: '退出登录' }).click();
+      await topScreen(page, 'app-setting').getByRole('button', { name: '退出登录' }).click();
       await expect(page.locator('ion-alert .alert-message')).toHaveText('是否退出当前账号？');
     },
     expectAfter: async (app, page) => {
@@ -88,7 +89,7 @@ const ROWS: Row[] = [
     title: 'the avatar sheet: closed, nothing asked of the camera, the settings stay',
     arrange: async (app, page) => {
       await opened(app, '我的/setting');
-      await page.locator('app-setting').getByRole('button', { name: '更换头像' }).click();
+      await topScreen(page, 'app-setting').getByRole('button', { name: '更换头像' }).click();
       await expect(page.locator('ion-action-sheet').getByRole('button', { name: '拍照' })).toBeVisible();
     },
     expectAfter: async (app, page) => {
@@ -104,10 +105,10 @@ const ROWS: Row[] = [
       await app.topPage().locator('.news-item').first().click();
       await expect.poll(() => app.location()).toMatch(/^新闻\/pageDetail\/\d+$/);
       await app.topPage().getByRole('button', { name: '分享', exact: true }).click();
-      await expect(page.getByRole('dialog', { name: '分享到微信' })).toBeVisible();
+      await expect(topScreen(page, 'app-page-detail').getByRole('dialog', { name: '分享到微信' })).toBeVisible();
     },
     expectAfter: async (app, page) => {
-      await expect(page.getByRole('dialog', { name: '分享到微信' })).toBeHidden();
+      await expect(topScreen(page, 'app-page-detail').getByRole('dialog', { name: '分享到微信' })).toBeHidden();
       await expect.poll(() => app.location()).toMatch(/^新闻\/pageDetail\/\d+$/);
       expect(await page.evaluate(() => window.orvelaDevice!.log.filter((entry) => entry.kind === 'share'))).toEqual([]);
     },
@@ -116,7 +117,7 @@ const ROWS: Row[] = [
     title: 'the scan screen: back to the root, the camera released',
     arrange: async (app, page) => {
       await opened(app, '');
-      await page.getByRole('button', { name: '扫一扫' }).click();
+      await topScreen(page, 'app-home').getByRole('button', { name: '扫一扫' }).click();
       await expect(app.topPage().getByText('扫描中…')).toBeVisible();
       await expect.poll(() => page.evaluate(() => window.orvelaDevice!.scanner.shown)).toBe(true);
     },
@@ -130,7 +131,7 @@ const ROWS: Row[] = [
     title: 'an application in the in-app browser: the window closes over the workbench',
     arrange: async (app, page) => {
       await opened(app, '工作台');
-      await page.locator('app-workbench .app').filter({ hasText: 'OA办公' }).click();
+      await topScreen(page, 'app-workbench').locator('.app').filter({ hasText: 'OA办公' }).click();
       await expect.poll(async () => (await openedPages(page)).length).toBe(1);
       await expect.poll(() => page.evaluate(() => window.orvelaDevice!.browser.current !== null)).toBe(true);
     },
@@ -143,11 +144,11 @@ const ROWS: Row[] = [
     title: 'the sign-in screen: the app goes to the background, the sign-in kept',
     arrange: async (app, page) => {
       await opened(app, 'login');
-      await expect(page.locator('app-login')).toBeVisible();
+      await expect(topScreen(page, 'app-login')).toBeVisible();
     },
     expectAfter: async (app, page) => {
       await expect.poll(() => phoneState(page)).toEqual({ paused: true, exited: false, minimized: 1 });
-      await expect(page.locator('app-login')).toBeVisible();
+      await expect(topScreen(page, 'app-login')).toBeVisible();
       expect(await app.location()).toBe('login');
     },
   },

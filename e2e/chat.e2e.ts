@@ -4,6 +4,7 @@ import type {} from '../src/app/device/simulated/orvela-device';
 import { closeAlert, openedPages } from './portal-calls';
 import type { ControlClient } from '../server/control-client';
 import { expect, test, type App } from './support/fixtures';
+import { topScreen } from './support/active-page';
 
 const QUESTION = '/robot/question';
 const HISTORY = '/robot/history';
@@ -26,7 +27,7 @@ function answer(fields: Record<string, unknown>) {
 }
 
 function chat(page: Page) {
-  const screen = page.locator('app-chat-message');
+  const screen = topScreen(page, 'app-chat-message');
   return {
     screen,
     bubbles: screen.locator('app-chat-bubble'),
@@ -40,7 +41,7 @@ function chat(page: Page) {
 /** Opens the chat from the home's floating button, as the member does. */
 async function openChat(app: App): Promise<ReturnType<typeof chat>> {
   await app.open();
-  await app.page.locator('app-home').getByRole('button', { name: '智能机器人' }).click();
+  await topScreen(app.page, 'app-home').getByRole('button', { name: '智能机器人' }).click();
   return chat(app.page);
 }
 
@@ -95,14 +96,16 @@ test.describe('assistant chat', () => {
     await expect(screen.bubbles.last()).toHaveText(WELCOME);
     const count = await screen.bubbles.count();
     // When each bubble was added, as the page saw it.
-    await page.evaluate(() => {
-      const added: number[] = [];
-      new MutationObserver(() => {
-        const now = document.querySelectorAll('app-chat-message app-chat-bubble').length;
-        while (added.length < now) added.push(performance.now());
-      }).observe(document.querySelector('app-chat-message .messages')!, { childList: true });
-      Object.assign(window, { __added: added });
-    });
+    await topScreen(page, 'app-chat-message')
+      .locator('.messages')
+      .evaluate((list) => {
+        const added: number[] = [];
+        new MutationObserver(() => {
+          const now = list.querySelectorAll('app-chat-bubble').length;
+          while (added.length < now) added.push(performance.now());
+        }).observe(list, { childList: true });
+        Object.assign(window, { __added: added });
+      });
 
     // An empty question sends nothing.
     await screen.send.click();
@@ -219,7 +222,7 @@ test.describe('assistant chat', () => {
     await control.faults.clear();
     await control.faults.add({ path: '/user/search', code: 0, data: null });
     await openChat(app);
-    await expect(page.locator('app-login')).toBeVisible();
+    await expect(topScreen(page, 'app-login')).toBeVisible();
   });
 
   test('a chat of 500 messages appends one without touching the others', async ({ app, page, control }) => {
@@ -245,34 +248,35 @@ test.describe('assistant chat', () => {
       // From here on one promise in the page waits for the answer, so the test's own polling adds nothing.
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const start = await busy();
-      const seen = await page.evaluate(
-        (total) =>
-          new Promise<{ touched: number; removed: number; same: boolean }>((resolve) => {
-            const list = document.querySelector('app-chat-message .messages')!;
-            const shown = [...list.querySelectorAll('app-chat-bubble')];
-            const old = new Set(shown);
-            let [touched, removed] = [0, 0];
-            const observer = new MutationObserver((records) => {
-              for (const record of records) {
-                const target = record.target instanceof Element ? record.target : record.target.parentElement;
-                const bubble = target?.closest('app-chat-bubble');
-                if (bubble && old.has(bubble)) touched++;
-                removed += record.removedNodes.length;
-              }
-              if (list.querySelectorAll('app-chat-bubble').length < total) return;
-              observer.disconnect();
-              // Two frames later the append has been drawn and the scroll has begun.
-              requestAnimationFrame(() =>
-                requestAnimationFrame(() => {
-                  const now = [...list.querySelectorAll('app-chat-bubble')];
-                  resolve({ touched, removed, same: shown.every((bubble, i) => now[i] === bubble) });
-                }),
-              );
-            });
-            observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
-          }),
-        size + 3,
-      );
+      const seen = await topScreen(page, 'app-chat-message')
+        .locator('.messages')
+        .evaluate(
+          (list, total) =>
+            new Promise<{ touched: number; removed: number; same: boolean }>((resolve) => {
+              const shown = [...list.querySelectorAll('app-chat-bubble')];
+              const old = new Set(shown);
+              let [touched, removed] = [0, 0];
+              const observer = new MutationObserver((records) => {
+                for (const record of records) {
+                  const target = record.target instanceof Element ? record.target : record.target.parentElement;
+                  const bubble = target?.closest('app-chat-bubble');
+                  if (bubble && old.has(bubble)) touched++;
+                  removed += record.removedNodes.length;
+                }
+                if (list.querySelectorAll('app-chat-bubble').length < total) return;
+                observer.disconnect();
+                // Two frames later the append has been drawn and the scroll has begun.
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() => {
+                    const now = [...list.querySelectorAll('app-chat-bubble')];
+                    resolve({ touched, removed, same: shown.every((bubble, i) => now[i] === bubble) });
+                  }),
+                );
+              });
+              observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
+            }),
+          size + 3,
+        );
       costs[size] = ((await busy()) - start) * 1000;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       // None of the bubbles shown was touched or replaced: only the answer's own bubble was added.

@@ -5,6 +5,7 @@ import { extname, join, normalize } from 'node:path';
 
 import { expect, test, type App } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
+import { topScreen } from './support/active-page';
 
 interface Violation {
   directive: string;
@@ -90,7 +91,7 @@ async function signIn(app: App, page: Page, base: string): Promise<void> {
   await top.getByRole('button', { name: '登录', exact: true }).click();
   await expect.poll(() => app.location()).toBe('首页');
   await expect(page.locator('app-login')).toHaveCount(0);
-  await expect(page.locator('app-home')).toBeVisible();
+  await expect(topScreen(page, 'app-home')).toBeVisible();
 }
 
 /** Waits for the refusals (the positive signal), then checks that nothing injected ran and the app itself broke no rule. */

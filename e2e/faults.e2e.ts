@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { FaultRule } from '../server/control-client';
 import { closeAlert } from './portal-calls';
 import { type App, expect, test } from './support/fixtures';
+import { topScreen } from './support/active-page';
 
 /** How the screen should take a fault: as a failed request, a refusal with its message, or an odd but successful answer. */
 type Kind = 'transport' | 'refused' | 'odd';
@@ -35,6 +36,41 @@ const FAULTS: readonly Fault[] = [
   { name: 'an answer after the timeout', rule: { delayMs: TIMEOUT_MS + 1000 }, kind: 'transport' },
 ];
 
+/**
+ * Counts the answers the page got for one API path (a failed request, one the app gave up on, counts
+ * too), and tells when the page has handled what came: nothing of the app's own in flight any more
+ * (a lazily loaded alert, say) and two frames drawn after it.
+ */
+function watchAnswers(page: Page, app: App, path: string) {
+  const pattern = new RegExp(`^${path.replace(/[.*]/g, (c) => (c === '*' ? '[^?]*' : '\\.'))}$`);
+  const ours = (url: string) =>
+    url.startsWith(app.portal.appUrl) || (url.startsWith(app.portal.apiUrl) && !url.includes('/analytics'));
+  const inFlight = new Set<unknown>();
+  let answered = 0;
+  page.on('request', (request) => {
+    if (ours(request.url())) inFlight.add(request);
+  });
+  const done = (request: { url(): string }) => {
+    inFlight.delete(request);
+    if (pattern.test(new URL(request.url()).pathname)) answered++;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    count: () => answered,
+    /** Waits for an answer beyond `before`, then until the page has dealt with it. */
+    async handled(before: number, what: string): Promise<void> {
+      await expect.poll(() => answered, `${what}: no answer`).toBeGreaterThan(before);
+      for (let quietRounds = 0; quietRounds < 2;) {
+        await page.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+        );
+        quietRounds = inFlight.size === 0 ? quietRounds + 1 : 0;
+      }
+    },
+  };
+}
+
 /** A request of a screen, how to open the screen, and what the screen shows for each kind of fault. */
 interface Surface {
   readonly name: string;
@@ -53,28 +89,28 @@ const SURFACES: readonly Surface[] = [
     path: '/sys/setting/banner',
     open: (app) => app.open(),
     alert: { transport: '网络连接失败', refused: REFUSAL, odd: null },
-    settled: (page) => expect(page.locator('app-home').getByRole('img', { name: 'Orvela' })).toBeVisible(),
+    settled: (page) => expect(topScreen(page, 'app-home').getByRole('img', { name: 'Orvela' })).toBeVisible(),
   },
   {
     name: 'home recommendations',
     path: '/recommend/list',
     open: (app) => app.open(),
     alert: { transport: null, refused: REFUSAL, odd: null },
-    settled: (page) => expect(page.locator('app-home .shortcut').first()).toBeVisible(),
+    settled: (page) => expect(topScreen(page, 'app-home').locator('.shortcut').first()).toBeVisible(),
   },
   {
     name: 'news list',
     path: '/article/list',
     open: (app) => app.open('新闻'),
     alert: { transport: '网络连接失败', refused: REFUSAL, odd: null },
-    settled: (page) => expect(page.locator('app-about .news-list')).toBeAttached(),
+    settled: (page) => expect(topScreen(page, 'app-about').locator('.news-list')).toBeAttached(),
   },
   {
     name: 'news kinds',
     path: '/article/type/queryList',
     open: (app) => app.open('新闻'),
     alert: { transport: null, refused: null, odd: null },
-    settled: (page) => expect(page.locator('app-about .news-item').first()).toBeVisible(),
+    settled: (page) => expect(topScreen(page, 'app-about').locator('.news-item').first()).toBeVisible(),
   },
 ];
 
@@ -106,15 +142,21 @@ test.describe('odd answers and failed requests', () => {
       page.on('console', (message) => {
         if (message.type() === 'error' && /^ERROR|TypeError|ReferenceError/.test(message.text())) errors.push(message.text());
       });
+      const answers = watchAnswers(page, app, surface.path);
       await app.signedIn();
       for (const fault of FAULTS) {
+        // Left first, so that no request of the last round takes the new fault.
+        await app.leave();
         await control.faults.clear();
         await control.faults.add({ path: surface.path, ...fault.rule });
+        const before = answers.count();
         await app.restart();
         await surface.open(app);
         const alert = surface.alert[fault.kind];
         if (alert) await closeAlert(page, alert);
         else await surface.settled(page);
+        // What is checked below is only meaningful once the faulted answer itself has been taken.
+        await answers.handled(before, `${surface.name}, ${fault.name}`);
         await expect(page.locator('ion-loading'), `${surface.name}, ${fault.name}: still loading`).toHaveCount(0);
         await expect(page.locator('ion-alert'), `${surface.name}, ${fault.name}: unexpected alert`).toHaveCount(0);
         expect(errors, `${surface.name}, ${fault.name}`).toEqual([]);
@@ -130,21 +172,17 @@ test.describe('odd answers and failed requests', () => {
       page.on('console', (message) => {
         if (message.type() === 'error' && /^ERROR|TypeError|ReferenceError/.test(message.text())) errors.push(message.text());
       });
-      let answered = 0;
-      const pattern = new RegExp(`^${screen.path.replace(/[.*]/g, (c) => (c === '*' ? '[^?]*' : '\\.'))}$`);
-      const count = (request: { url(): string }) => {
-        if (pattern.test(new URL(request.url()).pathname)) answered++;
-      };
-      page.on('requestfinished', count);
-      page.on('requestfailed', count);
+      const answers = watchAnswers(page, app, screen.path);
       await app.signedIn();
       for (const fault of FAULTS) {
+        // Left first, so that no request of the last round takes the new fault.
+        await app.leave();
         await control.faults.clear();
         await control.faults.add({ path: screen.path, method: 'GET', ...fault.rule });
+        const before = answers.count();
         await app.restart();
-        const before = answered;
         await app.open(screen.location);
-        await expect.poll(() => answered, `${screen.name}, ${fault.name}: no answer`).toBeGreaterThan(before);
+        await answers.handled(before, `${screen.name}, ${fault.name}`);
         await expect(page.locator('ion-loading'), `${screen.name}, ${fault.name}: still loading`).toHaveCount(0);
         expect(errors, `${screen.name}, ${fault.name}`).toEqual([]);
       }

@@ -5,6 +5,7 @@ import { closeAlert } from './portal-calls';
 import { type App, expect, test } from './support/fixtures';
 import { expectNoSidewaysScroll } from './support/layout';
 import { type Vector, XSS_VECTORS, inBatches, watchForHarm } from './support/harm';
+import { activePage, topScreen } from './support/active-page';
 
 /** A place where the portal's text reaches the screen, and how to put a batch of vectors there. */
 interface Surface {
@@ -14,10 +15,9 @@ interface Surface {
 }
 
 /** Whether something other than the top page's header is drawn at the header's centre. */
-function coveredHeader(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const pages = [...document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden)')];
-    const header = pages.at(-1)?.querySelector('ion-header');
+async function coveredHeader(page: Page): Promise<boolean> {
+  return activePage(page).evaluate((top) => {
+    const header = top.querySelector('ion-header');
     if (!header || document.querySelector('ion-alert')) return false;
     const box = header.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
@@ -70,14 +70,14 @@ const SURFACES: readonly Surface[] = [
       });
       await control.faults.add({ path: '/elasticSearch/queryForRob', code: 0, data: knowledge });
       await app.restart(`首页/search?item=1&round=${Math.random()}`);
-      const box = page.locator('app-search input');
+      const box = topScreen(page, 'app-search').locator('input');
       await box.fill('制度');
       await box.blur();
       for (const title of ['文档', '联系人', '知识库']) {
-        await expect(page.locator('app-search').getByRole('heading', { name: title, exact: true })).toBeAttached();
+        await expect(topScreen(page, 'app-search').getByRole('heading', { name: title, exact: true })).toBeAttached();
       }
       // Hovering and tapping the hostile rows gives handlers their chance.
-      await page.locator('app-search .section').first().hover();
+      await topScreen(page, 'app-search').locator('.section').first().hover();
     },
   },
   {
@@ -112,9 +112,11 @@ const SURFACES: readonly Surface[] = [
         data: { list: comments, total: comments.length, hasNext: false },
       });
       await app.restart(`首页/pageDetail/${id}?round=${Math.random()}`);
-      await expect(page.locator('app-page-detail .comment')).toHaveCount(batch.length);
-      await page.locator('app-page-detail app-article-body').hover();
-      await page.locator('app-page-detail app-article-body').click({ position: { x: 5, y: 5 } });
+      await expect(topScreen(page, 'app-page-detail').locator('.comment')).toHaveCount(batch.length);
+      await topScreen(page, 'app-page-detail').locator('app-article-body').hover();
+      await topScreen(page, 'app-page-detail')
+        .locator('app-article-body')
+        .click({ position: { x: 5, y: 5 } });
     },
   },
   {
@@ -131,9 +133,9 @@ const SURFACES: readonly Surface[] = [
       await control.faults.add({ path: '/robot/history', code: 0, data: entries });
       await control.faults.add({ path: '/robot/hot', code: 0, data: batch.map((v) => v.vector) });
       await app.restart(`首页/chat-message?round=${Math.random()}`);
-      await expect(page.locator('app-chat-message app-chat-bubble').first()).toBeVisible();
-      await expect(page.locator('app-chat-message app-chat-bubble')).not.toHaveCount(0);
-      await page.locator('app-chat-message app-chat-bubble').last().hover();
+      await expect(topScreen(page, 'app-chat-message').locator('app-chat-bubble').first()).toBeVisible();
+      await expect(topScreen(page, 'app-chat-message').locator('app-chat-bubble')).not.toHaveCount(0);
+      await topScreen(page, 'app-chat-message').locator('app-chat-bubble').last().hover();
     },
   },
   {
@@ -151,7 +153,7 @@ const SURFACES: readonly Surface[] = [
       }));
       await control.faults.add({ path: '/messageBox/list', code: 0, data: { list, hasNext: false } });
       await app.restart(`首页/msgbox?round=${Math.random()}`);
-      await expect(page.locator('app-msgbox').getByText('-----我是有底线的-----')).toBeVisible();
+      await expect(topScreen(page, 'app-msgbox').getByText('-----我是有底线的-----')).toBeVisible();
     },
   },
 ];

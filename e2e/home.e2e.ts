@@ -4,6 +4,7 @@ import { closeAlert, openedPages, recordCalls, tab } from './portal-calls';
 import type { ControlClient } from '../server/control-client';
 import { expect, test, type App } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
+import { topScreen } from './support/active-page';
 
 const BANNER = '/sys/setting/banner';
 const RECOMMEND = '/recommend/list';
@@ -12,8 +13,9 @@ const COUNT = '/messageBox/count';
 const SECOND_ROUND = [RECOMMEND, TOOLBAR, COUNT];
 
 function home(page: Page) {
-  const screen = page.locator('app-home');
+  const screen = topScreen(page, 'app-home');
   return {
+    screen,
     rows: screen.locator('.recommend-item'),
     slides: screen.locator('.banner-slide'),
     shortcuts: screen.locator('.shortcut'),
@@ -26,7 +28,7 @@ function home(page: Page) {
 /** Leaves the home tab and comes back, which loads the home again. */
 async function reenter(page: Page): Promise<void> {
   await tab(page, '我的').click();
-  await expect(page.locator('app-home')).toBeHidden();
+  await expect(topScreen(page, 'app-home')).toBeHidden();
   await tab(page, '首页').click();
 }
 
@@ -58,7 +60,7 @@ test.describe('home', () => {
     expect(log.requests(RECOMMEND)[0].query.toString()).toBe('pageNum=1&pageSize=20');
 
     await expect(screen.slides).toHaveCount(4);
-    await expect(page.locator('app-home .swiper-pagination-bullet')).toHaveCount(4);
+    await expect(topScreen(page, 'app-home').locator('.swiper-pagination-bullet')).toHaveCount(4);
     // In a phone's browser every shortcut is a link to the launcher inside the workbench tab.
     await expect(screen.shortcuts).toHaveCount(4);
     const links = await screen.shortcuts.evaluateAll((all) => all.map((link) => link.getAttribute('href')));
@@ -68,7 +70,7 @@ test.describe('home', () => {
     await expect(notice.locator('img')).toHaveAttribute('src', 'assets/imgs/notice_picture.png');
     await expect(screen.rows.first().locator('.meta')).toContainText(/前|内/);
     await expect(screen.messages).toHaveAccessibleName('消息，有未读');
-    await expect(page.getByText('-----点击更多查看新闻-----')).toBeVisible();
+    await expect(screen.screen.getByText('-----点击更多查看新闻-----')).toBeVisible();
   });
 
   test('a start at the home asks for each area once; a start elsewhere asks nothing until the home shows', async ({
@@ -84,8 +86,8 @@ test.describe('home', () => {
 
     log.clear();
     await app.restart('工作台');
-    await expect(page.locator('app-workbench')).toBeVisible();
-    await expect(page.locator('app-workbench .grid > *').first()).toBeVisible();
+    await expect(topScreen(page, 'app-workbench')).toBeVisible();
+    await expect(topScreen(page, 'app-workbench').locator('.grid > *').first()).toBeVisible();
     expect(log.requests(BANNER)).toEqual([]);
     await tab(page, '首页').click();
     await expect(home(page).rows).toHaveCount(20);
@@ -112,13 +114,13 @@ test.describe('home', () => {
     await expect(screen.rows.first()).toBeVisible();
     await expect(screen.shortcuts).toHaveText(['应用1', '应用2', '应用4', '应用5']);
     await expect(screen.messages).toHaveAccessibleName('消息');
-    await expect(page.locator('app-home .dot')).toHaveCount(0);
+    await expect(topScreen(page, 'app-home').locator('.dot')).toHaveCount(0);
 
     // Coming back asks for the count again.
     await control.faults.add({ path: COUNT, code: 0, data: 3 });
     await reenter(page);
     await expect(screen.messages).toHaveAccessibleName('消息，有未读');
-    await expect(page.locator('app-home .dot')).toBeVisible();
+    await expect(topScreen(page, 'app-home').locator('.dot')).toBeVisible();
     expect(log.requests(COUNT)).toHaveLength(2);
   });
 
@@ -140,8 +142,12 @@ test.describe('home', () => {
     });
     await control.faults.add({ path: TOOLBAR, code: 0, data: { not: 'a list' } });
     await control.faults.add({ path: COUNT, code: '0', data: 'many' });
+    const log = recordCalls(page, app.portal);
     await app.open();
     const screen = home(page);
+    // The empty shortcuts and the plain message button look the same before their answers: wait for all four.
+    const answered = (path: string) => log.calls.filter((call) => call.kind === 'answer' && call.path === path).length;
+    await expect.poll(() => [BANNER, RECOMMEND, TOOLBAR, COUNT].map(answered)).toEqual([1, 1, 1, 1]);
     await expect(screen.rows).toHaveCount(1);
     await expect(screen.rows).toContainText('唯一完整的推荐');
     await expect(screen.slides).toHaveCount(1);
@@ -155,7 +161,7 @@ test.describe('home', () => {
     await page.clock.install();
     await app.signedIn();
     await app.open();
-    const bullets = page.locator('app-home .swiper-pagination-bullet');
+    const bullets = topScreen(page, 'app-home').locator('.swiper-pagination-bullet');
     await expect(bullets).toHaveCount(4);
     const active = () =>
       bullets.evaluateAll((all) => all.findIndex((bullet) => bullet.matches('.swiper-pagination-bullet-active')));
@@ -164,12 +170,13 @@ test.describe('home', () => {
     await page.clock.runFor(2500);
     await expect.poll(active).not.toBe(0);
 
-    await tab(page, '我的').click();
-    await expect(page.locator('app-home')).toBeHidden();
+    // Read while the home is on top; the page's clock stands still until it is run.
     const left = await active();
+    await tab(page, '我的').click();
+    await expect(topScreen(page, 'app-home')).toBeHidden();
     await page.clock.runFor(5000);
     await tab(page, '首页').click();
-    await expect(page.locator('app-home')).toBeVisible();
+    await expect(topScreen(page, 'app-home')).toBeVisible();
     expect(await active()).toBe(left);
     await page.clock.runFor(2500);
     await expect.poll(active).not.toBe(left);
@@ -238,17 +245,27 @@ test.describe('home', () => {
       await app.open();
       const screen = home(page);
       await expect(screen.rows).toHaveCount(20);
+      /** Each entry of the home asks for the banners: a tap waits until those of the last entry are in and drawn. */
+      const enterAgain = async (move: () => Promise<void>) => {
+        const before = log.requests(BANNER).length;
+        await move();
+        await expect
+          .poll(() => {
+            const asked = log.requests(BANNER).length;
+            return asked > before && log.calls.filter((call) => call.kind === 'answer' && call.path === BANNER).length === asked;
+          })
+          .toBe(true);
+        await expect(screen.slides).toHaveCount(1);
+      };
 
       // An article.
       await articleAnswers(control, 123);
       await screen.slides.click();
       await expect.poll(() => app.location()).toBe('首页/pageDetail/123');
-      await backToHome(app);
-
       // An application, launched with type 2.
       await control.faults.add({ path: BANNER, code: 0, data: [banner(`${app.portal.apiUrl}/sso/app?appId=45`)] });
       await control.faults.add({ path: '/app/45/mobile', code: 0, data: `${app.portal.apiUrl}/sso/app/1` });
-      await reenter(page);
+      await enterAgain(() => backToHome(app));
       await screen.slides.click();
       await expect
         .poll(async () => (await openedPages(page)).map((opened) => opened.url))
@@ -259,12 +276,12 @@ test.describe('home', () => {
       // An address, as it is; an empty link does nothing.
       const address = `${app.portal.apiUrl}/sso/item/7001`;
       await control.faults.add({ path: BANNER, code: 0, data: [banner(address)] });
-      await reenter(page);
+      await enterAgain(() => reenter(page));
       await screen.slides.click();
       await expect.poll(async () => (await openedPages(page)).at(-1)?.url).toBe(address);
       await page.evaluate(() => window.orvelaDevice?.browser.press('closePressed'));
       await control.faults.add({ path: BANNER, code: 0, data: [banner('')] });
-      await reenter(page);
+      await enterAgain(() => reenter(page));
       await screen.slides.click();
       // The next tap opens its article; the empty link opened nothing before it.
       await screen.rows.filter({ hasText: '公告' }).first().click();

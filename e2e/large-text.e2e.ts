@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectNoSidewaysScroll } from './support/layout';
 import { SCREENS, type ScreenState } from './support/screens';
+import { topScreen } from './support/active-page';
 
 // The member's text size at 200%: the browser's root size doubled, as a larger system text size does.
 const ROOT_PX = 32;
@@ -54,7 +55,7 @@ async function expectUsableTabBar(page: Page): Promise<void> {
     expect(label.y + label.height).toBeLessThanOrEqual(Math.min(box.y + box.height, screenHeight) + 1);
   }
   await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.locator('app-my')).toBeVisible();
+  await expect(topScreen(page, 'app-my')).toBeVisible();
 }
 
 const AT_200: readonly string[] = ['home', 'article', 'search, with hits', '设置', 'assistant chat'];

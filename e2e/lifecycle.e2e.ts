@@ -4,6 +4,7 @@ import type { ControlClient } from '../server/control-client';
 import type { FingerprintAnswer } from '../src/app/device/simulated/orvela-device';
 import type { Device } from './support/fixtures';
 import { expect, test } from './support/fixtures';
+import { topScreen } from './support/active-page';
 
 /** 09:00 on 2 March in the company's zone, where the browser tests run. */
 const MARCH_2 = new Date('2027-03-02T09:00:00+08:00');
@@ -96,7 +97,7 @@ test.describe('fingerprint re-check', () => {
         await app.signedIn();
         await presetPhone(page, { fingerprint: { available: true, answer } }, { touchidStatus: 'true' });
         await app.open();
-        await expect(page.locator('app-login')).toBeVisible();
+        await expect(topScreen(page, 'app-login')).toBeVisible();
         await expect.poll(() => app.location()).toBe('login');
         expect(await storedToken(page)).toBeNull();
       });
@@ -117,7 +118,7 @@ test.describe('fingerprint re-check', () => {
         if (signedIn) await app.signedIn();
         await presetPhone(page, { fingerprint: { available, answer: 'fail' } }, { touchidStatus: 'true' });
         await app.open();
-        await expect(page.locator('app-home')).toBeVisible();
+        await expect(topScreen(page, 'app-home')).toBeVisible();
         await awayFor(page, 15 * MINUTE);
         await expect.poll(() => versions.answeredReports()).toBe(1);
         expect(await fingerprintChecks(page)).toEqual([]);
@@ -178,7 +179,7 @@ test.describe('resume and pause', () => {
     const versions = versionCalls(page);
     await presetPhone(page, { appVersion: null });
     await app.open();
-    await expect(page.locator('app-home')).toBeVisible();
+    await expect(topScreen(page, 'app-home')).toBeVisible();
     await page.evaluate(() => window.orvelaDevice!.pause());
     await page.evaluate(() => window.orvelaDevice!.resume());
     await page.evaluate(() => (window.orvelaDevice!.appVersion = '2.0.0'));
@@ -195,7 +196,7 @@ test.describe('resume and pause', () => {
     test('resume clears the badge; pause reports "CloseApp" and sends it at once', async ({ app, page, control }) => {
       await app.signedIn();
       await app.open();
-      await expect(page.locator('app-home')).toBeVisible();
+      await expect(topScreen(page, 'app-home')).toBeVisible();
       await control.analytics.clear();
       await page.evaluate(() => window.orvelaDevice!.receivePush({ typeField: 'ARTICLE', articleId: '42' }, { badge: 3 }));
       expect(await page.evaluate(() => window.orvelaDevice!.notifications.badge)).toBe(3);
@@ -246,7 +247,7 @@ test.describe('version check', () => {
       await presetPhone(page, { appVersion: installed });
       await app.open();
       if (offer === 'none') {
-        await expect(page.locator('app-home')).toBeVisible();
+        await expect(topScreen(page, 'app-home')).toBeVisible();
         await thenAFailingCheck(page, control);
         return;
       }
@@ -268,7 +269,7 @@ test.describe('version check', () => {
     test('an offered upgrade shows nothing; a failed answer shows its message', async ({ app, page, control }) => {
       await publish(control, { android: '9.0.0', minVersion: '9.0.0', appUrl: 'https://dl.example.com/a.apk' });
       await app.open();
-      await expect(page.locator('app-home')).toBeVisible();
+      await expect(topScreen(page, 'app-home')).toBeVisible();
       await thenAFailingCheck(page, control);
     });
   });

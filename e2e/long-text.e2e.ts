@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { HARD_TEXTS, expectNoSidewaysScroll } from './support/layout';
+import { topScreen } from './support/active-page';
 
 const rows = (title: string, content: string) =>
   Object.values(HARD_TEXTS).map((text, i) => ({
@@ -27,16 +28,16 @@ test.describe('hard texts', () => {
     });
     await control.faults.add({ path: '/recommend/list', code: 0, data: { list: rows('推荐', '摘要'), hasNext: false } });
     await app.open();
-    await expect(page.locator('app-home .recommend-item')).toHaveCount(5);
+    await expect(topScreen(page, 'app-home').locator('.recommend-item')).toHaveCount(5);
     await expectNoSidewaysScroll(page);
     // Shown as sent, invisible characters included.
-    await expect(page.locator('app-home .recommend-item').nth(4)).toContainText(HARD_TEXTS.invisible);
+    await expect(topScreen(page, 'app-home').locator('.recommend-item').nth(4)).toContainText(HARD_TEXTS.invisible);
 
     await control.faults.add({ path: '/article/list', code: 0, data: { list: rows('新闻', '摘要'), hasNext: false } });
     await app.open('新闻');
-    await expect(page.locator('app-about .news-item')).toHaveCount(5);
+    await expect(topScreen(page, 'app-about').locator('.news-item')).toHaveCount(5);
     await expectNoSidewaysScroll(page);
-    const box = await page.locator('app-about .news-item').first().boundingBox();
+    const box = await topScreen(page, 'app-about').locator('.news-item').first().boundingBox();
     // A long title is cut to its lines rather than stretching the row over the screen.
     expect(box?.height ?? 0).toBeLessThan(400);
   });

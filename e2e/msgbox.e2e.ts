@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type {} from '../src/app/device/simulated/orvela-device';
 import { openedPages, pressBrowser, recordCalls, scrollToEnd } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
+import { topScreen } from './support/active-page';
 
 const LIST = '/messageBox/list';
 const MARK = '/messageBox/handlerMessage';
@@ -23,7 +24,7 @@ function boxPage(from: number, size: number, hasNext: boolean) {
 }
 
 function box(page: Page) {
-  const screen = page.locator('app-msgbox');
+  const screen = topScreen(page, 'app-msgbox');
   return {
     screen,
     rows: screen.locator('.msg'),
@@ -35,7 +36,7 @@ function box(page: Page) {
 }
 
 async function nextPage(page: Page): Promise<void> {
-  await scrollToEnd(page, 'app-msgbox ion-content');
+  await scrollToEnd(page, 'app-msgbox');
   await page.clock.runFor(1000);
 }
 
@@ -43,8 +44,8 @@ async function nextPage(page: Page): Promise<void> {
 async function openBox(app: App, page: Page): Promise<void> {
   await app.signedIn();
   await app.open();
-  await page.getByRole('button', { name: /^消息/ }).click();
-  await expect(page.locator('app-msgbox ion-title')).toHaveText('消息中心');
+  await topScreen(page, 'app-home').getByRole('button', { name: /^消息/ }).click();
+  await expect(topScreen(page, 'app-msgbox').locator('ion-title')).toHaveText('消息中心');
 }
 
 function pageNumbers(log: ReturnType<typeof recordCalls>): string[] {
@@ -102,7 +103,7 @@ test.describe('message box', () => {
       await first.click();
       await expect.poll(() => app.location()).toBe('首页/pageDetail/1');
       expect(log.requests(MARK).map((call) => call.query.get('ids'))).toEqual(['1']);
-      await page.locator('app-page-detail').getByRole('button', { name: '返回' }).click();
+      await topScreen(page, 'app-page-detail').getByRole('button', { name: '返回' }).click();
       await expect.poll(() => app.location()).toBe('首页/msgbox');
 
       // Page 1 again, the entry read, and paging from page 2 again.
@@ -124,7 +125,7 @@ test.describe('message box', () => {
     await expect(screen.rows).toHaveCount(10);
     await screen.back.click();
     await expect.poll(() => app.location()).toBe('首页');
-    await expect(page.getByRole('button', { name: /^消息/ })).toHaveAccessibleName('消息');
+    await expect(topScreen(page, 'app-home').getByRole('button', { name: /^消息/ })).toHaveAccessibleName('消息');
   });
 
   test.describe('on the phone', () => {

@@ -5,6 +5,7 @@ import { extname, join, normalize } from 'node:path';
 import { installedAppPolicy, withPolicy } from '../scripts/native-policy.mjs';
 import { sendQueued, trackedEvents } from './portal-calls';
 import { expect, test } from './support/fixtures';
+import { activePage, topScreen } from './support/active-page';
 
 interface Violation {
   readonly directive: string;
@@ -96,7 +97,7 @@ test.describe("the installed app's page policy", () => {
       },
     });
     await page.goto(`${host.url}/#/`);
-    const home = page.locator('app-home');
+    const home = topScreen(page, 'app-home');
     // The API answers, the file server's pictures show.
     await expect(home.locator('.recommend-item').first()).toBeVisible();
     const banner = home.locator('.banner-slide img').first();
@@ -104,7 +105,7 @@ test.describe("the installed app's page policy", () => {
 
     // A picture of the file server shows; one of another host over plain http is refused.
     await page.goto(`${host.url}/#/首页/pageDetail/5`);
-    const own = page.locator('app-article-body #own');
+    const own = activePage(page).locator('app-article-body #own');
     await expect.poll(() => own.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     const violations = () => page.evaluate(() => window.policyViolations ?? []);
     await expect.poll(violations).toEqual([{ directive: 'img-src', blocked: `${other}/img/banners/banner-2.svg` }]);

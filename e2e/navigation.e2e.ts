@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { topScreen } from './support/active-page';
 
 const TAB_TITLES = ['首页', '工作台', '新闻', '我的'];
 
@@ -14,7 +15,7 @@ test.describe('navigation', () => {
     // A page pushed by name with a parameter lands on the tab's own stack.
     await bar.getByRole('tab', { name: '新闻' }).click();
     await expect(bar.locator('img').nth(2)).toHaveAttribute('src', 'assets/imgs/first-screen.svg#icon_news_on');
-    await page.locator('.news-item').first().click();
+    await topScreen(page, 'app-about').locator('.news-item').first().click();
     await expect.poll(() => app.location()).toMatch(/^新闻\/pageDetail\/\d+$/);
     const article = await app.location();
     await expect(bar).toBeHidden();

@@ -2,16 +2,18 @@ import type { Page } from '@playwright/test';
 
 import { closeAlert, openedPages, recordCalls } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
+import { holdRequests } from './support/hold';
+import { topScreen } from './support/active-page';
 
 const LIST = '/article/list';
 const LIST_PAGES = 'app-news, app-news-other, app-notice, app-activity';
 
 function hub(page: Page) {
   return {
-    kind: (name: string) => page.locator('app-about').getByRole('tab', { name, exact: true }),
-    list: page.locator('app-about').locator(LIST_PAGES),
-    rows: page.locator('app-about .news-list .news-item'),
-    endLine: page.getByText('-----我是有底线的-----'),
+    kind: (name: string) => topScreen(page, 'app-about').getByRole('tab', { name, exact: true }),
+    list: topScreen(page, 'app-about').locator(LIST_PAGES),
+    rows: topScreen(page, 'app-about').locator('.news-list .news-item'),
+    endLine: topScreen(page, 'app-about').getByText('-----我是有底线的-----'),
   };
 }
 
@@ -29,17 +31,22 @@ function listPage(from: number, size: number, hasNext: boolean) {
   return { path: LIST, code: 0, data: { list, hasNext } };
 }
 
+/** The scrolling area of the list the news tab shows. */
+function listContent(page: Page) {
+  return topScreen(page, 'app-about').locator(`:is(${LIST_PAGES}) ion-content`);
+}
+
 /** Scrolls the list to its end, which starts the next page within 100 px; from a bit above, if already there. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async (selector) => {
-    const content = document.querySelector(`app-about :is(${selector}) ion-content`) as HTMLElement & {
+  await listContent(page).evaluate(async (element) => {
+    const content = element as HTMLElement & {
       scrollByPoint(x: number, y: number, ms: number): Promise<void>;
       scrollToBottom(ms: number): Promise<void>;
     };
     await content.scrollByPoint(0, -300, 0);
     await new Promise(requestAnimationFrame);
     await content.scrollToBottom(0);
-  }, LIST_PAGES);
+  });
 }
 
 /** Scrolls to the end and lets the pause before the next page pass. */
@@ -50,19 +57,16 @@ async function nextPage(page: Page): Promise<void> {
 
 /** Pulls the list down by mouse and lets go, as a finger would. */
 async function pullDown(page: Page): Promise<void> {
-  await page.evaluate((selector) => {
-    const content = document.querySelector(`app-about :is(${selector}) ion-content`) as HTMLElement & {
-      scrollToTop(ms: number): Promise<void>;
-    };
-    return content.scrollToTop(0);
-  }, LIST_PAGES);
+  await listContent(page).evaluate((element) =>
+    (element as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+  );
   await page.mouse.move(195, 200);
   await page.mouse.down();
   await page.mouse.move(195, 330, { steps: 8 });
-  await expect(page.locator('app-about .refresher-pulling-text')).toHaveText('下拉刷新');
+  await expect(topScreen(page, 'app-about').locator('.refresher-pulling-text')).toHaveText('下拉刷新');
   await page.mouse.move(195, 520, { steps: 8 });
   await page.mouse.up();
-  await expect(page.locator('app-about .refresher-refreshing-text')).toHaveText('玩命刷新中...');
+  await expect(topScreen(page, 'app-about').locator('.refresher-refreshing-text')).toHaveText('玩命刷新中...');
 }
 
 function pageNumbers(log: ReturnType<typeof recordCalls>): string[] {
@@ -82,7 +86,7 @@ test.describe('news', () => {
     await app.open('新闻');
     const screen = hub(page);
     await expect(screen.rows.first()).toBeVisible();
-    await expect(page.locator('app-about').getByRole('tab')).toHaveText([
+    await expect(topScreen(page, 'app-about').getByRole('tab')).toHaveText([
       '新闻',
       '公告',
       '活动',
@@ -108,7 +112,7 @@ test.describe('news', () => {
     for (const { kind, page: list, query } of cases) {
       await screen.kind(kind).click();
       await expect(screen.kind(kind)).toHaveAttribute('aria-selected', 'true');
-      await expect(page.locator(`app-about ${list} .news-item`).first()).toBeVisible();
+      await expect(topScreen(page, 'app-about').locator(`${list} .news-item`).first()).toBeVisible();
       await expect(screen.list).toHaveCount(1);
       if (query) asked.push(query);
       await expect.poll(() => log.requests(LIST).map((call) => call.query.toString())).toEqual(asked);
@@ -118,16 +122,19 @@ test.describe('news', () => {
 
     // The layouts: notices with the fixed icon, activities with their picture under the title.
     await screen.kind('公告').click();
-    await expect(page.locator('app-notice .news-item img').first()).toHaveAttribute('src', 'assets/imgs/notice_icon.png');
+    await expect(topScreen(page, 'app-about').locator('app-notice .news-item img').first()).toHaveAttribute(
+      'src',
+      'assets/imgs/notice_icon.png',
+    );
     await screen.kind('活动').click();
-    await expect(page.locator('app-activity .news-item').first().locator('.title + img')).toBeVisible();
-    await expect(page.locator('app-activity .news-item')).toHaveCount(5);
+    await expect(topScreen(page, 'app-about').locator('app-activity .news-item').first().locator('.title + img')).toBeVisible();
+    await expect(topScreen(page, 'app-about').locator('app-activity .news-item')).toHaveCount(5);
 
     // After a restart the stored kind is highlighted and listed in the general layout.
     log.clear();
     await page.reload();
     await expect(screen.kind('活动')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('app-about app-news .news-item').first()).toBeVisible();
+    await expect(topScreen(page, 'app-about').locator('app-news .news-item').first()).toBeVisible();
     expect(log.requests(LIST).map((call) => call.query.toString())).toEqual(['type=3&pageNo=1&count=10']);
   });
 
@@ -141,7 +148,7 @@ test.describe('news', () => {
     await expect(screen.endLine).toBeHidden();
 
     await scrollToEnd(page);
-    await expect(page.locator('app-about ion-infinite-scroll-content')).toContainText('Loading more data...');
+    await expect(topScreen(page, 'app-about').locator('ion-infinite-scroll-content')).toContainText('Loading more data...');
     await page.clock.runFor(1000);
     await expect(screen.rows).toHaveCount(20);
     await nextPage(page);
@@ -164,21 +171,23 @@ test.describe('news', () => {
   });
 
   test('a next page still on its way when the list is pulled to refresh is dropped', async ({ app, page, control }) => {
-    await control.faults.add(listPage(1, 10, true));
-    // Page 2 answers only after the fresh page 1 has arrived.
-    await control.faults.add({ ...listPage(11, 10, true), delayMs: 1500 });
-    await control.faults.add(listPage(1, 10, true));
-    await control.faults.add(listPage(11, 10, true));
+    // The portal answers in the order the requests reach it: page 1, the fresh page 1, the late page 2, page 2.
+    for (const from of [1, 1, 11, 11]) await control.faults.add(listPage(from, 10, true));
+    // Page 2 is held in the browser until the fresh page 1 has arrived.
+    const secondPage = await holdRequests(page, app.portal, LIST, (url) => url.searchParams.get('pageNo') === '2');
     const log = recordCalls(page, app.portal);
     await openNews(app, page);
     const screen = hub(page);
     await expect(screen.rows).toHaveCount(10);
 
     await nextPage(page);
-    await expect.poll(() => pageNumbers(log)).toEqual(['1', '2']);
+    await expect.poll(secondPage.held).toBe(1);
     await pullDown(page);
     await page.clock.runFor(1000);
     await expect.poll(() => pageNumbers(log)).toEqual(['1', '2', '1']);
+    await expect.poll(() => log.calls.filter((call) => call.kind === 'answer' && call.path === LIST).length).toBe(2);
+    await expect(screen.rows.first()).toContainText('第 1 条新闻');
+    secondPage.release();
     // Every list answer is in, the late page 2 among them.
     await expect.poll(() => log.calls.filter((call) => call.kind === 'answer' && call.path === LIST).length).toBe(3);
     await expect(screen.rows).toHaveCount(10);
@@ -213,7 +222,7 @@ test.describe('news', () => {
     await control.faults.add({ path: LIST, code: 500, message: '第二页加载失败' });
     await control.faults.add(listPage(21, 10, true));
     await screen.kind('基金公示').click();
-    await expect(page.locator('app-about app-news-other .news-item')).toHaveCount(10);
+    await expect(topScreen(page, 'app-about').locator('app-news-other .news-item')).toHaveCount(10);
     await nextPage(page);
     await closeAlert(page, '第二页加载失败');
     await expect(screen.rows).toHaveCount(10);
@@ -231,7 +240,7 @@ test.describe('news', () => {
       await app.open('新闻');
       const screen = hub(page);
       await screen.kind('行业资讯').click();
-      await expect(page.locator('app-about app-news-other .news-item').first()).toBeVisible();
+      await expect(topScreen(page, 'app-about').locator('app-news-other .news-item').first()).toBeVisible();
 
       await screen.rows.first().click();
       await expect
@@ -252,7 +261,7 @@ test.describe('news', () => {
       await app.topPage().getByRole('button', { name: '返回' }).click();
       await screen.kind('公告').click();
       log.clear();
-      await page.locator('app-notice .news-item').first().click();
+      await topScreen(page, 'app-about').locator('app-notice .news-item').first().click();
       await expect.poll(() => app.location()).toMatch(/^新闻\/pageDetail\/\d+$/);
       expect(log.requests('/recommend/jump')).toEqual([]);
     });

@@ -3,6 +3,7 @@ import type { Page, Request } from '@playwright/test';
 import type { OrvelaDeviceInit } from '../src/app/device/simulated/orvela-device';
 import { closeAlert, recordCalls, tab } from './portal-calls';
 import { expect, test, type App, type Device } from './support/fixtures';
+import { topScreen } from './support/active-page';
 
 const USER = '/user/search';
 const UPLOAD = '/file/uploadImgForHeader';
@@ -41,7 +42,7 @@ function deviceLog(page: Page, kind: string) {
 }
 
 function myScreen(page: Page) {
-  const screen = page.locator('app-my');
+  const screen = topScreen(page, 'app-my');
   return {
     screen,
     profile: screen.getByRole('region', { name: '个人信息' }),
@@ -52,7 +53,7 @@ function myScreen(page: Page) {
 }
 
 function settings(page: Page) {
-  const screen = page.locator('app-setting');
+  const screen = topScreen(page, 'app-setting');
   return {
     screen,
     avatar: screen.locator('.avatar'),
@@ -87,7 +88,7 @@ async function openSettings(app: App): Promise<void> {
 /** Leaves the my screen and comes back, which asks for the record again; resolves once it was answered or failed. */
 async function revisitMy(page: Page): Promise<void> {
   await tab(page, '首页').click();
-  await expect(page.locator('app-my')).toBeHidden();
+  await expect(topScreen(page, 'app-my')).toBeHidden();
   const done = Promise.race([answered(page, USER), page.waitForEvent('requestfailed', { predicate: isCall(USER) })]);
   await tab(page, '我的').click();
   await done;
@@ -179,7 +180,7 @@ test.describe('my screen', () => {
 
     await control.faults.add({ path: USER, code: 0, data: null });
     await revisitMy(page);
-    await expect(page.locator('app-login')).toBeVisible();
+    await expect(topScreen(page, 'app-login')).toBeVisible();
   });
 });
 
@@ -478,7 +479,7 @@ test.describe('signing out', () => {
         });
         if (redirect) await control.faults.add({ path: '/auth/logout', code: 0, data: { redirectUrl: redirect } });
         await app.open('我的/setting');
-        const signOut = page.getByRole('button', { name: '退出登录' });
+        const signOut = topScreen(page, 'app-setting').getByRole('button', { name: '退出登录' });
         const alert = page.locator('ion-alert');
 
         await signOut.click();
@@ -492,7 +493,7 @@ test.describe('signing out', () => {
         const loggedOut = answered(page, '/auth/logout');
         await alert.getByRole('button', { name: '确定' }).click();
         await loggedOut;
-        await expect(page.locator('app-login')).toBeVisible();
+        await expect(topScreen(page, 'app-login')).toBeVisible();
         await expect.poll(() => app.location()).toBe(location);
         expect(await storage(page, 'token')).toBeNull();
         expect(await storage(page, 'touchidStatus')).toBe('true');
@@ -510,8 +511,8 @@ test.describe('feedback', () => {
     await app.signedIn();
     const log = recordCalls(page, app.portal);
     await app.open('我的/setting');
-    await page.getByRole('button', { name: '意见反馈' }).click();
-    const screen = page.locator('app-feedback');
+    await topScreen(page, 'app-setting').getByRole('button', { name: '意见反馈' }).click();
+    const screen = topScreen(page, 'app-feedback');
     const text = screen.getByRole('textbox', { name: '反馈意见' });
     await expect(text).toHaveAttribute('placeholder', '请输入您的反馈意见。。。');
 
@@ -530,7 +531,7 @@ test.describe('feedback', () => {
     expect((await sent).postDataJSON()).toEqual({ content: '   ' });
     // The toast is up while the settings screen comes back beneath it.
     await expect.poll(() => page.evaluate(() => window.orvelaDevice!.toasts.map((toast) => toast.message))).toEqual(['提交成功']);
-    await expect(page.locator('app-setting')).toBeVisible();
+    await expect(topScreen(page, 'app-setting')).toBeVisible();
     await expect(screen).toHaveCount(0);
     expect(await deviceLog(page, 'toast')).toEqual([{ kind: 'toast', message: '提交成功', duration: 1000, position: 'center' }]);
   });
@@ -538,7 +539,7 @@ test.describe('feedback', () => {
   test('a failed send keeps the text for another try', async ({ app, page, control }) => {
     await app.signedIn();
     await app.open('我的/feedback');
-    const screen = page.locator('app-feedback');
+    const screen = topScreen(page, 'app-feedback');
     const text = screen.getByRole('textbox', { name: '反馈意见' });
     await text.fill('审批流程能否支持撤回？');
 

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type App } from './support/fixtures';
 import { SCREENS, openNewsKinds } from './support/screens';
 import { DEMO_PASSWORD } from './support/session';
+import { topScreen } from './support/active-page';
 
 const MIN_TARGET = 44;
 
@@ -69,7 +70,7 @@ async function scrollToEnd(screen: Locator): Promise<void> {
 async function openHome(app: App): Promise<Locator> {
   await app.signedIn();
   await app.open();
-  const home = app.page.locator('app-home');
+  const home = topScreen(app.page, 'app-home');
   await expect(home.locator('.recommend-item')).toHaveCount(20);
   await expect(home.locator('.shortcut')).toHaveCount(4);
   await expect(home.locator('.banner-slide').first()).toBeVisible();
@@ -90,14 +91,14 @@ test.describe('tap targets', () => {
     await top.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
     await expect(top.getByRole('button', { name: '清除密码' })).toBeVisible();
     await snap(page, 'login-filled');
-    expect(await smallTargets(page.locator('app-login'))).toEqual([]);
+    expect(await smallTargets(topScreen(page, 'app-login'))).toEqual([]);
 
     await top.getByRole('button', { name: '登录', exact: true }).click();
     const sms = app.topPage();
     await sms.getByPlaceholder('短信验证码').fill('12');
     await expect(sms.getByRole('button', { name: '清除验证码' })).toBeVisible();
     await snap(page, 'sms-filled');
-    expect(await smallTargets(page.locator('app-msg'))).toEqual([]);
+    expect(await smallTargets(topScreen(page, 'app-msg'))).toEqual([]);
   });
 });
 

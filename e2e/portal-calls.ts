@@ -4,6 +4,7 @@ import type { AnalyticsEvent } from '../server/analytics';
 import type { ControlClient } from '../server/control-client';
 import type { Portal } from '../server/portal';
 import type { OpenedPage } from '../src/app/device/simulated/orvela-device';
+import { topScreen } from './support/active-page';
 
 /** One request to the portal API or its answer, in the order the page saw them. */
 export interface PortalCall {
@@ -67,17 +68,19 @@ export function tab(page: Page, title: string): Locator {
   return page.locator('ion-tab-bar').getByRole('tab', { name: title });
 }
 
-/** Scrolls a page's content to its end, which starts its next page within 100 px; from a bit above, if already there. */
-export async function scrollToEnd(page: Page, content: string): Promise<void> {
-  await page.evaluate(async (selector) => {
-    const element = document.querySelector(selector) as HTMLElement & {
-      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-      scrollToBottom(ms: number): Promise<void>;
-    };
-    await element.scrollByPoint(0, -300, 0);
-    await new Promise(requestAnimationFrame);
-    await element.scrollToBottom(0);
-  }, content);
+/** Scrolls a screen's content to its end, which starts its next page within 100 px; from a bit above, if already there. */
+export async function scrollToEnd(page: Page, screen: string): Promise<void> {
+  await topScreen(page, screen)
+    .locator('ion-content')
+    .evaluate(async (element) => {
+      const content = element as HTMLElement & {
+        scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+        scrollToBottom(ms: number): Promise<void>;
+      };
+      await content.scrollByPoint(0, -300, 0);
+      await new Promise(requestAnimationFrame);
+      await content.scrollToBottom(0);
+    });
 }
 
 /** Sends what the analytics library holds, as it does when the app goes to the background. */

@@ -4,6 +4,7 @@ import type { ControlClient } from '../server/control-client';
 import { WEB_OPTION } from '../src/app/device/web-option';
 import { closeAlert, openedPages, pressBrowser, recordCalls, tab, trackedEvents } from './portal-calls';
 import { expect, test } from './support/fixtures';
+import { topScreen } from './support/active-page';
 
 type Extras = Record<string, unknown>;
 
@@ -36,7 +37,7 @@ test.describe('notifications on Android', () => {
   test.beforeEach(async ({ app, page, control }) => {
     await app.signedIn();
     await app.open();
-    await expect(page.locator('app-home .recommend-item').first()).toBeVisible();
+    await expect(topScreen(page, 'app-home').locator('.recommend-item').first()).toBeVisible();
     await control.analytics.clear();
   });
 
@@ -101,7 +102,7 @@ test.describe('notifications on Android', () => {
 
   test('from a list inside the news tab the article opens on the news stack', async ({ app, page }) => {
     await tab(page, '新闻').click();
-    await expect(page.locator('app-news .news-item').first()).toBeVisible();
+    await expect(topScreen(page, 'app-about').locator('app-news .news-item').first()).toBeVisible();
     await openPush(page, { typeField: 'ARTICLE', articleId: 42 });
     await expect.poll(() => app.location()).toBe('新闻/pageDetail/42');
     await expect(page.locator('ion-tab-bar')).toBeHidden();
@@ -121,7 +122,7 @@ test.describe('notifications on iOS', () => {
   test('without `aps` an opened notification is only counted; with it, it is routed', async ({ app, page, control }) => {
     await app.signedIn();
     await app.open();
-    await expect(page.locator('app-home .recommend-item').first()).toBeVisible();
+    await expect(topScreen(page, 'app-home').locator('.recommend-item').first()).toBeVisible();
     await control.analytics.clear();
     const calls = recordCalls(page, app.portal);
 

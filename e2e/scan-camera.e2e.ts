@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { expect, test } from './support/fixtures';
+import { topScreen } from './support/active-page';
 
 // The phone's browser form of the scanner, with Chromium's fake camera showing a QR code.
 
@@ -25,7 +26,7 @@ test.describe('scan in a phone browser', () => {
   test('the camera picture is decoded and the article opens', async ({ app, page }) => {
     await app.signedIn();
     await app.open();
-    await page.getByRole('button', { name: '扫一扫' }).click();
+    await topScreen(page, 'app-home').getByRole('button', { name: '扫一扫' }).click();
     await expect.poll(() => app.location(), { timeout: 10_000 }).toBe('首页/pageDetail/31');
     // The camera is given back once the code is read.
     await expect(page.locator('video.orvela-scan-camera')).toHaveCount(0);
@@ -35,9 +36,11 @@ test.describe('scan in a phone browser', () => {
     await page.addInitScript(() => Object.defineProperty(navigator, 'mediaDevices', { value: undefined }));
     await app.signedIn();
     await app.open();
-    await page.getByRole('button', { name: '扫一扫' }).click();
-    await expect(page.getByRole('alert')).toHaveText('当前浏览器无法使用摄像头扫码，请在 Orvela App 中扫一扫');
-    await expect(page.getByRole('button', { name: '手电筒' })).toBeDisabled();
+    await topScreen(page, 'app-home').getByRole('button', { name: '扫一扫' }).click();
+    await expect(topScreen(page, 'app-scan').getByRole('alert')).toHaveText(
+      '当前浏览器无法使用摄像头扫码，请在 Orvela App 中扫一扫',
+    );
+    await expect(topScreen(page, 'app-scan').getByRole('button', { name: '手电筒' })).toBeDisabled();
   });
 });
 

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type {} from '../src/app/device/simulated/orvela-device';
 import { closeAlert, openedPages, pressBrowser, recordCalls, sendQueued, trackedEvents } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
+import { topScreen } from './support/active-page';
 
 const AUTHORIZE = /^\/auth\/[^/]+\/CasAuthorizeLogin$/;
 const CONFIRM = /^\/auth\/[^/]+\/1\/QrCodeResult$/;
@@ -10,7 +11,7 @@ const CONFIRM = /^\/auth\/[^/]+\/1\/QrCodeResult$/;
 /** Opens the home and taps its QR button. */
 async function tapScan(app: App): Promise<void> {
   await app.open();
-  await app.page.getByRole('button', { name: '扫一扫' }).click();
+  await topScreen(app.page, 'app-home').getByRole('button', { name: '扫一扫' }).click();
   await expect(app.topPage().getByText('扫描中…')).toBeVisible();
 }
 
@@ -30,7 +31,7 @@ function scan(page: Page, text: string): Promise<boolean> {
   return page.evaluate((code) => window.orvelaDevice!.scan(code), text);
 }
 
-const confirmScreen = (page: Page) => page.locator('app-confirm');
+const confirmScreen = (page: Page) => topScreen(page, 'app-confirm');
 
 test.describe('scan on the phone', () => {
   test.use({ device: 'android' });
@@ -115,10 +116,10 @@ test.describe('scan on the phone', () => {
   test('torch and camera, a refused or missing camera, and the back button', async ({ app, page }) => {
     await app.signedIn();
     await openScanner(app);
-    const torch = page.getByRole('button', { name: '手电筒' });
+    const torch = topScreen(page, 'app-scan').getByRole('button', { name: '手电筒' });
     await torch.click();
     await expect(torch).toHaveAttribute('aria-pressed', 'true');
-    await page.getByRole('button', { name: '切换摄像头' }).click();
+    await topScreen(page, 'app-scan').getByRole('button', { name: '切换摄像头' }).click();
     await expect.poll(() => scanner(page)).toMatchObject({ light: false, camera: 'front' });
     await torch.click();
     await expect.poll(() => scanner(page)).toMatchObject({ light: true });
@@ -128,7 +129,7 @@ test.describe('scan on the phone', () => {
     await expect.poll(() => app.location()).toBe('首页');
     expect(await scanner(page)).toMatchObject({ scanning: false, shown: false, light: false, camera: 'back' });
     await openScanner(app);
-    await expect(page.getByRole('button', { name: '手电筒' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(topScreen(page, 'app-scan').getByRole('button', { name: '手电筒' })).toHaveAttribute('aria-pressed', 'false');
 
     const refusals = [
       { permission: 'denied', message: null },
@@ -138,10 +139,10 @@ test.describe('scan on the phone', () => {
     for (const { permission, message } of refusals) {
       await page.evaluate((value) => (window.orvelaDevice!.scanner.permission = value), permission);
       await tapScan(app);
-      if (message) await expect(page.getByRole('alert')).toHaveText(message);
-      else await expect(page.getByText('将二维码放入框内，即可自动扫描')).toBeVisible();
+      if (message) await expect(topScreen(page, 'app-scan').getByRole('alert')).toHaveText(message);
+      else await expect(topScreen(page, 'app-scan').getByText('将二维码放入框内，即可自动扫描')).toBeVisible();
       expect(await scanner(page), permission).toMatchObject({ scanning: false, shown: false });
-      await expect(page.getByRole('button', { name: '手电筒' })).toBeDisabled();
+      await expect(topScreen(page, 'app-scan').getByRole('button', { name: '手电筒' })).toBeDisabled();
     }
   });
 });

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { recordCalls } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
+import { topScreen } from './support/active-page';
+import { holdRequests } from './support/hold';
 
 const ROB = '/elasticSearch/queryForRob';
 const ARTICLES = '/elasticSearch/queryForArticle';
@@ -11,7 +13,7 @@ const HOT_WORDS = '/elasticSearch/hotWordsQuery';
 const SEARCHES = [ROB, ARTICLES, APPLICATIONS, USERS];
 
 function search(page: Page) {
-  const screen = page.locator('app-search');
+  const screen = topScreen(page, 'app-search');
   return {
     screen,
     box: screen.locator('input'),
@@ -26,7 +28,7 @@ function search(page: Page) {
 /** The home's search field opens the search screen over the home. */
 async function openSearch(app: App, page: Page) {
   if ((await app.location()) !== '首页') await app.open();
-  await page.locator('app-home input').click();
+  await topScreen(page, 'app-home').locator('input').click();
   const screen = search(page);
   await expect(screen.box).toBeVisible();
   return screen;
@@ -74,24 +76,22 @@ function applications(size: number) {
 }
 
 async function scrollToEnd(page: Page, host: string): Promise<void> {
-  await page.evaluate(async (selector) => {
-    const content = document.querySelector(`${selector} ion-content`) as HTMLElement & {
-      scrollToBottom(ms: number): Promise<void>;
-    };
-    await content.scrollToBottom(0);
-  }, host);
+  await topScreen(page, host)
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 
 test.describe('search', () => {
-  test('hot words and history show without waiting for the portal; history is its own store', async ({ app, page, control }) => {
+  test('hot words and history show without waiting for the portal; history is its own store', async ({ app, page }) => {
     await app.signedIn();
     const log = recordCalls(page, app.portal);
-    await control.faults.add({ path: HOT_WORDS, delayMs: 1500 });
+    const hotWords = await holdRequests(page, app.portal, HOT_WORDS);
     let screen = await openSearch(app, page);
     // The fixed word paints before the portal answers; its words follow.
     await expect(screen.hotWords).toHaveText(['Bravik']);
     await expect(screen.screen.getByText('暂无搜索记录')).toBeVisible();
-    expect(log.calls.filter((call) => call.kind === 'answer' && call.path === HOT_WORDS)).toEqual([]);
+    await expect.poll(hotWords.held).toBe(1);
+    hotWords.release();
     await expect(screen.hotWords).toHaveText(['Bravik', '年假', '报销', '班车', '食堂菜单', 'VPN', '工资条', '会议室']);
 
     // An empty box shows the start panel and sends nothing; spaces alone are searched, not recorded.
@@ -126,7 +126,7 @@ test.describe('search', () => {
     await app.signedIn();
     const log = recordCalls(page, app.portal);
     const screen = await openSearch(app, page);
-    await control.faults.add({ path: USERS, delayMs: 2500 });
+    const users = await holdRequests(page, app.portal, USERS);
     await searchFor(page, '请假');
     const sent = () =>
       log.calls.filter((call) => call.kind === 'request' && SEARCHES.includes(call.path)).map((call) => call.path);
@@ -144,6 +144,7 @@ test.describe('search', () => {
     await expect(screen.section('文档')).toBeVisible();
     await expect(screen.section('知识库').locator('.suggestion').first()).toHaveText(/^1:/);
     expect(log.calls.some((call) => call.kind === 'answer' && call.path === USERS)).toBe(false);
+    users.release();
     // A suggestion only fills the box.
     const asked = log.requests(ROB).length;
     await screen.section('知识库').locator('.suggestion').first().click();
@@ -179,7 +180,8 @@ test.describe('search', () => {
       await control.faults.add(documents(6, 12));
       log.clear();
       await searchFor(page, '同事');
-      await expect.poll(() => log.calls.filter((call) => call.kind === 'answer').length).toBe(4);
+      // The four search answers; the hot words of the screen's opening may still be on their way.
+      await expect.poll(() => log.calls.filter((call) => call.kind === 'answer' && SEARCHES.includes(call.path)).length).toBe(4);
       await expect(people.locator('app-colleague-row')).toHaveCount(5);
       await expect(people.locator('.more')).toHaveText(more ? [more] : []);
       await expect(screen.section('应用').locator('.app')).toHaveCount(7);
@@ -234,13 +236,13 @@ test.describe('search', () => {
     await control.faults.add(colleagues(20, 23, true));
     await control.faults.add(colleagues(3, 23, false, 21));
     await screen.section('联系人').getByRole('button', { name: '查看更多联系人 (23+)' }).click();
-    const rows = page.locator('app-customer app-colleague-row');
+    const rows = topScreen(page, 'app-customer').locator('app-colleague-row');
     await expect(rows).toHaveCount(20);
     expect(log.requests(USERS).at(-1)?.query.toString()).toBe('keyWord=%E5%90%8C%E4%BA%8B&pageNumber=1&pageSize=20');
     await expect(rows.first().locator('.name em')).toHaveText('同事');
     await scrollToEnd(page, 'app-customer');
     await expect(rows).toHaveCount(23);
-    await expect(page.getByText('-----我是有底线的-----')).toBeVisible();
+    await expect(topScreen(page, 'app-customer').getByText('-----我是有底线的-----')).toBeVisible();
     expect(log.requests(USERS).at(-1)?.query.get('pageNumber')).toBe('2');
 
     // The card shows the record's own staff number; a sex other than 0 or 1 shows no word.
@@ -259,7 +261,7 @@ test.describe('search', () => {
       },
     });
     await rows.nth(21).click();
-    const card = page.locator('app-user');
+    const card = topScreen(page, 'app-user');
     await expect(card.locator('.name')).toHaveText('同事22');
     await expect(card.locator('.sex')).toHaveCount(0);
     await expect(card.locator('dd')).toHaveText(['财务部', '会计', 'NB00922']);
@@ -272,7 +274,7 @@ test.describe('search', () => {
     await app.signedIn();
     const log = recordCalls(page, app.portal);
     await app.open('首页/detail?keyValues=%E9%80%9A%E7%9F%A5');
-    const rows = page.locator('app-doc-detail app-document-row');
+    const rows = topScreen(page, 'app-doc-detail').locator('app-document-row');
     await expect(rows.first()).toBeVisible();
     expect(log.requests(ARTICLES)[0].query.toString()).toBe('keyWord=%E9%80%9A%E7%9F%A5&pageNumber=1&pageSize=20');
     await rows.first().click();
@@ -289,9 +291,9 @@ test.describe('search', () => {
       await expect.poll(statusColour).toBe('#FFFFFF');
       await searchFor(page, '张伟');
       await search(page).section('联系人').locator('app-colleague-row').first().click();
-      await expect(page.locator('app-user .name')).toHaveText(/张伟/);
+      await expect(topScreen(page, 'app-user').locator('.name')).toHaveText(/张伟/);
       await expect.poll(statusColour).toBe('#FFFFFF');
-      await page.locator('app-user').getByRole('button', { name: '返回' }).click();
+      await topScreen(page, 'app-user').getByRole('button', { name: '返回' }).click();
       // Back on search: the results as they were; the start panel has each word once, and the new history.
       const screen = search(page);
       await expect(screen.section('联系人')).toBeVisible();

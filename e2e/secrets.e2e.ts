@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { openedPages, pressBrowser, tab } from './portal-calls';
 import { expect, test } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
+import { topScreen } from './support/active-page';
 
 test.describe('the session token', () => {
   test.use({ device: 'android' });
@@ -31,12 +32,12 @@ test.describe('the session token', () => {
 
     // A walk through the screens that report and open things.
     await app.open();
-    await expect(page.locator('app-home .recommend-item').first()).toBeVisible();
-    await page.locator('app-home .recommend-item').filter({ hasText: '行业资讯' }).first().click();
+    await expect(topScreen(page, 'app-home').locator('.recommend-item').first()).toBeVisible();
+    await topScreen(page, 'app-home').locator('.recommend-item').filter({ hasText: '行业资讯' }).first().click();
     await expect.poll(async () => (await openedPages(page)).length).toBe(1);
     await pressBrowser(page, 'closePressed');
     await tab(page, '新闻').click();
-    await expect(page.locator('app-about .news-item').first()).toBeVisible();
+    await expect(topScreen(page, 'app-about').locator('.news-item').first()).toBeVisible();
     await expect.poll(async () => (await control.analytics.events('ClosePageUrl')).length).toBeGreaterThan(0);
 
     const events = await control.analytics.events();

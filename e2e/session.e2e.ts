@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { recordCalls } from './portal-calls';
 import { DEMO_PASSWORD } from './support/session';
+import { topScreen } from './support/active-page';
 
 const EXPIRED = {
   code: 120,
@@ -18,12 +19,14 @@ test.describe('a session that expires', () => {
     page,
     control,
   }) => {
+    // The re-arming after 3 s runs on the page's clock, which the test moves on.
+    await page.clock.install();
     await app.signedIn();
     for (const path of TOGETHER) await control.faults.add({ path, times: 2, ...EXPIRED });
     const log = recordCalls(page, app.portal);
     await app.open();
 
-    const login = page.locator('app-login');
+    const login = topScreen(page, 'app-login');
     await expect(login).toHaveCount(1);
     // Only the first answer reaches its caller, which shows the portal's message once.
     const alert = page.locator('ion-alert');
@@ -37,8 +40,8 @@ test.describe('a session that expires', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     await alert.getByRole('button', { name: 'OK' }).click();
 
-    // More than 3 s later the next expired answers open the login screen again.
-    await page.waitForTimeout(3200);
+    // 3 s later the next expired answers open the login screen again.
+    await page.clock.runFor(3000);
     await login.getByPlaceholder('请输入域账号').fill('zhangwei');
     await login.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
     await login.getByRole('button', { name: '登录', exact: true }).click();

@@ -4,6 +4,8 @@ import type { Locator, Page, Request } from '@playwright/test';
 import type { Portal } from '../server/portal';
 import { expect, test, type App } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
+import { topScreen } from './support/active-page';
+import { holdRequests } from './support/hold';
 
 /** Keeps a screenshot of the current state among the test's artifacts. */
 async function snap(page: Page, name: string): Promise<void> {
@@ -189,7 +191,7 @@ test.describe('sign-in on the installed app', () => {
     await page.addLocatorHandler(page.locator('ion-alert'), (alert) => alert.getByRole('button', { name: 'OK' }).click());
     await app.signedIn();
     await app.open('新闻');
-    const kinds = page.getByRole('tablist', { name: '文章类型' });
+    const kinds = topScreen(page, 'app-about').getByRole('tablist', { name: '文章类型' });
     await expect(kinds.getByRole('tab', { name: '公告' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     await control.sessions.expireAll();
@@ -203,7 +205,7 @@ test.describe('sign-in on the installed app', () => {
     await passwordStep(app, 'zhangwei');
     // Back on the screen as it was left: a fresh news hub would start on the news list.
     await expect.poll(() => app.location()).toBe('新闻');
-    await expect(page.locator('app-about app-notice')).toBeAttached();
+    await expect(topScreen(page, 'app-about').locator('app-notice')).toBeAttached();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.locator('app-login')).toHaveCount(0);
   });
@@ -220,11 +222,13 @@ test.describe('sign-in failures', () => {
     const sent: string[] = [];
     page.on('request', (request) => isCall('/auth/login')(request) && sent.push(request.postData() ?? ''));
     // A second tap while the first request is on its way sends nothing more.
-    await control.faults.add({ path: '/auth/login', delayMs: 1500 });
+    const signIn = await holdRequests(page, app.portal, '/auth/login');
     await passwordStep(app, 'zhangwei', 'wrong-password');
+    await expect.poll(signIn.held).toBe(1);
     await submit.click();
     await expect(submit).toHaveAttribute('aria-busy', 'true');
     await snap(page, 'login-signing-in');
+    signIn.release();
     await expect(error).toHaveText('用户名或密码错误');
     expect(sent).toHaveLength(1);
     await snap(page, 'login-refused');

@@ -1,8 +1,32 @@
 import type { Page } from '@playwright/test';
 
+import { trackedEvents } from './portal-calls';
 import { expect, test } from './support/fixtures';
+import { topScreen } from './support/active-page';
 
-const firstRow = (page: Page) => page.locator('app-home .recommend-item').first();
+const firstRow = (page: Page) => topScreen(page, 'app-home').locator('.recommend-item').first();
+
+/** The analytics library's id of this browser, once it has one. */
+function distinctId(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    for (const key of Object.keys(localStorage).filter((name) => name.startsWith('mp_'))) {
+      try {
+        const id = (JSON.parse(localStorage.getItem(key) ?? '{}') as { distinct_id?: unknown }).distinct_id;
+        if (typeof id === 'string') return id;
+      } catch {
+        // Not the library's own record.
+      }
+    }
+    return null;
+  });
+}
+
+/** The page's first paint, in ms since the epoch as the test's own clock counts them. */
+function firstPaintAt(page: Page): Promise<number> {
+  return page.evaluate(
+    () => performance.timeOrigin + Math.min(...performance.getEntriesByType('paint').map((entry) => entry.startTime)),
+  );
+}
 
 /** Sums the layout shifts of the page from its start, as the browser reports them. */
 async function recordShifts(page: Page): Promise<() => Promise<number>> {
@@ -64,43 +88,98 @@ test.describe('start-up', () => {
   test.describe('analytics', () => {
     test.use({ device: 'android' });
 
-    test('the library loads only after the first rows, and what was reported before still arrives', async ({
-      app,
-      page,
-      control,
-    }) => {
-      await app.signedIn();
-      await control.analytics.clear();
-      // A slow recommendation answer leaves the library plenty of time to load early, were it allowed to.
-      await control.faults.add({ path: '/recommend/list', delayMs: 1500 });
-      let rowsAnsweredAt = Number.NaN;
-      const scriptsAskedAt = new Map<string, number>();
-      let libraryAskedAt = Number.NaN;
-      page.on('request', (request) => {
-        if (request.url().endsWith('.js')) scriptsAskedAt.set(request.url(), Date.now());
-      });
-      page.on('response', async (response) => {
-        if (response.url().includes('/recommend/list')) rowsAnsweredAt = Date.now();
-        if (!response.url().endsWith('.js')) return;
-        if (/mp_opt_in_out/.test(await response.text())) libraryAskedAt = scriptsAskedAt.get(response.url()) ?? Number.NaN;
-      });
-      await app.open();
-      await expect(firstRow(page)).toBeVisible();
+    for (const { rows, delayMs } of [
+      { rows: 'soon', delayMs: 300 },
+      { rows: 'late', delayMs: 6000 },
+    ]) {
+      test(`the library loads after the first rows or 2 s after the first paint, whichever is first (rows ${rows}), and what was reported before still arrives`, async ({
+        app,
+        page,
+        control,
+      }) => {
+        await app.signedIn();
+        await control.analytics.clear();
+        await control.faults.add({ path: '/recommend/list', delayMs });
+        let rowsAnsweredAt = Number.NaN;
+        const scriptsAskedAt = new Map<string, number>();
+        let libraryAskedAt = Number.NaN;
+        page.on('request', (request) => {
+          if (request.url().endsWith('.js')) scriptsAskedAt.set(request.url(), Date.now());
+        });
+        page.on('response', async (response) => {
+          if (response.url().includes('/recommend/list')) rowsAnsweredAt = Date.now();
+          if (!response.url().endsWith('.js')) return;
+          if (/mp_opt_in_out/.test(await response.text())) libraryAskedAt = scriptsAskedAt.get(response.url()) ?? Number.NaN;
+        });
+        await app.open();
+        await expect(topScreen(page, 'app-home')).toBeVisible();
 
-      await expect.poll(() => libraryAskedAt, { timeout: 15_000 }).not.toBeNaN();
-      expect(libraryAskedAt).toBeGreaterThanOrEqual(rowsAnsweredAt);
-      // The library sends what it holds when the app goes to the background.
-      await page.evaluate(() => {
-        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-        document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+        await expect.poll(() => libraryAskedAt, { timeout: 15_000 }).not.toBeNaN();
+        const paintedAt = await firstPaintAt(page);
+        if (rows === 'late') expect(rowsAnsweredAt).toBeNaN();
+        // The rows, when they come within the cap, are waited for; the cap itself always holds.
+        expect(libraryAskedAt).toBeGreaterThanOrEqual(Math.min(rowsAnsweredAt || Infinity, paintedAt + 2000));
+        expect(libraryAskedAt - paintedAt).toBeLessThan(3000);
+        await expect(firstRow(page)).toBeVisible({ timeout: 15_000 });
+        // The library sends what it holds when the app goes to the background.
+        await page.evaluate(() => {
+          Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+          document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+        });
+        const names = async () =>
+          (await control.analytics.events())
+            .filter((event) => event.kind === 'track')
+            .map((event) => `${event.event} ${String(event.properties['pageUrl'] ?? '')}`.trim());
+        await expect
+          .poll(async () => new Set(await names()), { timeout: 15_000 })
+          .toEqual(new Set(['OpenApp', 'OpenPageUrl /home']));
       });
-      const names = async () =>
-        (await control.analytics.events())
-          .filter((event) => event.kind === 'track')
-          .map((event) => `${event.event} ${String(event.properties['pageUrl'] ?? '')}`.trim());
-      await expect
-        .poll(async () => new Set(await names()), { timeout: 15_000 })
-        .toEqual(new Set(['OpenApp', 'OpenPageUrl /home']));
-    });
+    }
+
+    // Screens that do not report their own content: the shell reports once their page is drawn.
+    for (const { start, location, signedIn, screen, events } of [
+      {
+        start: 'a deep link into the workbench',
+        location: '工作台',
+        signedIn: true,
+        screen: 'app-workbench',
+        events: ['OpenApp', 'OpenPageUrl /workbench'],
+      },
+      { start: 'the sign-in screen', location: 'login', signedIn: false, screen: 'app-login', events: ['OpenApp'] },
+    ]) {
+      test(`a cold start on ${start} gets "OpenApp" to the collector within 3 s of the first paint, before what the screen reported`, async ({
+        app,
+        page,
+        control,
+      }) => {
+        if (signedIn) await app.signedIn();
+        await control.analytics.clear();
+        await app.open(location);
+        await expect(topScreen(page, screen)).toBeVisible();
+        // Only this page's events count: a page of an earlier test may still be sending its last batch.
+        const ours = async () => {
+          const id = await distinctId(page);
+          return (await trackedEvents(control)).filter((event) => id !== null && event.properties['distinct_id'] === id);
+        };
+        // The library sends its batch every few seconds, and at once when the page is hidden for a moment.
+        // When the test first sees the event is its latest arrival (the portal's own clock may have been moved on).
+        let seenAt = Number.NaN;
+        await expect
+          .poll(
+            async () => {
+              await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true })));
+              const names = (await ours()).map((event) => event.event);
+              if (names.includes('OpenApp')) seenAt = Date.now();
+              return names;
+            },
+            { intervals: [100], timeout: 10_000 },
+          )
+          .toContain('OpenApp');
+        expect(seenAt - (await firstPaintAt(page))).toBeLessThan(3000);
+        const names = async () =>
+          (await ours()).map((event) => `${event.event} ${String(event.properties['pageUrl'] ?? '')}`.trim());
+        await expect.poll(names).toEqual(events);
+      });
+    }
   });
 });

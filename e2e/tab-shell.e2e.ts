@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
+import { topScreen } from './support/active-page';
 
 // The tab shell stands on copies of Ionic internals (its tabs element, its provider set up by hand,
 // the page events it sends itself); these tests fail when an Ionic update changes what they copy.
@@ -36,7 +37,7 @@ test.describe('the tab shell', () => {
   test('Ionic is set up as the app expects: its own elements, iOS mode, one outlet per tab', async ({ app, page }) => {
     await app.signedIn();
     await app.open();
-    await expect(page.locator('app-home')).toBeVisible();
+    await expect(topScreen(page, 'app-home')).toBeVisible();
     const setup = await page.evaluate(() => ({
       hydratedClass: document.documentElement.classList.contains('ion-ce'),
       mode: document.documentElement.getAttribute('mode'),
@@ -53,7 +54,7 @@ test.describe('the tab shell', () => {
   }) => {
     await app.signedIn();
     await app.open();
-    await expect(page.locator('app-home')).toBeVisible();
+    await expect(topScreen(page, 'app-home')).toBeVisible();
     await recordPageEvents(page);
 
     await tabButton(page, '工作台').click();
@@ -69,7 +70,7 @@ test.describe('the tab shell', () => {
 
     // A page pushed in the news tab stays there while another tab is shown.
     await tabButton(page, '新闻').click();
-    await page.locator('app-about .news-item').first().click();
+    await topScreen(page, 'app-about').locator('.news-item').first().click();
     await expect.poll(() => app.location()).toMatch(/^新闻\/pageDetail\/\d+$/);
     const article = await app.location();
     await expect(page.locator('ion-tab-bar')).toBeHidden();
@@ -77,7 +78,7 @@ test.describe('the tab shell', () => {
     await expect.poll(() => app.location()).toBe('首页');
     await tabButton(page, '新闻').click();
     await expect.poll(() => app.location()).toBe(article);
-    await expect(page.locator('app-page-detail')).toBeVisible();
+    await expect(topScreen(page, 'app-page-detail')).toBeVisible();
 
     // The selected tab's button, shown again on its root, pops the stack to that root.
     await page.locator('ion-tab-button').nth(2).dispatchEvent('click');
@@ -91,13 +92,13 @@ test.describe('the tab shell', () => {
     test('a page over the shell makes the tab on top leave and enter again, once each', async ({ app, page, control }) => {
       await app.signedIn();
       await app.open();
-      await expect(page.locator('app-home')).toBeVisible();
+      await expect(topScreen(page, 'app-home')).toBeVisible();
       await recordPageEvents(page);
 
       // The workbench's first request finds the session gone: the login screen opens over the shell.
       await control.faults.add({ path: '/app/mobile', times: 1, code: 120, message: '登录已失效，请重新登录', data: {} });
       await tabButton(page, '工作台').click();
-      const login = page.locator('app-login');
+      const login = topScreen(page, 'app-login');
       await expect(login).toHaveCount(1);
       await expect(page.locator('ion-alert')).toContainText('登录已失效，请重新登录');
       await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();

@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import type { AnalyticsEvent } from '../server/control-client';
 import { closeAlert, openedPages, pressBrowser, recordCalls, tab } from './portal-calls';
 import { expect, test, type App } from './support/fixtures';
+import { topScreen } from './support/active-page';
+import { holdRequests } from './support/hold';
 
 const APPS = '/app/mobile';
 const SIGN_UP = '/knightage/validateRegist';
@@ -24,7 +26,7 @@ function launchEvents(events: AnalyticsEvent[]) {
 }
 
 function workbench(page: Page) {
-  return page.locator('app-workbench .app');
+  return topScreen(page, 'app-workbench').locator('.app');
 }
 
 async function back(app: App): Promise<void> {
@@ -67,7 +69,7 @@ test.describe('workbench', () => {
     expect(links).toContainEqual(['A', `${app.portal.appUrl}/#/工作台/blank/3/100`, '_blank']);
 
     await tab(page, '我的').click();
-    await expect(page.locator('app-workbench')).toBeHidden();
+    await expect(topScreen(page, 'app-workbench')).toBeHidden();
     await tab(page, '工作台').click();
     await expect.poll(() => log.requests(APPS).length).toBe(2);
     await expect(entries).toHaveCount(count);
@@ -77,7 +79,7 @@ test.describe('workbench', () => {
     await app.signedIn();
     await control.faults.add({ path: APPS, code: 0, data: [] });
     await app.open('工作台');
-    await expect(page.getByText('暂无可用应用')).toBeVisible();
+    await expect(topScreen(page, 'app-workbench').getByText('暂无可用应用')).toBeVisible();
     await expect(workbench(page)).toHaveCount(0);
     for (const { fault, alert } of [
       { fault: { path: APPS, code: 500, message: '应用列表暂不可用' }, alert: '应用列表暂不可用' },
@@ -88,7 +90,7 @@ test.describe('workbench', () => {
       await control.faults.add(fault);
       await tab(page, '工作台').click();
       await closeAlert(page, alert);
-      await expect(page.getByText('暂无可用应用')).toBeVisible();
+      await expect(topScreen(page, 'app-workbench').getByText('暂无可用应用')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
     }
   });
@@ -100,13 +102,13 @@ test.describe('workbench', () => {
   }) => {
     await app.signedIn();
     await app.open('工作台/blank/3/100');
-    await expect(page.locator('app-knight')).toBeVisible();
+    await expect(topScreen(page, 'app-knight')).toBeVisible();
     expect(await app.location()).toBe('工作台/knight');
 
     await control.faults.add({ path: '/app/4/mobile', code: 500, message: '无权访问该应用' });
     await app.open('工作台/blank/4/1');
     await closeAlert(page, '无权访问该应用');
-    await expect(page.getByRole('img', { name: '正在打开应用' })).toBeVisible();
+    await expect(topScreen(page, 'app-blank').getByRole('img', { name: '正在打开应用' })).toBeVisible();
 
     // Only a web address may take over the window.
     await control.faults.add({ path: '/app/5/mobile', code: 0, data: 'javascript:alert(document.cookie)' });
@@ -136,10 +138,10 @@ test.describe('workbench', () => {
       await back(app);
       // From search too, where the fund is an application hit.
       await app.open('首页/search?item=1');
-      const box = page.locator('app-search input');
+      const box = topScreen(page, 'app-search').locator('input');
       await box.fill('基金');
       await box.blur();
-      await page.locator('app-search .app').filter({ hasText: '爱Nubi基金' }).click();
+      await topScreen(page, 'app-search').locator('.app').filter({ hasText: '爱Nubi基金' }).click();
       await expect.poll(() => app.location()).toBe('首页/knight');
       expect(log.calls.filter((call) => /^\/app\/\d+\/mobile$/.test(call.path))).toEqual([]);
 
@@ -196,13 +198,16 @@ test.describe('fund', () => {
     await app.signedIn();
     const log = recordCalls(page, app.portal);
     // Before the sign-up state arrives the row shows as open, without numbers.
-    await control.faults.add({ path: SIGN_UP, code: 0, data: { endTime: '2018-09-05 23:59:59', statu: '1' }, delayMs: 800 });
+    await control.faults.add({ path: SIGN_UP, code: 0, data: { endTime: '2018-09-05 23:59:59', statu: '1' } });
+    const signUp = await holdRequests(page, app.portal, SIGN_UP);
     await control.faults.add(notices(1, 5, true));
     await app.open('工作台/knight');
-    const screen = page.locator('app-knight');
+    const screen = topScreen(page, 'app-knight');
     await expect(screen.getByRole('heading', { name: '爱Nubi基金' })).toBeVisible();
     await expect(screen.locator('.tile')).toHaveText(['章程', '小知识', '申报指引']);
     await expect(screen.locator('.deadline')).toHaveText('报名截止到 月日');
+    await expect.poll(signUp.held).toBe(1);
+    signUp.release();
     await expect(screen.locator('.deadline')).toHaveText('报名截止到 09月05日');
     await expect(screen.getByRole('button', { name: '马上报名' })).toBeVisible();
     await expect(screen.locator('.fire')).toHaveAttribute('src', 'assets/imgs/fire.png');
@@ -249,14 +254,14 @@ test.describe('fund', () => {
     await control.faults.add({ path: SIGN_UP, code: 0, data: { endTime: '2018-10-31 23:59:59', statu: 0 } });
     await control.faults.add(notices(1, 3, false));
     await app.open('工作台/knight');
-    const screen = page.locator('app-knight');
+    const screen = topScreen(page, 'app-knight');
     await expect(screen.locator('.deadline')).toHaveText('报名截止到 10月31日');
     await expect(screen.locator('.signup')).toHaveClass(/closed/);
     await expect(screen.getByRole('img', { name: '报名已截止' })).toHaveAttribute('src', 'assets/imgs/stopsign.png');
     await expect(screen.locator('.fire')).toHaveAttribute('src', 'assets/imgs/unfire.png');
     await expect(screen.getByRole('button', { name: '马上报名' })).toHaveCount(0);
     await expect(screen.locator('.notice')).toHaveCount(3);
-    await expect(page.getByText('-----我是有底线的-----')).toBeVisible();
+    await expect(screen.getByText('-----我是有底线的-----')).toBeVisible();
 
     // A pull asks for both again.
     await control.faults.add({ path: SIGN_UP, code: 0, data: { endTime: '2027-03-08 18:00:00', statu: '1' } });
@@ -270,6 +275,6 @@ test.describe('fund', () => {
     await expect(screen.locator('.deadline')).toHaveText('报名截止到 03月08日');
     await expect(screen.getByRole('button', { name: '马上报名' })).toBeVisible();
     await expect(screen.locator('.notice').first()).toContainText('第 11 期补助公示');
-    await expect(page.getByText('-----我是有底线的-----')).toBeHidden();
+    await expect(screen.getByText('-----我是有底线的-----')).toBeHidden();
   });
 });

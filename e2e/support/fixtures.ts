@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { startPortal, type Portal } from '../../server/portal';
 import { controlClient, type ControlClient } from '../../server/control-client';
+import { activePage } from './active-page';
 import { signInToken } from './session';
 
 export type Device = 'mobileweb' | 'android' | 'ios';
@@ -34,10 +35,14 @@ export class App {
     await this.page.goto(`${this.portal.appUrl}/#/${location}`);
   }
 
+  /** Leaves the app for a plain file of its own origin (where the init scripts still work): nothing of it runs any more. */
+  async leave(): Promise<void> {
+    await this.page.goto(`${this.portal.appUrl}/3rdpartylicenses.txt`);
+  }
+
   /** Starts the app afresh at an address, so that every request of the start is the new start's own. */
   async restart(location = ''): Promise<void> {
-    // A plain file of the app's own origin, where the init scripts (the token) still work.
-    await this.page.goto(`${this.portal.appUrl}/3rdpartylicenses.txt`);
+    await this.leave();
     await this.open(location);
   }
 
@@ -56,7 +61,7 @@ export class App {
 
   /** The page on top of the active stack. */
   topPage() {
-    return this.page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+    return activePage(this.page);
   }
 }
 

@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import type { ControlClient } from '../../server/control-client';
 import { expect, type App } from './fixtures';
+import { topScreen } from './active-page';
 import { DEMO_PASSWORD } from './session';
 
 /** One state of a screen, reached as a member reaches it; `open` resolves once its content is shown. */
@@ -15,7 +16,7 @@ function at(location: string, host: string, ready: (screen: Locator) => Locator)
   return async (app) => {
     await app.signedIn();
     await app.open(location);
-    const screen = app.page.locator(host);
+    const screen = topScreen(app.page, host);
     await expect(ready(screen).first()).toBeVisible();
     return screen;
   };
@@ -64,7 +65,7 @@ export const SCREENS: readonly ScreenState[] = [
       await top.getByPlaceholder('请输入域账号').fill('lina');
       await top.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
       await top.getByRole('button', { name: '登录', exact: true }).click();
-      const sms = app.page.locator('app-msg');
+      const sms = topScreen(app.page, 'app-msg');
       await expect(sms.getByPlaceholder('短信验证码')).toBeVisible();
       return sms;
     },
@@ -94,7 +95,7 @@ export const SCREENS: readonly ScreenState[] = [
     open: async (app, control) => {
       await app.signedIn();
       await app.open('首页/search');
-      const screen = app.page.locator('app-search');
+      const screen = topScreen(app.page, 'app-search');
       await control.faults.add({
         path: '/elasticSearch/queryForRob',
         code: 0,
@@ -162,7 +163,7 @@ export const SCREENS: readonly ScreenState[] = [
 export async function openNewsKinds(app: App): Promise<{ kinds: string[]; show(kind: string): Promise<Locator> }> {
   await app.signedIn();
   await app.open('新闻');
-  const screen = app.page.locator('app-about');
+  const screen = topScreen(app.page, 'app-about');
   const tabs = screen.getByRole('tab');
   await expect(tabs.first()).toBeVisible();
   const kinds = await tabs.allInnerTexts();

@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { HomeService } from './backend/home.service';
 import { Answers } from './common/answers';
+import { reportFirstPage } from './common/first-content';
 import { Utils } from './common/utils';
 import { StorageKeys } from './common/storage-keys';
 import { AnalyticsService } from './device/analytics.service';
@@ -58,6 +59,7 @@ export class MyApp {
   private resumeTime: number | null = null;
 
   constructor() {
+    reportFirstPage();
     this.lifecycle
       .ready()
       .then(() => this.platformReady())
@@ -100,11 +102,9 @@ export class MyApp {
     else this.checkTouchId();
   }
 
-  /** "OpenApp" once per start, after the library initialised; nothing waits for it. */
+  /** "OpenApp" once per start, before what screens reported while the library loaded; nothing waits for it. */
   private initMixpanel(): void {
-    void this.analytics.init().then((started) => {
-      if (started) this.analytics.track('OpenApp');
-    });
+    void this.analytics.init('OpenApp');
   }
 
   /** The three checks start together; the fingerprint and upgrade prompts may both show. */

@@ -1,22 +1,90 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, Injector, afterNextRender, inject } from '@angular/core';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 
-/** A start whose first screen never reports content (the sign-in, a deep link) waits no longer than this. */
-export const FIRST_CONTENT_FALLBACK_MS = 8000;
+/** Work that waits for the first content never waits longer than this after the browser's first paint. */
+export const FIRST_CONTENT_CAP_MS = 2000;
+/** Longest wait for a quiet moment once the content is shown. */
+const IDLE_WAIT_MS = 1000;
+/** A page that never paints (opened in the background) counts its first paint this long after the start. */
+const NO_PAINT_MS = 5000;
+
+/**
+ * When the page was first painted, on the `performance.now()` clock: the earliest paint the browser
+ * reports, or the first animation frame where paint timing is unavailable.
+ */
+export const FIRST_PAINT = new InjectionToken<Promise<number>>('FirstPaint', {
+  providedIn: 'root',
+  factory: firstPaint,
+});
+
+function firstPaint(): Promise<number> {
+  return new Promise<number>((resolve) => {
+    const timer = setTimeout(() => resolve(performance.now()), NO_PAINT_MS);
+    const done = (at: number) => {
+      clearTimeout(timer);
+      resolve(at);
+    };
+    const types = typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : [];
+    if (!types.includes('paint')) {
+      requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      const times = list.getEntries().map((entry) => entry.startTime);
+      if (times.length === 0) return;
+      observer.disconnect();
+      done(Math.min(...times));
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
+/** Runs `then` once the browser has painted what is in the page now. */
+export function afterPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
 
 /**
  * The moment the first screen's content has been drawn. Work that the user does not see at once
  * (analytics, the carousel's slider) waits for it, so it does not compete with the first rows
- * for the network and the main thread.
+ * for the network and the main thread; but never longer than a short while after the first paint.
+ *
+ * A screen that knows when its content is in (the home's rows, an article) claims the report and
+ * makes it itself; for any other first screen the shell reports once the first page is drawn.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstContent {
   private markShown!: () => void;
   private isShown = false;
-  /** Resolves once the first content is on screen, or after the fallback time. */
-  readonly shown: Promise<void> = new Promise<void>((resolve) => (this.markShown = resolve));
+  private claimed = false;
+  private reported = false;
+  /** The latest moment for what waits, on the `performance.now()` clock; null until the first paint. */
+  private deadline: number | null = null;
+  /** Resolves once the first content is on screen, or at the latest shortly after the first paint. */
+  readonly shown: Promise<void> = new Promise<void>(
+    (resolve) =>
+      (this.markShown = () => {
+        this.isShown = true;
+        resolve();
+      }),
+  );
 
   constructor() {
-    setTimeout(() => this.report(), FIRST_CONTENT_FALLBACK_MS);
+    void inject(FIRST_PAINT).then((paintedAt) => {
+      const deadline = paintedAt + FIRST_CONTENT_CAP_MS;
+      this.deadline = deadline;
+      setTimeout(() => this.markShown(), Math.max(0, deadline - performance.now()));
+    });
+  }
+
+  /** Whether the first content has already counted as shown. */
+  hasShown(): boolean {
+    return this.isShown;
+  }
+
+  /** Called when a screen that will report its own content is created: the shell's report then does not count. */
+  claim(): void {
+    this.claimed = true;
   }
 
   /**
@@ -24,17 +92,50 @@ export class FirstContent {
    * waits for it starts only after the browser has painted that content, not within the same task.
    */
   report(): void {
-    if (this.isShown) return;
-    this.isShown = true;
-    requestAnimationFrame(() => setTimeout(() => this.markShown(), 0));
+    this.claimed = true;
+    if (this.reported) return;
+    this.reported = true;
+    afterPaint(() => this.markShown());
   }
 
-  /** Resolves when the first content is shown and the browser has a quiet moment. */
+  /** Called by the shell once the first routed page has been rendered; counts unless its screen claimed the report. */
+  pageRendered(): void {
+    // Checked after the paint: the screens of the first page have all been created by then.
+    afterPaint(() => {
+      if (!this.claimed) this.report();
+    });
+  }
+
+  /** Resolves when the first content is shown and the browser has a quiet moment, still within the deadline. */
   async idleAfterShown(): Promise<void> {
     await this.shown;
+    const left = this.deadline === null ? IDLE_WAIT_MS : Math.min(IDLE_WAIT_MS, this.deadline - performance.now());
+    if (left <= 0) return;
     await new Promise<void>((resolve) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: left });
       else setTimeout(resolve, 0);
     });
   }
+}
+
+/**
+ * The shell's part, run in the root component: once the first navigation has ended and its page
+ * has been rendered, that counts as the first content (unless the page's screen reports its own).
+ */
+export function reportFirstPage(): void {
+  const router = inject(Router);
+  const injector = inject(Injector);
+  const firstContent = inject(FirstContent);
+  const subscription = router.events.subscribe((event) => {
+    if (!(event instanceof NavigationEnd || event instanceof NavigationError)) return;
+    subscription.unsubscribe();
+    afterNextRender(() => firstContent.pageRendered(), { injector });
+  });
+}
+
+/** For a screen that reports its own first content: claims the report as the screen is created. */
+export function claimFirstContent(): FirstContent {
+  const firstContent = inject(FirstContent);
+  firstContent.claim();
+  return firstContent;
 }

@@ -56,10 +56,11 @@ describe('AnalyticsService', () => {
     localStorage.setItem('token', 'abc');
     service.track('ClosePageUrl', { pageUrl: '/home' });
 
-    expect(await service.init()).toBe(true);
-    service.track('OpenApp');
-    // The digests are computed asynchronously; wait for all three events rather than a fixed time.
-    await vi.waitFor(() => expect(sent).toHaveLength(3));
+    expect(await service.init('OpenApp')).toBe(true);
+    // Reported the moment the library is ready: still after what waited.
+    service.track('Share', { pageUrl: '/share' });
+    // The digests are computed asynchronously; wait for all four events rather than a fixed time.
+    await vi.waitFor(() => expect(sent).toHaveLength(4));
 
     expect(init).toHaveBeenCalledWith(
       '0123456789abcdef0123456789abcdef',
@@ -71,19 +72,19 @@ describe('AnalyticsService', () => {
       ['OpenApp', { authToken: abc }],
       ['OpenPageUrl', { pageUrl: '/home', authToken: null }],
       ['ClosePageUrl', { pageUrl: '/home', authToken: abc }],
+      ['Share', { pageUrl: '/share', authToken: abc }],
     ]);
   });
 
   it('loads the library only after the first content, keeping what was reported before', async () => {
     const { service, sent, load, firstContent } = setUp({ contentShown: false });
-    const started = service.init();
+    const started = service.init('OpenApp');
     service.track('OpenPageUrl', { pageUrl: '/home' });
     await settle();
     expect(load).not.toHaveBeenCalled();
 
     firstContent.report();
     expect(await started).toBe(true);
-    service.track('OpenApp');
     await vi.waitFor(() => expect(sent).toHaveLength(2));
     expect(load).toHaveBeenCalledTimes(1);
     expect(sent.map(([name]) => name)).toEqual(['OpenApp', 'OpenPageUrl']);

@@ -63,9 +63,12 @@ export class AnalyticsService {
   private chain: Promise<void> = Promise.resolve();
   private lastDigest: { token: string; digest: string } | null = null;
 
-  /** Initialises once with the project token and API host; resolves whether it succeeded. */
-  init(): Promise<boolean> {
-    this.started ??= this.start();
+  /**
+   * Initialises once with the project token and API host; resolves whether it succeeded. The
+   * start-up event, if given, is sent first, then what was reported while the library loaded.
+   */
+  init(startEvent?: AnalyticsEventName): Promise<boolean> {
+    this.started ??= this.start(startEvent);
     return this.started;
   }
 
@@ -92,7 +95,7 @@ export class AnalyticsService {
     });
   }
 
-  private async start(): Promise<boolean> {
+  private async start(startEvent: AnalyticsEventName | undefined): Promise<boolean> {
     const { analyticsToken, analyticsApiHost } = this.settings;
     try {
       if (analyticsToken === '') throw new Error('no analytics token is set');
@@ -119,13 +122,12 @@ export class AnalyticsService {
       this.waiting = [];
       return false;
     }
+    // In one go, so that nothing reported from now on can pass what was waiting.
     this.state = 'ready';
-    // The caller's start-up event goes out before what screens reported while the library loaded.
-    setTimeout(() => {
-      const waiting = this.waiting;
-      this.waiting = [];
-      for (const event of waiting) this.dispatch(event);
-    }, 0);
+    if (startEvent !== undefined) this.dispatch({ name: startEvent, props: {}, token: this.jwt.getToken() });
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const event of waiting) this.dispatch(event);
     return true;
   }
 

@@ -23,7 +23,7 @@ import { HomeService } from '../backend/home.service';
 import { forgetOnMemberChange } from '../backend/member-change';
 import { AppEntry, Banner, RecommendItem } from '../backend/portal-data';
 import { RelativeTime } from '../common/relative-time.pipe';
-import { FirstContent } from '../common/first-content';
+import { afterPaint, claimFirstContent } from '../common/first-content';
 import { AnalyticsService } from '../device/analytics.service';
 import { NativeService } from '../device/native.service';
 import { Navigation } from '../shell/navigation.service';
@@ -39,6 +39,8 @@ const DELAY_MS = 1000;
 const SHORTCUTS = 4;
 /** Rows enough to fill the screen, drawn with the first content; the others follow it. */
 const FIRST_ROWS = 6;
+/** Should the first rows never come (a request that hangs), the rest of the home follows after this long. */
+const EXTRAS_LATEST_MS = 8000;
 
 /** Home, the root of the first tab: banners, shortcuts, recommendations and the way to every area. */
 @Component({
@@ -58,7 +60,8 @@ export class HomePage {
   private readonly answers = inject(Answers);
   private readonly carousel = viewChild(BannerCarousel);
   private readonly injector = inject(Injector);
-  private readonly firstContent = inject(FirstContent);
+  /** The home reports its first content itself, once its rows are drawn. */
+  private readonly firstContent = claimFirstContent();
   private readonly start = inject(HomeStart);
 
   protected readonly bannerList = signal<readonly Banner[]>([], { equal: sameBanners });
@@ -209,15 +212,26 @@ export class HomePage {
     });
   }
 
+  /**
+   * The home's own pictures and lower rows follow its own first rows, even when other work has
+   * stopped waiting for them; a home created after the first content shows them at once.
+   */
   private completeOnceShown(): void {
-    void this.firstContent.shown.then(() => this.contentShown.set(true));
+    if (this.firstContent.hasShown()) this.contentShown.set(true);
+    else setTimeout(() => this.contentShown.set(true), EXTRAS_LATEST_MS);
     // The search screen is ready before anyone taps the field, without delaying the first rows.
     void this.firstContent.idleAfterShown().then(() => loadSearchPage());
   }
 
   /** Once the recommendations (or their failure) are drawn, what waited for the first content may start. */
   private reportFirstContent(): void {
-    afterNextRender(() => this.firstContent.report(), { injector: this.injector });
+    afterNextRender(
+      () => {
+        this.firstContent.report();
+        afterPaint(() => this.contentShown.set(true));
+      },
+      { injector: this.injector },
+    );
   }
 
   private loadToolbar(): void {

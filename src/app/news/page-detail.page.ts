@@ -7,7 +7,7 @@ import { Id } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
 import { Comment } from '../backend/portal-data';
 import { colleagueAvatar, fallBackToDefaultHead } from '../common/avatar';
-import { FirstContent } from '../common/first-content';
+import { claimFirstContent } from '../common/first-content';
 import { APP_SETTINGS } from '../backend/settings';
 import { Answers } from '../common/answers';
 import { PAGING, PagedListControls, pagedList } from '../common/paged-list';
@@ -48,7 +48,8 @@ export class PageDetail {
   private readonly analytics = inject(AnalyticsService);
   private readonly appShare = inject(AppShare);
   private readonly answers = inject(Answers);
-  private readonly firstContent = inject(FirstContent);
+  /** A shared link starts the app here: the article, not the shell, reports the first content. */
+  private readonly firstContent = claimFirstContent();
   private readonly windowTitle = inject(Title);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly commUrl = inject(APP_SETTINGS).commUrl;
