@@ -97,6 +97,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         control.config.clear(),
         control.forceOuterNet(null),
         control.limits.clear(),
+        // events of an earlier test in this worker must not answer for this one
+        control.analytics.clear(),
       ]);
     await clear();
     await use(control);

@@ -76,13 +76,13 @@ const FIRST_PAGE = 5;
     }
     .length {
       margin: 0;
-      padding: 0 12px 8px;
+      padding: 0 0.75rem 0.5rem;
       text-align: right;
-      font-size: 12px;
-      color: #8a8f99;
+      font-size: 0.75rem;
+      color: #5c6370;
     }
     .length.over {
-      color: #d93026;
+      color: #cf3327;
     }
     .clear {
       position: absolute;
