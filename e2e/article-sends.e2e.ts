@@ -38,13 +38,29 @@ async function articleFromHome(app: App, page: Page): Promise<string> {
 }
 
 /** The comments of an article with this text, as the portal holds them. */
-async function storedComments(app: App, articleId: string, text: string): Promise<number> {
+async function commentsWith(app: App, articleId: string, text: string): Promise<{ id: number }[]> {
   const token = await signInToken(app.portal, 'zhangwei');
   const response = await fetch(`${app.portal.apiUrl}/article/${articleId}/comment/list?pageNo=1&count=50`, {
     headers: { 'x-auth-token': `Bearer ${token}` },
   });
-  const envelope = (await response.json()) as { data: { list: { content: string }[] } };
-  return envelope.data.list.filter((row) => row.content === text).length;
+  const envelope = (await response.json()) as { data: { list: { id: number; content: string }[] } };
+  return envelope.data.list.filter((row) => row.content === text);
+}
+
+async function storedComments(app: App, articleId: string, text: string): Promise<number> {
+  return (await commentsWith(app, articleId, text)).length;
+}
+
+/** The worker's portal is shared by its tests: a comment a test stored must not change another's counts. */
+async function removeComments(app: App, articleId: string, text: string): Promise<void> {
+  const token = await signInToken(app.portal, 'zhangwei');
+  for (const { id } of await commentsWith(app, articleId, text)) {
+    await fetch(`${app.portal.apiUrl}/article/${articleId}/comment/${id}/del`, {
+      method: 'POST',
+      headers: { 'x-auth-token': `Bearer ${token}` },
+    });
+  }
+  expect(await storedComments(app, articleId, text)).toBe(0);
 }
 
 test.describe('likes', () => {
@@ -170,6 +186,7 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       await expect(detail(page).screen).toBeVisible();
       expect(await app.location()).toBe(`首页/pageDetail/${id}`);
+      await removeComments(app, id, '在路上的留言');
     });
 
     test('the editor shows the length it accepts and refuses a longer text before sending', async ({ app, page }) => {
@@ -222,6 +239,7 @@ test.describe('a comment whose send timed out', () => {
       await expect(edit.screen).toHaveCount(0);
       await expect(detail(page).screen.locator('.comment-text').filter({ hasText: text })).toHaveCount(1);
       expect(await storedComments(app, id, text)).toBe(1);
+      await removeComments(app, id, text);
     });
   }
 });
