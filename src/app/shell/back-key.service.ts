@@ -10,6 +10,7 @@ const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popov
 interface OverlayElement extends HTMLElement {
   overlayIndex?: number;
   backdropDismiss?: boolean;
+  presented?: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
@@ -36,7 +37,10 @@ export class BackKey {
     const overlay = this.topOverlay();
     if (overlay) {
       // One the member must answer (a forced upgrade, a loading indicator) stays, as a tap beside it would.
-      if (overlay.backdropDismiss) await overlay.dismiss(undefined, 'backdrop');
+      if (!overlay.backdropDismiss) return;
+      // Ionic ignores a dismiss while the overlay is still coming in: a key pressed then waits for it.
+      if (!overlay.presented) await presentedOrGone(overlay);
+      await overlay.dismiss(undefined, 'backdrop');
       return;
     }
     // A screen's own sheet (sharing, deleting a comment) closes as a tap on its dimming layer does.
@@ -64,7 +68,8 @@ export class BackKey {
   /** The overlay Ionic shows on top, as Ionic itself finds it. */
   private topOverlay(): OverlayElement | null {
     const shown = Array.from(this.document.querySelectorAll<OverlayElement>(OVERLAYS)).filter(
-      (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
+      // Shown, or still coming in (Ionic keeps it hidden until it is presented); one on its way out is neither.
+      (overlay) => (overlay.overlayIndex ?? 0) > 0 && (overlay.presented || overlay.classList.contains('overlay-hidden')),
     );
     return shown.reduce<OverlayElement | null>(
       (top, overlay) => (top === null || (overlay.overlayIndex ?? 0) > (top.overlayIndex ?? 0) ? overlay : top),
@@ -88,4 +93,17 @@ export class BackKey {
     if (!button || !view) return null;
     return view.getComputedStyle(button).visibility === 'visible' ? button : null;
   }
+}
+
+/** Resolves once the overlay has come in, or after a second if it never does. */
+function presentedOrGone(overlay: OverlayElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      overlay.removeEventListener('didPresent', done);
+      resolve();
+    };
+    const timer = setTimeout(done, 1000);
+    overlay.addEventListener('didPresent', done);
+  });
 }
