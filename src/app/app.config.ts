@@ -70,7 +70,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         const injector = inject(Injector);
         const screens = TABS.flatMap((tab) => (tab.root === 'TabsPage' ? [] : [SCREENS[tab.root]]));
         void inject(FirstContent)
-          .idleAfterShown()
+          .idleAfterDrawn()
           .then(() => import('./shell/warm-up'))
           .then(({ WarmUp }) => injector.get(WarmUp).begin(screens))
           .catch((error: unknown) => console.warn('Could not fetch a part of the app ahead:', error));

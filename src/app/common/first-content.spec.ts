@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FIRST_PAINT, FirstContent } from './first-content';
+import { DRAWN_LATEST_MS, FIRST_PAINT, FirstContent } from './first-content';
 
 /** What waits for the first content waits no longer than this after the first paint. */
 const CAP_MS = 2000;
@@ -94,5 +94,32 @@ describe('FirstContent', () => {
     await advance(0);
     expect(lateAt).toBe(performance.now());
     vi.unstubAllGlobals();
+  });
+
+  it('holds fetches ahead for the screen’s own content even after the cap has released the rest', async () => {
+    const { firstContent, paint, shownAt } = setUp();
+    let drawnAt: number | null = null;
+    void firstContent.drawn.then(() => (drawnAt = performance.now()));
+    firstContent.claim();
+    paint(100);
+    await advance(CAP_MS + 200);
+    expect(shownAt()).toBeCloseTo(100 + CAP_MS, -1);
+    expect(drawnAt).toBeNull();
+    firstContent.report();
+    await advance(40);
+    expect(drawnAt).toBeGreaterThanOrEqual(CAP_MS + 200);
+    expect(drawnAt).toBeLessThan(CAP_MS + 300);
+  });
+
+  it('gives up holding fetches ahead for a screen that never reports', async () => {
+    const { firstContent, paint } = setUp();
+    let drawnAt: number | null = null;
+    void firstContent.drawn.then(() => (drawnAt = performance.now()));
+    firstContent.claim();
+    paint(100);
+    await advance(DRAWN_LATEST_MS - 10);
+    expect(drawnAt).toBeNull();
+    await advance(20);
+    expect(drawnAt).toBeCloseTo(DRAWN_LATEST_MS, -1);
   });
 });

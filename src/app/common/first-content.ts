@@ -7,6 +7,8 @@ export const FIRST_CONTENT_CAP_MS = 2000;
 const IDLE_WAIT_MS = 1000;
 /** A page that never paints (opened in the background) counts its first paint this long after the start. */
 const NO_PAINT_MS = 5000;
+/** Fetches ahead wait for the screen's own content this long at most, counted from the start. */
+export const DRAWN_LATEST_MS = 8000;
 
 /**
  * When the page was first painted, on the `performance.now()` clock: the earliest paint the browser
@@ -69,7 +71,16 @@ export class FirstContent {
       }),
   );
 
+  private markDrawn!: () => void;
+  /**
+   * Resolves once the first screen's content is really drawn (or after a long fallback). Code and
+   * pictures fetched ahead wait for this rather than for `shown`, so on a slow line they do not
+   * compete with the first rows once the short cap has released the rest.
+   */
+  readonly drawn: Promise<void> = new Promise<void>((resolve) => (this.markDrawn = resolve));
+
   constructor() {
+    setTimeout(() => this.markDrawn(), DRAWN_LATEST_MS);
     void inject(FIRST_PAINT).then((paintedAt) => {
       const deadline = paintedAt + FIRST_CONTENT_CAP_MS;
       this.deadline = deadline;
@@ -95,7 +106,10 @@ export class FirstContent {
     this.claimed = true;
     if (this.reported) return;
     this.reported = true;
-    afterPaint(() => this.markShown());
+    afterPaint(() => {
+      this.markShown();
+      this.markDrawn();
+    });
   }
 
   /** Called by the shell once the first routed page has been rendered; counts unless its screen claimed the report. */
@@ -103,6 +117,15 @@ export class FirstContent {
     // Checked after the paint: the screens of the first page have all been created by then.
     afterPaint(() => {
       if (!this.claimed) this.report();
+    });
+  }
+
+  /** Resolves when the first content is really drawn and the browser has a quiet moment: for fetches ahead. */
+  async idleAfterDrawn(): Promise<void> {
+    await this.drawn;
+    await new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+      else setTimeout(resolve, 0);
     });
   }
 

@@ -15,6 +15,7 @@ describe('LazyLoadingController: fetching the indicator’s code', () => {
           useValue: {
             shown: new Promise<void>((resolve) => (shown = resolve)),
             idleAfterShown: () => new Promise(() => undefined),
+            idleAfterDrawn: () => new Promise(() => undefined),
           },
         },
       ],

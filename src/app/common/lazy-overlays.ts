@@ -43,7 +43,7 @@ export class LazyLoadingController implements LoadingMaker {
 
   constructor() {
     void this.firstContent
-      .idleAfterShown()
+      .idleAfterDrawn()
       .then(() => import('@ionic/angular/loading-controller'))
       .catch((error: unknown) => console.error('Could not fetch the loading indicator', error));
   }

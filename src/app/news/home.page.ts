@@ -220,7 +220,7 @@ export class HomePage {
     if (this.firstContent.hasShown()) this.contentShown.set(true);
     else setTimeout(() => this.contentShown.set(true), EXTRAS_LATEST_MS);
     // The search screen is ready before anyone taps the field, without delaying the first rows.
-    void this.firstContent.idleAfterShown().then(() => loadSearchPage());
+    void this.firstContent.idleAfterDrawn().then(() => loadSearchPage());
   }
 
   /** Once the recommendations (or their failure) are drawn, what waited for the first content may start. */
