@@ -9,12 +9,19 @@ test.describe('navigation', () => {
     await app.open();
     const bar = page.locator('ion-tab-bar');
     for (const title of TAB_TITLES) await expect(bar.getByRole('tab', { name: title })).toBeVisible();
-    await expect(bar.locator('img').first()).toHaveAttribute('src', 'assets/imgs/first-screen.svg#icon_home_on');
+    // A selected tab's picture is filled with the brand blue; the others are grey outlines.
+    const filled = (index: number) =>
+      bar
+        .locator('img')
+        .nth(index)
+        .evaluate((image) => decodeURIComponent((image as HTMLImageElement).src).includes('fill="#2783F7"'));
+    await expect.poll(() => filled(0)).toBe(true);
     expect(await app.location()).toBe('首页');
 
     // A page pushed by name with a parameter lands on the tab's own stack.
     await bar.getByRole('tab', { name: '新闻' }).click();
-    await expect(bar.locator('img').nth(2)).toHaveAttribute('src', 'assets/imgs/first-screen.svg#icon_news_on');
+    await expect.poll(() => filled(2)).toBe(true);
+    expect(await filled(0)).toBe(false);
     await topScreen(page, 'app-about').locator('.news-item').first().click();
     await expect.poll(() => app.location()).toMatch(/^新闻\/pageDetail\/\d+$/);
     const article = await app.location();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { closeAlert, tab } from './portal-calls';
 import { expect, test } from './support/fixtures';
+import { topScreen } from './support/active-page';
 
 const APP_DIR = process.env['ORVELA_APP_DIR'] ?? join(process.cwd(), 'www');
 
@@ -25,54 +26,66 @@ async function expectIntactIcons(bar: Locator): Promise<void> {
     .toEqual([true, true, true, true]);
 }
 
-test.describe('the network goes away during a session', () => {
-  test('what explains it still shows, the tab bar keeps its icons, and everything works once it is back', async ({
-    app,
-    page,
-    control,
-  }) => {
-    await app.signedIn();
-    await app.open();
-    const home = page.locator('app-home');
-    const first = home.locator('.recommend-item').first();
-    await expect(first).toBeVisible();
+/** The roots of the tabs, by title. */
+const ROOTS: Record<string, string> = { 首页: 'app-home', 工作台: 'app-workbench', 新闻: 'app-about', 我的: 'app-my' };
 
-    // What the app fetches ahead once the first content shows: the alert, the indicator, the tab roots.
-    const ahead = [chunksWith('ion-alert'), chunksWith('ion-loading'), chunksWith('app-my'), chunksWith('app-workbench')];
-    for (const files of ahead) expect(files.length).toBeGreaterThan(0);
-    await expect
-      .poll(async () => {
-        const paths = await fetched(page);
-        return ahead.every((files) => files.some((file) => paths.includes(`/${file}`)));
-      })
-      .toBe(true);
+/**
+ * A tab tap with no network: the tab opens, or the member is told "网络连接失败" (and the tab may
+ * open too). Silence, or a spinner left up, fails.
+ */
+async function tapWithoutNetwork(page: Page, title: string): Promise<void> {
+  await tab(page, title).click();
+  const root = topScreen(page, ROOTS[title]!);
+  const alert = page.locator('ion-alert, .plain-alert').filter({ hasText: '网络连接失败' });
+  await expect(root.or(alert).first()).toBeVisible({ timeout: 15_000 });
+  // A failed request of the screen is told a little after it opened.
+  await expect.poll(async () => (await alert.count()) > 0 || (await page.locator('ion-loading').count()) === 0).toBe(true);
+  if ((await alert.count()) > 0) await closeAlert(page, '网络连接失败');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
 
-    await control.outage(true);
-    const bar = page.locator('ion-tab-bar');
+// The phone loses its network: nothing answers, the app's own host included.
+test.describe('the phone loses its network during a session', () => {
+  for (const moment of ['at once after the first rows', 'once the warm-up has fetched ahead'] as const) {
+    test(`${moment}: every tab opens or says why, the tab bar stays drawn, and all works once it is back`, async ({
+      app,
+      page,
+    }) => {
+      await app.signedIn();
+      await app.open();
+      const home = page.locator('app-home');
+      const first = home.locator('.recommend-item').first();
+      await expect(first).toBeVisible();
+      if (moment === 'once the warm-up has fetched ahead') {
+        const ahead = [chunksWith('ion-alert'), chunksWith('ion-loading'), chunksWith('app-my'), chunksWith('app-workbench')];
+        for (const files of ahead) expect(files.length).toBeGreaterThan(0);
+        await expect
+          .poll(async () => {
+            const paths = await fetched(page);
+            return ahead.every((files) => files.some((file) => paths.includes(`/${file}`)));
+          })
+          .toBe(true);
+      }
 
-    await tab(page, '工作台').click();
-    await closeAlert(page, '网络连接失败');
-    await expectIntactIcons(bar);
+      await page.context().setOffline(true);
+      const bar = page.locator('ion-tab-bar');
+      for (const title of ['工作台', '新闻', '我的', '首页']) {
+        await tapWithoutNetwork(page, title);
+        await expectIntactIcons(bar);
+      }
+      // An article whose code or content cannot be had says so too, and leaves nothing spinning.
+      await expect(first).toBeVisible();
+      await first.click();
+      await closeAlert(page, '网络连接失败');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
 
-    await tab(page, '我的').click();
-    await closeAlert(page, '网络连接失败');
-    await expectIntactIcons(bar);
-
-    // A screen whose code was never fetched says so too.
-    await tab(page, '首页').click();
-    await closeAlert(page, '网络连接失败');
-    await expect(first).toBeVisible();
-    await first.click();
-    await closeAlert(page, '网络连接失败');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-
-    await control.outage(false);
-    await tab(page, '我的').click();
-    await expect(page.locator('app-my .name')).toContainText('张伟');
-    await expectIntactIcons(bar);
-    await tab(page, '首页').click();
-    await first.click();
-    await expect(page.locator('app-page-detail')).toBeVisible();
-    await expect(page.locator('app-page-detail').getByText(/^阅读/)).toBeVisible();
-  });
+      await page.context().setOffline(false);
+      await tab(page, '我的').click();
+      await expect(topScreen(page, 'app-my').locator('.name')).toContainText('张伟');
+      await expectIntactIcons(bar);
+      await tab(page, '首页').click();
+      await page.locator('app-home .recommend-item').first().click();
+      await expect(topScreen(page, 'app-page-detail').getByText(/^阅读/)).toBeVisible();
+    });
+  }
 });

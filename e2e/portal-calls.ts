@@ -41,7 +41,8 @@ export function recordCalls(page: Page, portal: Portal) {
 
 /** The standard alert: checks its title and text, then closes it with "OK". */
 export async function closeAlert(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert');
+  // Ionic's alert, or the same alert drawn plainly when Ionic's code could not be fetched
+  const alert = page.locator('ion-alert, .plain-alert');
   await alert.locator('.alert-message').filter({ hasText: text }).waitFor();
   await expectText(alert.locator('.alert-title'), '提示');
   await alert.getByRole('button', { name: 'OK' }).click();

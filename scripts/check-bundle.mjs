@@ -7,9 +7,10 @@ import { gzipSync } from 'node:zlib';
 
 import { chunksExporting, firstLoadFiles } from './first-load.mjs';
 
-// At the figure of this build (160.2 KB) with a little room; the goal is 135 KB: Angular's core and
-// router and Ionic's runtime make most of the rest (see npm run bench:trace).
-const GZIP_BUDGET = 162 * 1024;
+// At the figure of this build (162.5 KB) with a little room; the goal is 135 KB: Angular's core and
+// router and Ionic's runtime make most of the rest (see npm run bench:trace). What must work with
+// no network at all (the tab pictures, the plain alert, the lost-code handler) is in it on purpose.
+const GZIP_BUDGET = 164 * 1024;
 /**
  * Script files before the first content: the merged first load alone. The loading indicator's code
  * comes after the content, or once a request has waited past its grace time. With the page,

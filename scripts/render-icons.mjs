@@ -2,6 +2,7 @@
 // Run it after changing a drawing: node scripts/render-icons.mjs
 import { writeFile } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
+import * as prettier from 'prettier';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { DEVICE_DRAWINGS } from './drawings-device.mjs';
@@ -57,21 +58,7 @@ export const DRAWINGS = {
  * has a view of its own, so `first-screen.svg#<name>` shows one of them and the screen asks for a
  * single file instead of one per picture.
  */
-export const FIRST_SCREEN = [
-  'icon_home_on',
-  'icon_home_off',
-  'icon_work_on',
-  'icon_work_off',
-  'icon_news_on',
-  'icon_news_off',
-  'icon_my_on',
-  'icon_my_off',
-  'icon_search',
-  'icon_scan',
-  'icon_msg',
-  'title_recommend',
-  'robot',
-];
+export const FIRST_SCREEN = ['icon_search', 'icon_scan', 'icon_msg', 'title_recommend', 'robot'];
 
 export function firstScreenSprite() {
   let y = 0;
@@ -87,8 +74,39 @@ export function firstScreenSprite() {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${y}">${parts.join('')}</svg>\n`;
 }
 
+/** The tab bar's pictures in every state: drawn from the code, so that no state needs a fetch. */
+export const TAB_ICONS = ['icon_home', 'icon_work', 'icon_news', 'icon_my'].flatMap((stem) => [`${stem}_on`, `${stem}_off`]);
+
+/** The shell's module of the tab pictures, formatted as the project formats its code. */
+export async function tabIconsModule() {
+  const entries = TAB_ICONS.map((name) => {
+    const inner = DRAWINGS[`${name}.png`][0].replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+    return `  ${name}: '${inner.replaceAll('\\', '\\\\').replaceAll("'", "\\'")}',`;
+  });
+  const source = `// Written by scripts/render-icons.mjs from its drawings; change them there.
+
+/**
+ * The tab bar's pictures in the code itself: the shell draws them in every state even after the
+ * network has gone, when a picture file never fetched in that state could not be drawn.
+ */
+const DRAWINGS: Readonly<Record<string, string>> = {
+${entries.join('\n')}
+};
+
+/** A tab picture as an address that needs no network. */
+export function tabIconAddress(name: string): string {
+  const svg = \`<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">\${DRAWINGS[name] ?? ''}</svg>\`;
+  return \`data:image/svg+xml,\${encodeURIComponent(svg)}\`;
+}
+`;
+  return prettier.format(source, { ...(await prettier.resolveConfig(TAB_ICONS_FILE)), filepath: TAB_ICONS_FILE.pathname });
+}
+
+const TAB_ICONS_FILE = new URL('../src/app/shell/tab-icons.ts', import.meta.url);
+
 async function main() {
   await writeFile(new URL('../src/assets/imgs/first-screen.svg', import.meta.url), firstScreenSprite());
+  await writeFile(TAB_ICONS_FILE, await tabIconsModule());
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const page = await browser.newPage({ deviceScaleFactor: 3 });
   for (const [name, [svg, width, height]] of Object.entries(DRAWINGS)) {

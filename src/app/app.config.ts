@@ -28,6 +28,7 @@ import { provideIonic } from './shell/provide-ionic';
 import { provideSessionExpiry } from './shell/session.service';
 import { TABS } from './shell/page-registry';
 import { FirstContent } from './common/first-content';
+import { LostCode } from './shell/lost-code';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -42,10 +43,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         withHashLocation(),
         withDisabledInitialNavigation(),
         // A page whose code could not be fetched: the member hears of it, or the app starts again there.
-        withNavigationErrorHandler((event) => {
-          const injector = inject(Injector);
-          void import('./shell/warm-up').then(({ WarmUp }) => injector.get(WarmUp).navigationFailed(event));
-        }),
+        withNavigationErrorHandler((event) => void inject(LostCode).navigationFailed(event)),
       ),
       {
         provide: APP_BOOTSTRAP_LISTENER,

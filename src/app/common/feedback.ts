@@ -1,7 +1,15 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { LazyAlertController, LazyLoadingController, LoadingMaker, holdFocusWhileUp, namedLoading } from './lazy-overlays';
+import { showPlainAlert } from './plain-alert';
+import {
+  ALERT_CODE_WAIT_MS,
+  LazyAlertController,
+  LazyLoadingController,
+  LoadingMaker,
+  holdFocusWhileUp,
+  namedLoading,
+} from './lazy-overlays';
 
 export const NETWORK_FAILURE = '网络连接失败';
 /** A send whose answer never came: the portal may have stored it all the same. */
@@ -11,6 +19,9 @@ export const OUTCOME_UNKNOWN = '网络不稳定，请稍后查看是否已发送
 export function isTimeout(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status === 0 && error.statusText === 'Timeout';
 }
+
+/** The longest an alert waits for indicators to leave. */
+const LEAVING_WAIT_MS = 1500;
 
 /** What to tell the member when a send failed in transport. */
 export function sendFailureText(error: unknown): string {
@@ -40,6 +51,7 @@ export interface LoadingHold {
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly alertCtrl = inject(LazyAlertController);
+  private readonly document = inject(DOCUMENT);
   private readonly loadingCtrl: LoadingMaker = inject(LazyLoadingController);
   /** The indicator last shown, while it is up. */
   private current: Overlay | null = null;
@@ -53,14 +65,19 @@ export class Overlays {
 
   /**
    * Returns at once; the text is shown as text. The alert opens after every indicator that is
-   * leaving has gone, hidden ones in the same turn of the caller included.
+   * leaving has gone, hidden ones in the same turn of the caller included. When Ionic's alert
+   * cannot be had (its code did not arrive: the network is gone) the same alert is drawn plainly.
    */
   alert(text: string): void {
     Promise.resolve()
-      .then(() => this.leaving)
-      .then(() => this.alertCtrl.create({ header: '提示', message: text, buttons: ['OK'] }))
+      // An indicator whose leaving never ends must not keep the member from hearing what happened.
+      .then(() => Promise.race([this.leaving, new Promise((resolve) => setTimeout(resolve, LEAVING_WAIT_MS))]))
+      .then(() => this.alertCtrl.create({ header: '提示', message: text, buttons: ['OK'] }, ALERT_CODE_WAIT_MS))
       .then((alert) => alert.present())
-      .catch((error: unknown) => console.error('Could not show the alert', error));
+      .catch((error: unknown) => {
+        console.warn('Showing the alert without Ionic:', error);
+        showPlainAlert(this.document, '提示', text);
+      });
   }
 
   /** Shows the indicator; an earlier one still up goes first, and a hide during creation wins. */

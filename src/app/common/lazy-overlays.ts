@@ -15,15 +15,52 @@ export type LoadingMaker = Pick<LoadingController, 'create'> & {
   prepare?(wanted: () => boolean): Promise<unknown>;
 };
 
+/**
+ * How long an alert waits for its code when that was not fetched yet. On a line that has gone
+ * silent the fetch may hang far longer; the alert is drawn without it then.
+ */
+export const ALERT_CODE_WAIT_MS = 2500;
+
 /** Ionic's alert controller, fetched on the first alert: most starts show none, so it stays out of the first load. */
 @Injectable({ providedIn: 'root' })
 export class LazyAlertController implements AlertMaker {
   private readonly injector = inject(Injector);
+  private code: Promise<typeof import('@ionic/angular/alert-controller')> | null = null;
 
-  async create(options: Parameters<AlertController['create']>[0]): ReturnType<AlertController['create']> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+  /** Fails when the code cannot be had, or has not come within `waitMs`. */
+  async create(options: Parameters<AlertController['create']>[0], waitMs = Infinity): ReturnType<AlertController['create']> {
+    const { AlertController } = await withDeadline(this.load(), waitMs);
     return this.injector.get(AlertController).create(options);
   }
+
+  private load(): Promise<typeof import('@ionic/angular/alert-controller')> {
+    if (!this.code) {
+      const code = import('@ionic/angular/alert-controller');
+      // A failed fetch is tried again by the next alert, once the network may be back.
+      code.catch(() => {
+        if (this.code === code) this.code = null;
+      });
+      this.code = code;
+    }
+    return this.code;
+  }
+}
+
+function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
+  if (ms === Infinity) return work;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }
 
 /**

@@ -1,5 +1,7 @@
 import type { EnvironmentProviders, Type } from '@angular/core';
 
+import { tabIconAddress } from './tab-icons';
+
 /**
  * Every page the screens open by name, with its segment, in registry order. Only names and
  * segments: the screens themselves are given to the routes where the app is put together, so that
@@ -90,7 +92,7 @@ export interface TabEntry {
   readonly index: number;
   readonly title: string;
   readonly root: PageName;
-  /** Stem of the tab's icon pictures: <stem>_on and <stem>_off in assets/imgs/first-screen.svg. */
+  /** Stem of the tab's icon pictures: <stem>_on and <stem>_off, drawn by shell/tab-icons.ts. */
   readonly icon: string;
 }
 
@@ -101,9 +103,9 @@ export const TABS: readonly TabEntry[] = [
   { index: 3, title: '我的', root: 'MyPage', icon: 'icon_my' },
 ];
 
-/** A tab's picture, selected or not: one file holds every picture of the first screen; the fragment picks one. */
+/** A tab's picture, selected or not. */
 export function tabIcon(tab: TabEntry, on: boolean): string {
-  return `assets/imgs/first-screen.svg#${tab.icon}_${on ? 'on' : 'off'}`;
+  return tabIconAddress(`${tab.icon}_${on ? 'on' : 'off'}`);
 }
 
 export type PageParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
