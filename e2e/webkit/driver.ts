@@ -66,6 +66,9 @@ export async function startDriver(timeZone: string): Promise<Driver> {
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // a run that ends early (a flow's time-out, an interrupt) leaves no driver behind
+  const stopAtExit = () => void child.kill();
+  process.once('exit', stopAtExit);
   let gone = false;
   void exited.then(() => (gone = true));
 
@@ -104,6 +107,7 @@ export async function startDriver(timeZone: string): Promise<Driver> {
         },
       }),
     stop: async () => {
+      process.off('exit', stopAtExit);
       if (!gone) child.kill();
       await exited;
     },

@@ -1,7 +1,7 @@
 // The main flows of the app in WebKitGTK, the engine family of the iOS app's web view, in the phone
 // browser form and the simulated iOS form. Run with `npm run test:webkit` (under xvfb-run).
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -23,6 +23,8 @@ const began = Date.now();
 let driver: Driver | undefined;
 
 before(async () => {
+  // only this run's failures
+  await rm(SHOTS, { recursive: true, force: true });
   driver = await startDriver(TIME_ZONE);
 });
 
@@ -100,7 +102,6 @@ for (const form of ['mobileweb', 'ios'] as const satisfies Form[]) {
     });
 
     flow('signs in outside the company network with the SMS code', async () => {
-      await control.limits.clear();
       await app.restart('login');
       await passwordStep('lina');
       await app.atLocation(/^MsgPage\/lina\/\d{4}$/);
@@ -151,7 +152,8 @@ for (const form of ['mobileweb', 'ios'] as const satisfies Form[]) {
       const text = `WebKit 的留言 ${form}`;
       await app.type({ scope: editor, css: 'textarea' }, text);
       await app.tap({ scope: editor, css: 'button.send', name: '确定' });
-      await app.find({ scope: detail, css: '.comment-text', name: text });
+      // back on the article, the new comment first among the comments
+      await app.find({ scope: detail, css: '.comments article.comment:first-of-type .comment-text', name: text });
     });
 
     flow('settings: the version, the push switch, then signing out', async () => {
