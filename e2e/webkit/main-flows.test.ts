@@ -35,8 +35,8 @@ after(async () => {
 });
 
 const on = (screen: string): Scope => ({ screen });
-const inOverlay = (overlay: string): Scope => ({ overlay });
-const tab = (name: string): Target => ({ scope: inOverlay('ion-tab-bar'), css: 'ion-tab-button', name });
+const within = (part: string): Scope => ({ within: part });
+const tab = (name: string): Target => ({ scope: within('ion-tab-bar'), css: 'ion-tab-button', name });
 
 for (const form of ['mobileweb', 'ios'] as const satisfies Form[]) {
   void describe(`WebKitGTK, ${form} form`, () => {
@@ -174,8 +174,8 @@ for (const form of ['mobileweb', 'ios'] as const satisfies Form[]) {
         await app.find({ ...push, css: 'button[role="switch"][disabled]' });
       }
       await app.tap({ scope: settings, css: 'button.sign-out', name: '退出登录' });
-      await app.find({ scope: inOverlay('ion-alert'), css: '.alert-message', name: '是否退出当前账号？' });
-      await app.tap({ scope: inOverlay('ion-alert'), css: 'button.alert-button', name: '确定' });
+      await app.find({ scope: within('ion-alert'), css: '.alert-message', name: '是否退出当前账号？' });
+      await app.tap({ scope: within('ion-alert'), css: 'button.alert-button', name: '确定' });
       await app.find({ scope: on('app-login'), css: 'input[name="username"]' });
       await app.until('the token dropped', async () => (await app.storage('token')) === null);
     });

@@ -1,8 +1,11 @@
 /** Waits for what WebKitGTK shows: generous, as its first start of a page is slow on a busy machine. */
 export const WAIT_MS = 30_000;
 
-/** Where an element is looked for: on the screen on top (its page element), or in an overlay of the whole document. */
-export type Scope = { screen: string } | { overlay: string };
+/**
+ * Where an element is looked for: on the screen on top (its page element), or within the last element
+ * of a selector anywhere in the document (the tab bar, an alert).
+ */
+export type Scope = { screen: string } | { within: string };
 
 /** A shown element: `css` inside the scope, named `name` by its aria-label or its text ("留言 12" counts as "留言"). */
 export interface Target {
@@ -22,8 +25,8 @@ function lookUp(scope: Scope, css: string, name: string | null, nameIn: string |
     const top = pages[pages.length - 1];
     root = top?.matches(scope.screen) ? top : undefined;
   } else {
-    const overlays = document.querySelectorAll(scope.overlay);
-    root = overlays[overlays.length - 1];
+    const parts = document.querySelectorAll(scope.within);
+    root = parts[parts.length - 1];
   }
   if (!root) return null;
   const shown = (element: Element) =>
