@@ -200,6 +200,11 @@ export class PageDetail {
     return `赞 ${comment.userName} 的留言${count}`;
   }
 
+  /** A footer button's name: its word, then the count its badge shows, so the name holds what is seen. */
+  protected named(word: string, shownCount: string): string {
+    return shownCount ? `${word} ${shownCount}` : word;
+  }
+
   /** Each entry, the return from the comment editor included, loads the article and comment page 1. */
   private enter(): void {
     this.analytics.track('OpenPageUrl', this.pageProps());
