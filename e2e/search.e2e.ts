@@ -159,6 +159,15 @@ test.describe('search', () => {
     await expect(screen.section('文档')).toBeVisible();
   });
 
+  test('the fixed hot word finds articles, applications and a knowledge answer in our portal', async ({ app, page }) => {
+    await app.signedIn();
+    const screen = await openSearch(app, page);
+    await screen.hotWords.filter({ hasText: 'Bravik' }).click();
+    await expect(screen.box).toHaveValue('Bravik');
+    for (const title of ['应用', '文档', '知识库']) await expect(screen.section(title), title).toBeVisible();
+    await expect(screen.section('文档').getByText('Bravik').first()).toBeVisible();
+  });
+
   test('an answer without a list, or one refused, leaves its section as it was; an empty list hides it', async ({
     app,
     page,
