@@ -219,6 +219,42 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
       await removeComments(app, id, '在路上的留言');
     });
 
+    test.describe('on a small phone', () => {
+      test.use({ viewport: { width: 375, height: 667 } });
+
+      test('after posting, the article shows the new comment at the top of its comments in sight', async ({ app, page }) => {
+        const id = await articleFromHome(app, page);
+        const content = page.locator('app-page-detail ion-content');
+        // The member read to the end, every comment page included, before writing.
+        const toEnd = () =>
+          content.evaluate((element) =>
+            (element as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+          );
+        const rows = page.locator('app-page-detail .comment');
+        await expect(rows).toHaveCount(5);
+        for (const shown of [10, 12]) {
+          await toEnd();
+          await expect(rows).toHaveCount(shown);
+        }
+        await toEnd();
+        await detail(page).write.click();
+        const edit = editor(page);
+        // A comment of a few lines: with it, the first comment page is taller than the screen.
+        const text = `新留言${Date.now()}：` + '这篇文章写得很好，'.repeat(20);
+        try {
+          await edit.text.fill(text);
+          await edit.send.click();
+          await expect(edit.screen).toHaveCount(0);
+          const newest = rows.first();
+          await expect(newest).toContainText(text);
+          // Its author line, at least, is on screen: the reader sees whose comment is first.
+          await expect(newest.locator('.comment-head')).toBeInViewport({ ratio: 1 });
+        } finally {
+          await removeComments(app, id, text);
+        }
+      });
+    });
+
     test("the editor sets no limit of its own: a long text is sent, and the portal's refusal is shown", async ({ app, page }) => {
       const log = recordCalls(page, app.portal);
       const id = await articleFromHome(app, page);

@@ -9,6 +9,7 @@ import { Utils } from '../common/utils';
 import { AnalyticsService } from '../device/analytics.service';
 import { Navigation } from '../shell/navigation.service';
 import { Glyph } from './glyph';
+import { PostedComment } from './posted-comment';
 import { ScreenHeader } from '../common/screen-header';
 
 /** The article shows this many comments first; the newest are among them. */
@@ -117,6 +118,7 @@ export class SendMsg {
   private readonly analytics = inject(AnalyticsService);
   private readonly answers = inject(Answers);
   private readonly overlays = inject(Overlays);
+  private readonly postedComment = inject(PostedComment);
 
   private readonly detailid = inject(ActivatedRoute).snapshot.paramMap.get('detailid') ?? '';
   protected readonly content = signal('');
@@ -209,6 +211,7 @@ export class SendMsg {
   /** Back to the article, which reloads its comments, unless the member has gone back already. */
   private sent(): void {
     this.content.set('');
+    this.postedComment.posted(this.detailid);
     if (!this.left) void this.navigation.pop();
   }
 
