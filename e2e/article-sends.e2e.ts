@@ -11,9 +11,9 @@ function detail(page: Page) {
   const screen = page.locator('app-page-detail');
   return {
     screen,
-    like: screen.getByRole('button', { name: '点赞', exact: true }),
+    like: screen.getByRole('button', { name: /^点赞( \d+)?$/ }),
     commentLike: (row: number) => screen.locator('.comment').nth(row).locator('.comment-like'),
-    write: screen.getByRole('button', { name: '留言', exact: true }),
+    write: screen.getByRole('button', { name: /^留言( \d+)?$/ }),
   };
 }
 
@@ -92,8 +92,12 @@ test.describe('likes', () => {
     });
   });
 
+  // A portal that sends 0/1 (or their texts) must not show everything liked or every comment as one's own.
   const flags: { sent: unknown; liked: boolean }[] = [
     { sent: 1, liked: true },
+    { sent: 0, liked: false },
+    { sent: '0', liked: false },
+    { sent: 'false', liked: false },
     { sent: 'true', liked: true },
     { sent: true, liked: true },
     { sent: false, liked: false },
@@ -126,7 +130,19 @@ test.describe('likes', () => {
         path: '/article/3/comment/list',
         code: 0,
         data: {
-          list: [{ id: 9, articleId: 3, userId: 1, userName: '甲', created: '', content: '留言', likeNum: 1, userLike: sent }],
+          list: [
+            {
+              id: 9,
+              articleId: 3,
+              userId: 1,
+              userName: '甲',
+              created: '',
+              content: '留言',
+              likeNum: 1,
+              userLike: sent,
+              userAdd: sent,
+            },
+          ],
           total: 1,
           hasNext: false,
         },
@@ -136,13 +152,19 @@ test.describe('likes', () => {
       const screen = detail(page);
       await expect(screen.commentLike(0)).toHaveAttribute('aria-pressed', String(liked));
       await expect(screen.like).toHaveAttribute('aria-pressed', String(liked));
+      await expect(page.locator('app-page-detail .comment .delete')).toHaveCount(liked ? 1 : 0);
       await screen.like.click();
       await expect.poll(() => log.requests(liked ? '/article/3/unlike' : '/article/3/like').length).toBe(1);
       expect(log.requests(liked ? '/article/3/like' : '/article/3/unlike')).toHaveLength(0);
     });
   }
 
-  test('a pinned flag sent as 1 shows "置顶"', async ({ app, page, control }) => {
+  test('"置顶" shows for a pin sent as true, 1, "1" or "true", in the news, notice and activity lists', async ({
+    app,
+    page,
+    control,
+  }) => {
+    const sent: unknown[] = [1, 0, '1', '0', true, false, 'true', 'false', '', null];
     const row = (id: number, istop: unknown) => ({
       id,
       type: 1,
@@ -152,18 +174,26 @@ test.describe('likes', () => {
       headImgUrl: '',
       istop,
     });
+    const pinned = sent.map((value) => value === 1 || value === '1' || value === true || value === 'true');
+    // Every list load of this test gets the same rows.
     await control.faults.add({
       path: '/article/list',
       code: 0,
-      data: { list: [row(1, 1), row(2, false), row(3, '1')], total: 3, hasNext: false },
+      data: { list: sent.map((value, i) => row(i + 1, value)), total: sent.length, hasNext: false },
+      times: 3,
     });
     await app.signedIn();
     await app.open('新闻');
-    const rows = page.locator('app-about .news-list .news-item');
-    await expect(rows).toHaveCount(3);
-    await expect(rows.nth(0).getByText('置顶')).toBeVisible();
-    await expect(rows.nth(1).getByText('置顶')).toHaveCount(0);
-    await expect(rows.nth(2).getByText('置顶')).toBeVisible();
+    const hub = page.locator('app-about');
+    for (const kind of ['新闻', '公告', '活动']) {
+      if (kind !== '新闻') await hub.getByRole('tab', { name: kind, exact: true }).click();
+      const rows = hub.locator(`${kind === '公告' ? 'app-notice' : kind === '活动' ? 'app-activity' : 'app-news'} .news-item`);
+      await expect(rows, kind).toHaveCount(sent.length);
+      const shown = await rows.evaluateAll((items) =>
+        items.map((item) => item.querySelector('.top')?.textContent?.trim() === '置顶'),
+      );
+      expect(shown, kind).toEqual(pinned);
+    }
   });
 });
 
@@ -189,21 +219,56 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
       await removeComments(app, id, '在路上的留言');
     });
 
-    test('the editor shows the length it accepts and refuses a longer text before sending', async ({ app, page }) => {
+    test.describe('on a small phone', () => {
+      test.use({ viewport: { width: 375, height: 667 } });
+
+      test('after posting, the article shows the new comment at the top of its comments in sight', async ({ app, page }) => {
+        const id = await articleFromHome(app, page);
+        const content = page.locator('app-page-detail ion-content');
+        // The member read to the end, every comment page included, before writing.
+        const toEnd = () =>
+          content.evaluate((element) =>
+            (element as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+          );
+        const rows = page.locator('app-page-detail .comment');
+        await expect(rows).toHaveCount(5);
+        for (const shown of [10, 12]) {
+          await toEnd();
+          await expect(rows).toHaveCount(shown);
+        }
+        await toEnd();
+        await detail(page).write.click();
+        const edit = editor(page);
+        // A comment of a few lines: with it, the first comment page is taller than the screen.
+        const text = `新留言${Date.now()}：` + '这篇文章写得很好，'.repeat(20);
+        try {
+          await edit.text.fill(text);
+          await edit.send.click();
+          await expect(edit.screen).toHaveCount(0);
+          const newest = rows.first();
+          await expect(newest).toContainText(text);
+          // Its author line, at least, is on screen: the reader sees whose comment is first.
+          await expect(newest.locator('.comment-head')).toBeInViewport({ ratio: 1 });
+        } finally {
+          await removeComments(app, id, text);
+        }
+      });
+    });
+
+    test("the editor sets no limit of its own: a long text is sent, and the portal's refusal is shown", async ({ app, page }) => {
       const log = recordCalls(page, app.portal);
-      await articleFromHome(app, page);
+      const id = await articleFromHome(app, page);
       await detail(page).write.click();
       const edit = editor(page);
-      await expect(edit.length).toHaveText('0/2000');
-      await edit.text.fill('长'.repeat(2000));
-      await expect(edit.length).toHaveText('2000/2000');
+      await expect(edit.length).toHaveText('0 字');
       const long = '长'.repeat(4999) + '😀';
       await edit.text.fill(long);
-      await expect(edit.length).toHaveText('5000/2000');
+      await expect(edit.length).toHaveText('5000 字');
       await edit.send.click();
+      // Our portal takes 2000 characters; its own words reach the member, and the text stays.
       await closeAlert(page, '留言不能超过 2000 个字，当前 5000 个字');
       await expect(edit.text).toHaveValue(long);
-      expect(log.calls.filter((call) => call.path.endsWith('/comment/add'))).toHaveLength(0);
+      expect(log.requests(`/article/${id}/comment/add`)).toHaveLength(1);
     });
   });
 }

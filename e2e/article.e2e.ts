@@ -58,11 +58,11 @@ function detail(page: Page) {
     readCount: screen.locator('.read-count'),
     rows: screen.locator('.comment'),
     endLine: screen.getByText('-----我是有底线的-----'),
-    comment: screen.getByRole('button', { name: '留言', exact: true }),
-    like: screen.getByRole('button', { name: '点赞' }),
+    comment: screen.getByRole('button', { name: /^留言( \d+)?$/ }),
+    like: screen.getByRole('button', { name: /^点赞( \d+)?$/ }),
     share: screen.getByRole('button', { name: '分享', exact: true }),
     badge: (button: 'comment' | 'like') =>
-      screen.getByRole('button', { name: button === 'comment' ? '留言' : '点赞' }).locator('.badge'),
+      screen.getByRole('button', { name: button === 'comment' ? /^留言( \d+)?$/ : /^点赞( \d+)?$/ }).locator('.badge'),
   };
 }
 

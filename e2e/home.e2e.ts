@@ -182,6 +182,33 @@ test.describe('home', () => {
     await expect.poll(active).not.toBe(left);
   });
 
+  test('a first load that fails shows no loading look: no grey rows stay', async ({ app, page, control }) => {
+    await app.signedIn();
+    const dropped = (path: string) => ({ path, transport: 'destroy' as const, times: 10 });
+    const cases = [
+      { fault: { path: BANNER, code: 500, message: '横幅暂不可用' }, alert: '横幅暂不可用' },
+      { fault: dropped(BANNER), alert: '网络连接失败' },
+      { fault: { path: RECOMMEND, code: 500, message: '推荐暂不可用' }, alert: '推荐暂不可用' },
+      { fault: dropped(RECOMMEND), alert: null },
+    ];
+    for (const { fault, alert } of cases) {
+      await control.faults.clear();
+      await control.faults.add(fault);
+      const answered = page.waitForEvent('requestfinished', (request) => request.url().includes(fault.path)).catch(() => null);
+      const failed = page.waitForEvent('requestfailed', (request) => request.url().includes(fault.path)).catch(() => null);
+      await app.restart();
+      await Promise.race([answered, failed]);
+      if (alert) await closeAlert(page, alert);
+      const screen = home(page);
+      // With the banners failed, nothing else is asked: the built-in picture stands in.
+      if (fault.path === BANNER) await expect(screen.fallbackBanner).toBeVisible();
+      else await expect(screen.slides.first()).toBeVisible();
+      await expect(screen.screen.locator('.row-placeholder'), fault.path).toHaveCount(0);
+      await expect(screen.screen.locator('.shortcuts[aria-hidden="true"]'), fault.path).toHaveCount(0);
+      await expect(screen.rows).toHaveCount(0);
+    }
+  });
+
   test('failures: what each request shows and what it leaves alone', async ({ app, page, control }) => {
     await app.signedIn();
     const log = recordCalls(page, app.portal);

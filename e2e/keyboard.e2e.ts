@@ -75,4 +75,35 @@ test.describe('the installed app keyboard', () => {
     await expect(bar).toBeVisible();
     await expectAboveKeyboard(bar);
   });
+
+  test('the back key first puts the keyboard away and keeps the draft; a screen that is left takes the keyboard with it', async ({
+    app,
+    page,
+  }) => {
+    const keyboardHeight = () => page.evaluate(() => window.orvelaDevice!.keyboard.height);
+    const pressBack = () => page.evaluate(() => window.orvelaDevice!.pressBack());
+    await app.signedIn();
+    await opened(app, '首页/pageDetail/1');
+    const article = app.topPage();
+    await article.getByRole('button', { name: /^留言( \d+)?$/ }).click();
+    const editor = page.locator('app-send-msg');
+    const field = editor.getByRole('textbox', { name: '留言内容' });
+    await field.click();
+    await showKeyboard(page);
+    await field.pressSequentially('写了一半');
+
+    // The first press is the keyboard's: the editor stays with its text.
+    expect(await pressBack()).toBe(true);
+    expect(await keyboardHeight()).toBe(0);
+    await expect(editor).toBeVisible();
+    await expect(field).toHaveValue('写了一半');
+
+    // Leaving by the header's back while the keyboard is up puts it away too.
+    await field.click();
+    await showKeyboard(page);
+    await editor.getByRole('button', { name: '返回' }).click();
+    await expect(editor).toHaveCount(0);
+    await expect.poll(keyboardHeight).toBe(0);
+    await expect(page.locator('app-page-detail').getByRole('button', { name: '分享', exact: true })).toBeVisible();
+  });
 });

@@ -51,6 +51,8 @@ async function expectUsableTabBar(page: Page): Promise<void> {
     const box = (await tab.boundingBox())!;
     expect(box.height).toBeGreaterThanOrEqual(44);
     const label = (await tab.locator('.tab-label').boundingBox())!;
+    // The label's own box holds its whole line: nothing is cut at the bottom.
+    expect(await tab.locator('.tab-label').evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(1);
     expect(label.y).toBeGreaterThanOrEqual(box.y - 1);
     expect(label.y + label.height).toBeLessThanOrEqual(Math.min(box.y + box.height, screenHeight) + 1);
   }
@@ -90,7 +92,13 @@ test.describe('text at 200%', () => {
           page.viewportSize()!.width + 1,
         );
       }
-      if (state.name === 'home') await expectUsableTabBar(page);
+      if (state.name === 'home') {
+        await expectUsableTabBar(page);
+        // The search hint shows whole, on as many lines as it needs.
+        const hint = page.locator('app-home .search-text');
+        await expect(hint).toHaveText('应用 | 联系人 | 文档 | 新闻');
+        expect(await hint.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight)).toBe(true);
+      }
     });
   }
 });

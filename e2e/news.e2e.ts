@@ -80,6 +80,29 @@ async function openNews(app: App, page: Page): Promise<void> {
 }
 
 test.describe('news', () => {
+  test('a kind whose first load failed says that pulling down reloads it, and a pull does', async ({ app, page, control }) => {
+    // Chromium retries a GET on another kept-alive connection when one drops: drop every retry too.
+    await control.faults.add({ path: LIST, transport: 'destroy', times: 10 });
+    await openNews(app, page);
+    await closeAlert(page, '网络连接失败');
+    const screen = hub(page);
+    const hint = screen.list.getByText('加载失败，下拉可重新加载');
+    await expect(hint).toBeVisible();
+
+    // The same for a kind tapped later, and for a refusal.
+    await control.faults.clear();
+    await control.faults.add({ path: LIST, code: 500, message: '列表暂不可用' });
+    await screen.kind('公告').click();
+    await closeAlert(page, '列表暂不可用');
+    await expect(topScreen(page, 'app-about').locator('app-notice').getByText('加载失败，下拉可重新加载')).toBeVisible();
+
+    // The network is back: a pull fills the list and the hint goes.
+    await pullDown(page);
+    await page.clock.runFor(1000);
+    await expect(screen.rows.first()).toBeVisible();
+    await expect(hint).toHaveCount(0);
+  });
+
   test('the hub lists the portal kinds and puts a fresh list in place for each tap', async ({ app, page }) => {
     await app.signedIn();
     const log = recordCalls(page, app.portal);

@@ -79,6 +79,38 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
 }
 
 for (const device of ['mobileweb', 'android'] as Device[]) {
+  test.describe(`the same member signs in again after signing out (${device})`, () => {
+    test.use({ device });
+
+    test('finds the search history as it was', async ({ app, page, control }) => {
+      await control.forceOuterNet(false);
+      await app.signedIn('zhangwei');
+      await page.addInitScript(() => localStorage.setItem('member', 'zhangwei'));
+      await app.open();
+      await page.locator('app-home input').click();
+      const search = page.locator('app-search');
+      const history = search.locator('section[aria-labelledby="history-title"] .chip');
+      await search.locator('input').fill('年会');
+      const searched = page.waitForResponse((r) => r.url().includes('/elasticSearch/queryForArticle'));
+      await search.locator('input').blur();
+      await searched;
+      await search.getByRole('button', { name: '取消' }).click();
+      await expect(search).toHaveCount(0);
+
+      await tab(page, '我的').click();
+      await page.locator('app-my').getByRole('button', { name: /设置/ }).click();
+      await signOutInSettings(page);
+      await signInOnScreen(app, page, 'zhangwei');
+      await expect.poll(() => app.location()).toBe('我的');
+
+      await tab(page, '首页').click();
+      await page.locator('app-home input').click();
+      await expect(history).toHaveText(['年会']);
+    });
+  });
+}
+
+for (const device of ['mobileweb', 'android'] as Device[]) {
   test.describe(`the same member signs in again after the session ran out (${device})`, () => {
     test.use({ device });
 

@@ -82,10 +82,20 @@ test.describe('the screen header', () => {
     await settings.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => app.location()).toBe('我的');
 
-    // Opened by its address alone, nothing is below: no back button.
-    await app.restart('我的/setting');
-    await expect(headerOf(app).getByRole('heading', { level: 1, name: '设置' })).toBeVisible();
-    await expect(headerOf(app).getByRole('button', { name: '返回' })).toBeHidden();
+    // Opened by its address alone (a reload), nothing is below: back leads to the root of its stack,
+    // with the tab bar, never to a dead end.
+    const tabBar = app.page.locator('ion-tab-bar');
+    for (const { location, root } of [
+      { location: '我的/setting', root: '我的' },
+      { location: 'setting', root: '首页' },
+    ]) {
+      await app.restart(location);
+      await expect(headerOf(app).getByRole('heading', { level: 1, name: '设置' })).toBeVisible();
+      await expect(tabBar).toBeHidden();
+      await headerOf(app).getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => app.location(), location).toBe(root);
+      await expect(tabBar).toBeVisible();
+    }
 
     // The message box has its own way back, to the home, and always offers it.
     await app.restart('首页/msgbox');

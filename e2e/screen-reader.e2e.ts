@@ -82,8 +82,9 @@ test.describe('the accessibility tree', () => {
       const screen = await openArticle(app, control, userLike);
       const footer = await buttons(screen.locator('.detail-footer'));
       expect(footer).toEqual([
-        { name: '留言', pressed: false },
-        { name: '点赞', pressed: userLike },
+        // Each name holds the count its badge shows, so a voice user can say what is seen.
+        { name: '留言 2', pressed: false },
+        { name: '点赞 5', pressed: userLike },
         { name: '分享', pressed: false },
       ]);
       // A comment's like says what it does and whose comment it is; the count comes after.
@@ -99,8 +100,8 @@ test.describe('the accessibility tree', () => {
   test('the like follows the confirmation: pressed once the portal has it', async ({ app, control }) => {
     const screen = await openArticle(app, control, false);
     await control.faults.add({ path: '/article/2/like', code: 0 });
-    await screen.getByRole('button', { name: '点赞', exact: true }).click();
-    await expect(screen.getByRole('button', { name: '点赞', exact: true, pressed: true })).toBeVisible();
+    await screen.getByRole('button', { name: '点赞 5', exact: true }).click();
+    await expect(screen.getByRole('button', { name: '点赞 6', exact: true, pressed: true })).toBeVisible();
   });
 });
 

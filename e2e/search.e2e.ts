@@ -159,6 +159,57 @@ test.describe('search', () => {
     await expect(screen.section('文档')).toBeVisible();
   });
 
+  test('the fixed hot word finds articles, applications and a knowledge answer in our portal', async ({ app, page }) => {
+    await app.signedIn();
+    const screen = await openSearch(app, page);
+    await screen.hotWords.filter({ hasText: 'Bravik' }).click();
+    await expect(screen.box).toHaveValue('Bravik');
+    for (const title of ['应用', '文档', '知识库']) await expect(screen.section(title), title).toBeVisible();
+    await expect(screen.section('文档').getByText('Bravik').first()).toBeVisible();
+  });
+
+  test('an answer without a list, or one refused, leaves its section as it was; an empty list hides it', async ({
+    app,
+    page,
+    control,
+  }) => {
+    await app.signedIn();
+    const log = recordCalls(page, app.portal);
+    const screen = await openSearch(app, page);
+    await control.faults.add(documents(2));
+    await control.faults.add(applications(2));
+    await control.faults.add(colleagues(2));
+    await searchFor(page, '制度');
+    const rows = () => Promise.all(['应用', '联系人', '文档'].map((title) => screen.section(title).locator('a, button').count()));
+    await expect(screen.section('文档')).toBeVisible();
+    await expect(screen.section('应用')).toBeVisible();
+    await expect(screen.section('联系人')).toBeVisible();
+    const filled = await rows();
+
+    const answers = () =>
+      log.calls.filter((call) => call.kind === 'answer' && [ARTICLES, APPLICATIONS, USERS].includes(call.path));
+    for (const data of [{}, { list: null }, { list: 'x', total: 3 }, null]) {
+      for (const path of [ARTICLES, APPLICATIONS, USERS]) await control.faults.add({ path, code: 0, data });
+      log.clear();
+      await searchFor(page, `制度 ${JSON.stringify(data)}`);
+      await expect.poll(() => answers().length).toBe(3);
+      expect(await rows(), JSON.stringify(data)).toEqual(filled);
+    }
+    for (const path of [ARTICLES, APPLICATIONS, USERS]) await control.faults.add({ path, code: 500, message: '搜索暂不可用' });
+    log.clear();
+    await searchFor(page, '制度 refused');
+    await expect.poll(() => answers().length).toBe(3);
+    expect(await rows()).toEqual(filled);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // An empty list is an answer: nothing found there.
+    for (const path of [ARTICLES, APPLICATIONS, USERS]) await control.faults.add({ path, code: 0, data: { list: [], total: 0 } });
+    await searchFor(page, '制度 none');
+    await expect(screen.section('文档')).toHaveCount(0);
+    await expect(screen.section('应用')).toHaveCount(0);
+    await expect(screen.section('联系人')).toHaveCount(0);
+  });
+
   test('five colleagues show no more row, six show the portal total; applications are never cut', async ({
     app,
     page,

@@ -30,6 +30,16 @@ describe('search endpoints', () => {
   afterAll(() => t.close());
   const get = (path: string) => t.call(path, { token }).then((r) => r.env);
 
+  it('finds the fixed hot word "Bravik" in articles, applications and the knowledge base', async () => {
+    const q = (path: string) => get(`/elasticSearch/${path}?keyWord=Bravik&pageNumber=1&pageSize=20`);
+    for (const path of ['queryForArticle', 'queryForApplication']) {
+      const { data } = await q(path);
+      expect(data.list.length, path).toBeGreaterThan(0);
+    }
+    const rob = await get('/elasticSearch/queryForRob?keyWord=Bravik');
+    expect(rob.data.data.text).toContain('Bravik');
+  });
+
   it('finds colleagues with source and <em> highlights, paged with total and hasNext', async () => {
     const q = (page: number, size: number) =>
       `/elasticSearch/queryForUser?keyWord=${encodeURIComponent('张')}&pageNumber=${page}&pageSize=${size}`;

@@ -47,14 +47,13 @@ export function asOptionalNumber(value: unknown): number | null {
   return Number.isNaN(number) ? null : number;
 }
 
-/** Only a real true counts; the portal's "absent, false or empty" all mean no. */
+/**
+ * A yes/no flag as portals send it: a boolean, 1/0, or their texts. Only true, 1, "1" and "true"
+ * set it; 0, "0", "false", empty, null, absent and anything unknown leave it unset.
+ */
 export function asFlag(value: unknown): boolean {
-  return value === true;
-}
-
-/** A flag the portal may send as true, 1 or a text: only absent, false or empty text leave it unset. */
-export function asSetFlag(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== '';
+  if (typeof value === 'string') return value.trim() === '1' || value.trim().toLowerCase() === 'true';
+  return value === true || value === 1;
 }
 
 /** An id, or null when the value cannot identify anything. */
@@ -97,6 +96,8 @@ export interface Page<T> {
   readonly hasNext: boolean;
   /** The number of all hits, where the endpoint counts them. */
   readonly total: number;
+  /** The answer held a list at all; an answer without one is not an empty page. */
+  readonly listed: boolean;
 }
 
 /** `list`, `hasNext` and `total` of a paged answer; a page that says nothing has no next page. */
@@ -104,7 +105,12 @@ export function pageOf<T>(row: (record: Readonly<Record<string, unknown>>) => T 
   const rows = listOf(row);
   return (value) => {
     const page = isRecord(value) ? value : {};
-    return { list: rows(page['list']), hasNext: asFlag(page['hasNext']), total: asNumber(page['total']) };
+    return {
+      list: rows(page['list']),
+      hasNext: asFlag(page['hasNext']),
+      total: asNumber(page['total']),
+      listed: Array.isArray(page['list']),
+    };
   };
 }
 

@@ -12,7 +12,7 @@ import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, filter, mergeMap, of, throwError } from 'rxjs';
 
 import { StorageKeys } from '../common/storage-keys';
-import { fieldOf } from './decode';
+import { asFlag, fieldOf } from './decode';
 import { Envelope, isEnvelope, isNotSignedIn } from './envelope';
 import { JWT } from './jwt';
 import { SESSION_CLOCK } from './session-clock';
@@ -69,7 +69,7 @@ export class JWTInterceptor {
     if (response.status !== 200) return of(response);
 
     if (!isNotSignedIn(envelope.code)) {
-      if (fieldOf(envelope.data, 'outerNet') === true) this.storeOuterNet(true);
+      if (asFlag(fieldOf(envelope.data, 'outerNet'))) this.storeOuterNet(true);
       const renewed = response.headers.get('x-auth-token');
       if (renewed && renewed.trim() !== '') this.jwt.setToken(renewed);
       return of(response);

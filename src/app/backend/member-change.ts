@@ -9,32 +9,47 @@ import { StorageKeys } from '../common/storage-keys';
 @Injectable({ providedIn: 'root' })
 export class MemberChange {
   private readonly listeners = new Set<() => void>();
+  private readonly newMemberListeners = new Set<() => void>();
+  /** Signed out in this run of the app: the next sign-in starts the screens clean, whoever it is. */
+  private signedOutHere = false;
 
-  /** Runs `forget` at every change of member; the returned function stops it. */
+  /** Runs `forget` at every sign-out and every change of member; the returned function stops it. */
   onChange(forget: () => void): () => void {
     this.listeners.add(forget);
     return () => this.listeners.delete(forget);
   }
 
-  /** The member signed out. */
+  /**
+   * Runs `forget` only when an account other than the last one signs in: for what the member may
+   * keep on the phone across a sign-out, such as the search history.
+   */
+  onNewMember(forget: () => void): () => void {
+    this.newMemberListeners.add(forget);
+    return () => this.newMemberListeners.delete(forget);
+  }
+
+  /** The member signed out. The account is remembered, so its own return is known as such. */
   signedOut(): void {
-    localStorage.removeItem(StorageKeys.member);
-    this.changed();
+    this.signedOutHere = true;
+    this.run(this.listeners);
   }
 
   /**
-   * An account signed in. The same account again (after its session ran out) keeps what it had;
-   * any other, or one after an unknown member, starts clean.
+   * An account signed in. The same account again after its session ran out keeps what it had, and
+   * after a sign-out keeps what outlasts one; any other, or one after an unknown member, starts clean.
    */
   signedIn(account: string): void {
     const name = account.trim().toLowerCase();
     const before = localStorage.getItem(StorageKeys.member);
     localStorage.setItem(StorageKeys.member, name);
-    if (before !== name) this.changed();
+    const other = before !== name;
+    if (other || this.signedOutHere) this.run(this.listeners);
+    if (other) this.run(this.newMemberListeners);
+    this.signedOutHere = false;
   }
 
-  private changed(): void {
-    for (const forget of [...this.listeners]) {
+  private run(listeners: ReadonlySet<() => void>): void {
+    for (const forget of [...listeners]) {
       try {
         forget();
       } catch (error) {

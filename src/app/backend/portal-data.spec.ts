@@ -6,6 +6,7 @@ import {
   readArticlePage,
   readBanners,
   readColleagueHits,
+  readCommentPage,
   readCount,
   readKnowledgeAnswer,
   readRobotAnswer,
@@ -39,33 +40,45 @@ describe('portal answers', () => {
   it('drops rows that are not objects or have no id, and fills missing fields', () => {
     const page = readArticlePage({
       list: [null, 'x', {}, { id: '' }, { id: 3 }, { id: '4', title: 5, istop: 'true', type: '6' }],
-      hasNext: 'true',
+      hasNext: 'yes',
     });
     expect(page.list).toEqual([
       { id: 3, type: '', title: '', content: '', issueTime: '', headImgUrl: '', istop: false },
       { id: '4', type: '6', title: '5', content: '', issueTime: '', headImgUrl: '', istop: true },
     ]);
-    // Only a real true says there is more.
+    // A word the flags do not know says nothing more.
     expect(page.hasNext).toBe(false);
     expect(readBanners([null, { imgUrl: 'a.png' }, { title: 'no picture' }])).toEqual([{ imgUrl: 'a.png', link: '', title: '' }]);
     expect(readApps([{ appID: 0, type: 100 }, { appName: 'x' }])).toEqual([{ appID: 0, type: 100, imageURL: '', appName: '' }]);
   });
 
-  it('counts a like or pin flag as set unless it is absent, false or empty', () => {
-    const cases: [unknown, boolean][] = [
-      [true, true],
-      [1, true],
-      ['1', true],
-      ['true', true],
-      [false, false],
-      [null, false],
-      [undefined, false],
-      ['', false],
-    ];
-    for (const [sent, set] of cases) {
-      expect(readArticle({ userLike: sent })?.userLike, String(sent)).toBe(set);
-      expect(readArticlePage({ list: [{ id: 1, istop: sent }] }).list[0]?.istop, String(sent)).toBe(set);
-    }
+  // A portal may send its flags as booleans, as 0/1, or as their texts; each reader must agree.
+  const FLAGS: [unknown, boolean][] = [
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ];
+  // Where each flag is read: the article, its comments, the list rows (news, notices and activities
+  // share one reader), and a page's "more".
+  const FLAG_READERS: [string, (sent: unknown) => boolean | undefined][] = [
+    ['article userLike', (sent) => readArticle({ userLike: sent })?.userLike],
+    ['comment userLike', (sent) => readCommentPage({ list: [{ id: 1, userLike: sent }] }).list[0]?.userLike],
+    ['comment userAdd', (sent) => readCommentPage({ list: [{ id: 1, userAdd: sent }] }).list[0]?.userAdd],
+    ['list row istop', (sent) => readArticlePage({ list: [{ id: 1, istop: sent }] }).list[0]?.istop],
+    ['page hasNext', (sent) => readArticlePage({ list: [], hasNext: sent }).hasNext],
+    ['staff acceptOAPush', (sent) => readStaffRecord({ acceptOAPush: sent })?.acceptOAPush],
+  ];
+
+  it.each(FLAG_READERS)('%s: set by true, 1, "1" and "true" only', (_, read) => {
+    expect(FLAGS.map(([sent]) => [sent, read(sent)])).toEqual(FLAGS);
   });
 
   it('keeps an absent count apart from zero', () => {

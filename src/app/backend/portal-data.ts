@@ -9,7 +9,6 @@ import {
   asNumber,
   asOptionalNumber,
   asOptionalText,
-  asSetFlag,
   asText,
   asTextList,
   Id,
@@ -122,7 +121,7 @@ export const readArticlePage: Reader<Page<ArticleRow>> = pageOf((row) => {
     content: asText(row['content']),
     issueTime: asText(row['issueTime']),
     headImgUrl: asText(row['headImgUrl']),
-    istop: asSetFlag(row['istop']),
+    istop: asFlag(row['istop']),
   };
 });
 
@@ -152,7 +151,7 @@ export const readArticle: Reader<Article | null> = recordOf((row) => ({
   headImgUrl: asText(row['headImgUrl']),
   readCount: asText(row['readCount']),
   likeCount: asOptionalNumber(row['likeCount']),
-  userLike: asSetFlag(row['userLike']),
+  userLike: asFlag(row['userLike']),
   raw: row,
 }));
 
@@ -181,7 +180,7 @@ export const readCommentPage: Reader<Page<Comment>> = pageOf((row) => {
     created: asText(row['created']),
     content: asText(row['content']),
     likeNum: asOptionalNumber(row['likeNum']),
-    userLike: asSetFlag(row['userLike']),
+    userLike: asFlag(row['userLike']),
     userAdd: asFlag(row['userAdd']),
   };
 });

@@ -69,6 +69,8 @@ export class PagedList<T, N extends PagingNames = PagingNames> implements PagedL
   /** The last answer said more pages exist; when false the end line shows. */
   readonly footShow = signal(true);
   readonly infiniteOff = signal(false);
+  /** The last load of page 1 got no page (refused, or no answer); cleared when one arrives. */
+  readonly firstLoadFailed = signal(false);
 
   private readonly answers = inject(Answers);
   private pageNo = 1;
@@ -95,12 +97,17 @@ export class PagedList<T, N extends PagingNames = PagingNames> implements PagedL
     if (this.infiniteSeen) this.infiniteOff.set(false);
     this.request({
       page: (page) => {
+        this.firstLoadFailed.set(false);
         this.options.onFirstPage?.(page);
         this.rows.set(page.list);
         this.footShow.set(this.options.firstPageEnds === false || page.hasNext);
       },
       transport: this.options.firstLoadFailure,
-      failure: () => this.options.onFirstLoadFailure?.(),
+      failure: () => {
+        this.firstLoadFailed.set(true);
+        this.options.onFirstLoadFailure?.();
+      },
+      refused: () => this.firstLoadFailed.set(true),
     });
   }
 
@@ -137,10 +144,15 @@ export class PagedList<T, N extends PagingNames = PagingNames> implements PagedL
     this.rows.update((rows) => (rows === undefined ? rows : change(rows)));
   }
 
-  private request(on: { page: (page: Page<T>) => void; transport?: 'quiet' | 'alert'; failure: () => void }): void {
+  private request(on: {
+    page: (page: Page<T>) => void;
+    transport?: 'quiet' | 'alert';
+    failure: () => void;
+    refused?: () => void;
+  }): void {
     const { names, size, fetch } = this.options;
     const paging = { [names.page]: this.pageNo, [names.size]: size } as Paging<N>;
-    this.answers.ask(fetch(paging), { success: on.page, transport: on.transport, failed: on.failure });
+    this.answers.ask(fetch(paging), { success: on.page, transport: on.transport, failed: on.failure, refused: on.refused });
   }
 }
 

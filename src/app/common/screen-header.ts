@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Output, ViewEncapsulation, inject, input } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -13,10 +15,10 @@ export type HeaderTone = 'blue' | 'white';
  * It sits on the `ion-header` element itself rather than wrapping it: Ionic's page layout and its
  * page transition look for the header as a direct child of the page.
  *
- * Back: a screen that listens to `back` decides what it does, and the button always shows. Otherwise
- * the button behaves as Ionic's own back button: it pops the screen's stack, and shows only while
- * there is a screen below (Ionic marks the page `can-go-back`), so a screen opened by its address
- * alone offers no way back to nothing.
+ * Back: a screen that listens to `back` decides what it does. Otherwise the button pops the screen's
+ * stack; a screen opened by its address alone (a reload) has nothing below, so the button leads to
+ * the root of the stack it stands on instead: its tab's root page, or the home. It always shows, so
+ * no screen is a dead end.
  */
 @Component({
   // Ionic's styles, layout and transitions find the header by this element.
@@ -25,13 +27,7 @@ export type HeaderTone = 'blue' | 'white';
   template: `
     <ion-toolbar [color]="tone() === 'blue' ? 'primary' : undefined">
       <div slot="start" class="screen-header-start">
-        <button
-          type="button"
-          class="screen-header-back"
-          aria-label="返回"
-          [class.screen-header-back-own]="ownBack"
-          (click)="goBack()"
-        >
+        <button type="button" class="screen-header-back" aria-label="返回" (click)="goBack()">
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
             <path d="M15.4 4.6 14 3.2 5.2 12l8.8 8.8 1.4-1.4L8 12z" fill="currentColor" />
           </svg>
@@ -87,11 +83,6 @@ export type HeaderTone = 'blue' | 'white';
     }
     .screen-header-back {
       width: 44px;
-      visibility: hidden;
-    }
-    .screen-header-back-own,
-    .can-go-back > .screen-header .screen-header-back {
-      visibility: visible;
     }
     .screen-header-back:active,
     .screen-header-end > button:active {
@@ -110,16 +101,13 @@ export type HeaderTone = 'blue' | 'white';
 })
 export class ScreenHeader {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly navCtrl = inject(NavController);
 
   readonly heading = input('');
   readonly tone = input<HeaderTone>('blue');
   /** An EventEmitter rather than `output()`, because whether the screen listens decides what back does. */
   @Output() readonly back = new EventEmitter<void>();
-
-  /** Known before the first check: the screen's listener is attached when the header is created. */
-  protected get ownBack(): boolean {
-    return this.back.observed;
-  }
 
   constructor() {
     defineIonHeader();
@@ -128,5 +116,14 @@ export class ScreenHeader {
   protected goBack(): void {
     if (this.back.observed) this.back.emit();
     else if (this.outlet?.canGoBack()) void this.outlet.pop();
+    else void this.navCtrl.navigateBack(this.stackRoot());
+  }
+
+  /** The address of the route that holds this screen's stack: a tab's root, or the app's root (the home). */
+  private stackRoot(): string {
+    // Ionic hands each screen a stand-in route whose snapshot, not the route itself, knows its parents.
+    const above = this.route?.snapshot.pathFromRoot.slice(0, -1) ?? [];
+    const segments = above.flatMap((route) => route.url.map((segment) => segment.path));
+    return '/' + segments.map(encodeURIComponent).join('/');
   }
 }

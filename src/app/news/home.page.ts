@@ -69,6 +69,8 @@ export class HomePage {
   protected readonly newsList = signal<readonly RecommendItem[] | undefined>(undefined);
   /** The first banner request has been answered, one way or another. */
   protected readonly bannersAsked = signal(false);
+  /** The recommendations are on their way: only then do grey rows hold their place. */
+  protected readonly recommendPending = signal(true);
   /** Until the shortcuts are answered their row keeps its place, so the rows below never move. */
   protected readonly shortcutsPending = signal(true);
   protected readonly hasMsg = signal(false);
@@ -186,6 +188,7 @@ export class HomePage {
   private load(): void {
     const nothingBelow = () => {
       this.shortcutsPending.set(false);
+      this.recommendPending.set(false);
       this.reportFirstContent();
     };
     this.answers.ask(this.start.take('banners') ?? this.home.getBanner({ type: 'mobile' }), {
@@ -208,7 +211,10 @@ export class HomePage {
   private loadRecommend(): void {
     this.answers.ask(this.start.take('recommend') ?? this.home.getRecommend(RECOMMEND_QUERY), {
       success: (page) => this.newsList.set(page.list),
-      settled: () => this.reportFirstContent(),
+      settled: () => {
+        this.recommendPending.set(false);
+        this.reportFirstContent();
+      },
     });
   }
 

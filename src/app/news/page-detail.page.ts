@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -21,6 +30,7 @@ import { pageEntry } from '../shell/page-registry';
 import { ArticleBody } from './article-body';
 import { BottomSheet } from './bottom-sheet';
 import { Glyph } from './glyph';
+import { PostedComment } from './posted-comment';
 import { ScreenHeader } from '../common/screen-header';
 
 const COMMENTS_PER_PAGE = 5;
@@ -53,6 +63,11 @@ export class PageDetail {
   private readonly windowTitle = inject(Title);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly commUrl = inject(APP_SETTINGS).commUrl;
+  private readonly postedComment = inject(PostedComment);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  /** A comment was just posted here: the fresh first comment page is brought into view. */
+  private showNewest = false;
 
   protected readonly DetailId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** Fresh for each screen, so avatar addresses differ from one visit to the next. */
@@ -80,7 +95,10 @@ export class PageDetail {
     names: PAGING.articles,
     size: COMMENTS_PER_PAGE,
     fetch: (paging) => this.home.getCommentList(this.DetailId, paging),
-    onFirstPage: (page) => this.commentCount.set(page.total),
+    onFirstPage: (page) => {
+      this.commentCount.set(page.total);
+      if (this.showNewest) this.revealNewest();
+    },
     firstPageEnds: false,
   });
   protected readonly commList = this.comments.rows;
@@ -200,8 +218,14 @@ export class PageDetail {
     return `赞 ${comment.userName} 的留言${count}`;
   }
 
+  /** A footer button's name: its word, then the count its badge shows, so the name holds what is seen. */
+  protected named(word: string, shownCount: string): string {
+    return shownCount ? `${word} ${shownCount}` : word;
+  }
+
   /** Each entry, the return from the comment editor included, loads the article and comment page 1. */
   private enter(): void {
+    this.showNewest = this.postedComment.take(this.DetailId);
     this.analytics.track('OpenPageUrl', this.pageProps());
     this.loadArticle();
     this.comments.firstLoad();
@@ -237,6 +261,19 @@ export class PageDetail {
         localStorage.setItem(StorageKeys.shareData, JSON.stringify(article.raw));
       },
     });
+  }
+
+  /** Once the fresh comments are drawn, the newest (the member's own) is scrolled into sight. */
+  private revealNewest(): void {
+    this.showNewest = false;
+    afterNextRender(
+      () => {
+        const newest =
+          this.host.nativeElement.querySelector('.comments .comment') ?? this.host.nativeElement.querySelector('.comments');
+        newest?.scrollIntoView({ block: 'center' });
+      },
+      { injector: this.injector },
+    );
   }
 
   private deleteComment(comment: Comment): void {

@@ -9,10 +9,9 @@ import { Utils } from '../common/utils';
 import { AnalyticsService } from '../device/analytics.service';
 import { Navigation } from '../shell/navigation.service';
 import { Glyph } from './glyph';
+import { PostedComment } from './posted-comment';
 import { ScreenHeader } from '../common/screen-header';
 
-/** What the portal accepts in one comment. */
-const COMMENT_LIMIT = 2000;
 /** The article shows this many comments first; the newest are among them. */
 const FIRST_PAGE = 5;
 
@@ -33,7 +32,7 @@ const FIRST_PAGE = 5;
           [attr.aria-describedby]="'comment-length'"
           (input)="onInput($event)"
         ></textarea>
-        <p id="comment-length" class="length" [class.over]="tooLong()">{{ length() }}/{{ limit }}</p>
+        <p id="comment-length" class="length">{{ length() }} 字</p>
         @if (content()) {
           <button type="button" class="clear" aria-label="清除" (click)="clear()">
             <app-glyph name="clear" />
@@ -81,9 +80,6 @@ const FIRST_PAGE = 5;
       font-size: 0.75rem;
       color: #5c6370;
     }
-    .length.over {
-      color: #cf3327;
-    }
     .clear {
       position: absolute;
       top: 8px;
@@ -122,15 +118,14 @@ export class SendMsg {
   private readonly analytics = inject(AnalyticsService);
   private readonly answers = inject(Answers);
   private readonly overlays = inject(Overlays);
+  private readonly postedComment = inject(PostedComment);
 
   private readonly detailid = inject(ActivatedRoute).snapshot.paramMap.get('detailid') ?? '';
   protected readonly content = signal('');
   /** A comment is on its way; a second press would post it twice. */
   protected readonly sending = signal(false);
-  /** The portal refuses longer comments; counted as it counts them, by characters. */
-  protected readonly limit = COMMENT_LIMIT;
+  /** Characters as a member counts them; the editor sets no limit, the portal says if a text is too long. */
   protected readonly length = computed(() => [...this.content()].length);
-  protected readonly tooLong = computed(() => this.length() > COMMENT_LIMIT);
   /** A text whose send timed out: the portal may have stored it, so it is looked for before sending again. */
   private unsure: string | null = null;
   /** The member went back while a send was on its way: its answer must not close another screen. */
@@ -167,10 +162,6 @@ export class SendMsg {
     const text = this.content();
     if (Utils.isEmpty(text)) {
       this.overlays.alert('评论内容不能为空');
-      return;
-    }
-    if (this.tooLong()) {
-      this.overlays.alert(`留言不能超过 ${COMMENT_LIMIT} 个字，当前 ${this.length()} 个字`);
       return;
     }
     this.sending.set(true);
@@ -220,6 +211,7 @@ export class SendMsg {
   /** Back to the article, which reloads its comments, unless the member has gone back already. */
   private sent(): void {
     this.content.set('');
+    this.postedComment.posted(this.detailid);
     if (!this.left) void this.navigation.pop();
   }
 

@@ -17,8 +17,8 @@ export class SearchHistory {
   private listed: readonly string[] | null = null;
 
   constructor() {
-    // The history is the member's own; the next member on this phone starts without it.
-    inject(MemberChange).onChange(() => void this.clear());
+    // The history is the member's own: it outlasts a sign-out, but another member starts without it.
+    inject(MemberChange).onNewMember(() => void this.clear());
   }
 
   /** What the store listed last, at once, so a screen can paint before the store answers. */

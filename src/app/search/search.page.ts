@@ -242,9 +242,10 @@ export class SearchPage {
   }
 }
 
-/** Fills one section from a page of hits. */
+/** Fills one section from a page of hits; an answer that holds no list leaves the section as it was. */
 function sectionFiller<T extends object>(section: ReturnType<typeof signal<Section<T>>>, shown: number) {
   return (page: Page<Hit<T>>) => {
+    if (!page.listed) return;
     const all = checkFiled(page.list);
     section.set({ shown: all.length > 0, first: all.slice(0, shown), all, total: page.total });
   };

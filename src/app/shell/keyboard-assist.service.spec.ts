@@ -17,6 +17,10 @@ class TestKeyboard extends KeyboardPort {
     this.hidden.add(listener);
     return () => this.hidden.delete(listener);
   }
+
+  hide(): void {
+    for (const listener of this.hidden) listener();
+  }
 }
 
 describe('KeyboardAssist', () => {

@@ -113,8 +113,9 @@ export class Navigation {
     return this.go(null, name, params);
   }
 
-  pop(): Promise<boolean> {
-    return this.navCtrl.pop();
+  /** Goes back one screen; a screen with nothing below (opened by its address) goes to its stack's root. */
+  async pop(): Promise<boolean> {
+    return (await this.navCtrl.pop()) || this.popToRoot();
   }
 
   /** Pops the active stack to its first page. */

@@ -35,6 +35,10 @@ import { IonTabs } from './tab-frame';
     ion-tab-bar.hidden {
       display: none;
     }
+    /* Each tab takes the height of its icon and label, so the bar grows with the text. */
+    ion-tab-button {
+      height: auto;
+    }
     .tab-icon {
       width: 24px;
       height: 24px;
@@ -44,9 +48,11 @@ import { IonTabs } from './tab-frame';
     .tab-label {
       display: block;
       align-self: center;
+      flex: none;
       max-width: 100%;
       min-height: 0.6875rem;
       margin-bottom: 1px;
+      line-height: 1.3;
       overflow: hidden;
       font-size: 0.6875rem;
       font-weight: 500;

@@ -12,4 +12,10 @@ export class BrowserKeyboard extends KeyboardPort {
   onHide(): () => void {
     return () => undefined;
   }
+
+  /** The browser's keyboard follows the focus: it goes when the field lets it go. */
+  hide(): void {
+    const field = document.activeElement;
+    if (field instanceof HTMLElement) field.blur();
+  }
 }

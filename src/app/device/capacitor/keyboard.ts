@@ -16,4 +16,8 @@ export class CapacitorKeyboard extends KeyboardPort {
   onHide(listener: () => void): () => void {
     return listening(this.keyboard.addListener('keyboardDidHide', () => listener()));
   }
+
+  hide(): void {
+    this.keyboard.hide().catch((error: unknown) => console.warn('Keyboard not hidden:', error));
+  }
 }

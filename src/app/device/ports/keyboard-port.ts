@@ -5,4 +5,7 @@ export abstract class KeyboardPort {
 
   /** Calls the listener each time the keyboard has gone; returns a function that stops it. */
   abstract onHide(listener: () => void): () => void;
+
+  /** Puts the keyboard away, as the phone does when its field is no longer on screen. */
+  abstract hide(): void;
 }

@@ -14,4 +14,8 @@ export class SimulatedKeyboard extends KeyboardPort {
   onHide(listener: () => void): () => void {
     return this.keyboard.on('hide', listener);
   }
+
+  hide(): void {
+    this.keyboard.hide();
+  }
 }

@@ -98,6 +98,11 @@ export class SimulatedPhone implements OrvelaDevice {
   pressBack(): boolean {
     if (this.platform !== 'android') throw new TypeError('pressBack: an iPhone has no back key');
     if (this.#lifecycle.paused || this.#lifecycle.exited) return false;
+    // As on a phone, the key first puts the keyboard away; the app hears nothing of it.
+    if (this.#keyboard.height > 0) {
+      this.#keyboard.hide();
+      return true;
+    }
     return this.browser.backKey() || this.#lifecycle.back();
   }
 
