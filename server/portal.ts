@@ -193,7 +193,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     }),
     attempts,
     devices: new KnownDevices(Buffer.from(deviceSecret, 'base64'), 180 * 24 * 3600_000),
-    tickets: new Tickets({ ttlMs: 30 * 60_000, max: 10_000 }),
+    tickets: new Tickets({ ttlMs: 30 * 60_000, perMember: 50 }),
     memberLimits: new MemberLimits(),
     pictureCodes: new Map(),
     advanceClock: (ms) => {

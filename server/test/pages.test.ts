@@ -52,6 +52,20 @@ describe('company article pages', () => {
     expect((await open(`${t.portal.apiUrl}/sso/article/${articleId}`, { 'x-auth-token': `Bearer ${token}` })).status).toBe(200);
   });
 
+  it("open only the article a ticket was given for, and keep a member's tickets through another member's flood", async () => {
+    const address = await jump();
+    const ticket = new URL(address).searchParams.get('ticket')!;
+    const elsewhere = `${t.portal.apiUrl}/sso/article/${articleId + 1}?ticket=${ticket}`;
+    expect((await open(elsewhere)).status).toBe(401);
+    const flooder = await t.signIn('lina');
+    for (let i = 0; i < 10_000; i += 100) await Promise.all(Array.from({ length: 100 }, () => jump(flooder)));
+    expect((await open(address)).status).toBe(200);
+    // the flooder holds a bounded number of its own
+    const first = await jump(flooder);
+    for (let i = 0; i < 60; i++) await jump(flooder);
+    expect((await open(first)).status).toBe(401);
+  }, 30_000);
+
   it('follow the session through a renewal, and stop after half an hour though the session lives on', async () => {
     let session = await t.signIn('zhangwei');
     const address = await jump(session);
