@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -132,6 +132,23 @@ describe('the policy of every HTML page the portal serves', () => {
       expect(tag).toMatch(/^<script src="[^":]+"><\/script>|^<script src="[^":]+">$/);
     expect(html).not.toMatch(/\son[a-z]+=/i);
   });
+
+  it.each(['/', '/index.html', '/首页/pageDetail/2', '/no/such/route'])(
+    'the built app at %s: framed by none but itself',
+    async (path) => {
+      const appDir = mkdtempSync(join(tmpdir(), 'orvela-app-'));
+      writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+      const built = await startTestPortal({ appDir });
+      try {
+        const res = await open(built.portal.appUrl + encodeURI(path));
+        expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+        expect(directives(res.headers.get('content-security-policy')).get('frame-ancestors')).toEqual(["'self'"]);
+      } finally {
+        await built.close();
+        rmSync(appDir, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('lets a stored article keep its markup but not run it', async () => {
     const db = new Database(join(t.portal.dataDir, 'portal.db'));
