@@ -107,6 +107,36 @@ describe('guessing SMS codes', () => {
     expect(victim.cookies.has('orvela_sms')).toBe(false);
   });
 
+  it('lets a caller on another site, which sends no cookies, finish the step by the key it was answered, and nobody else', async () => {
+    const app = t.client();
+    const stranger = t.client('127.0.0.2');
+    const signedWith = (client: TestClient, body: Record<string, string>, headers: Record<string, string> = {}) =>
+      client.call('/auth/login', {
+        body,
+        headers: { 'x-sec-version': '1.0', 'x-sec-sign': t.sign(JSON.stringify(body)), ...headers },
+      });
+    const first = await app.login({ username: 'lina', password: t.portal.demoPassword });
+    expect(first.env.code).toBe(0);
+    const key = first.res.headers.get('x-sms-step')!;
+    expect(key).toMatch(/^[\w-]{20,}$/);
+    // a cross-site request carries no same-site cookie
+    app.cookies.clear();
+    const code = (await controlClient(t.portal.apiUrl).sms.lastCode('lina'))!;
+    const body = { username: 'lina', password: '', messageCode: code };
+    expect((await signedWith(app, body)).env.code).toBe(190);
+    expect((await signedWith(stranger, body, { 'x-sms-step': 'made-up' })).env.code).toBe(190);
+    t.clock.advance(59_000);
+    const again = await app.call('/auth/login/msgCode', {
+      body: { username: 'lina' },
+      headers: { 'x-sec-version': '1.0', 'x-sec-sign': t.sign(JSON.stringify({ username: 'lina' })), 'x-sms-step': key },
+    });
+    expect(again.env.code).toBe(0);
+    const fresh = (await controlClient(t.portal.apiUrl).sms.lastCode('lina'))!;
+    const done = await signedWith(app, { ...body, messageCode: fresh }, { 'x-sms-step': key });
+    expect(done.env.code).toBe(0);
+    expect(done.res.headers.get('x-auth-token')).toBeTruthy();
+  });
+
   it('sends an account a code no sooner than 59 s after the last, and five an hour', async () => {
     const me = t.client();
     expect((await me.login({ username: 'lina', password: t.portal.demoPassword })).env.code).toBe(0);
