@@ -257,6 +257,7 @@ async function main(): Promise<void> {
   {
     const attacker = from('127.0.0.2');
     const owner = knownDevice(from('127.0.0.3'));
+    await owner(good);
     let stop = false;
     const guesses: number[] = [];
     const guessing = Promise.all(
@@ -296,11 +297,10 @@ async function main(): Promise<void> {
           probes.push(await codeOf(attacker('/auth/login', signed({ username: `made-up-${left}`, password: 'x' }))));
       }),
     );
-    const after = await codeOf(attacker('/auth/login', good));
     const table = (await (await fetch(`${api}/__control/limits`)).json()) as Record<string, number>;
     console.log(
-      `then 2,001 made-up names from that address: ${tally(probes)}; its next try of the account: code ${after} (429 = still slowed); ` +
-        `table ${JSON.stringify(table)}; portal ${before} before, ${await memory()} after`,
+      `then 2,001 made-up names from that address: ${tally(probes)}; ` +
+        `table ${JSON.stringify(table)} (accounts 1: the account's failures were not pushed out); portal ${before} before, ${await memory()} after`,
     );
   }
 
@@ -395,8 +395,8 @@ async function main(): Promise<void> {
   }
 
   // 11. One office address: 200 colleagues sign in within 10 s while a guesser on the same address
-  //     runs at full speed on the owner's account and on made-up names, and the owner signs in from
-  //     his known browser there.
+  //     runs at full speed on one of them (the owner, who signs in from his known browser) and on
+  //     made-up names.
   {
     await fetch(`${api}/__control/limits`, { method: 'DELETE' });
     const db = new Database(join(dataDir, 'portal.db'));
@@ -404,7 +404,11 @@ async function main(): Promise<void> {
     try {
       const hash = db.prepare("SELECT password_hash FROM users WHERE domain_name = 'zhangwei'").pluck().get();
       db.prepare('UPDATE users SET password_hash = ?, outer_net = 0').run(hash);
-      staff = (db.prepare('SELECT domain_name FROM users ORDER BY id').pluck().all() as string[]).slice(0, 200);
+      // the owner is one of the 200, signing in from his known browser; the others from fresh ones
+      staff = (
+        db.prepare("SELECT domain_name FROM users WHERE domain_name != 'zhangwei' ORDER BY id").pluck().all() as string[]
+      ).slice(0, 199);
+      staff.splice(100, 0, 'zhangwei');
     } finally {
       db.close();
     }
@@ -429,7 +433,7 @@ async function main(): Promise<void> {
       staff.map(async (username, i) => {
         await new Promise((r) => setTimeout(r, i * 50));
         const t0 = process.hrtime.bigint();
-        const code = await codeOf(office('/auth/login', signed({ username, password })));
+        const code = await codeOf(username === 'zhangwei' ? owner(good) : office('/auth/login', signed({ username, password })));
         times.push(ms(t0));
         return code;
       }),
@@ -440,7 +444,7 @@ async function main(): Promise<void> {
     await guessing;
     console.log(
       `one office address, ${staff.length} colleagues signing in over ${fmt(took / 1000)} s while a guesser there runs 10 connections: ` +
-        `${signIns.filter((c) => c === 0).length}/${staff.length} signed in (${tally(signIns)}), median ${fmt(quantile(times, 0.5))} ms, ` +
+        `${signIns.filter((c) => c === 0).length}/${staff.length} signed in (${tally(signIns)}; the guessed-at owner among them), median ${fmt(quantile(times, 0.5))} ms, ` +
         `max ${fmt(Math.max(...times))} ms; the guesser on the owner's account: ${tally(onOwner)} (${onOwner.filter((c) => c === 1).length} checked), ` +
         `on made-up names: ${tally(onMadeUp)}; the owner's known browser then: code ${ownerCode}`,
     );

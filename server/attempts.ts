@@ -87,8 +87,9 @@ export interface SignInTry {
  * all addresses, so guessing does not scale with the addresses a guesser has. A browser that
  * signed in to the account before (a known device) is counted on its own: a guesser's failures
  * never make the owner wait there. Nothing is counted per address, so colleagues behind one
- * office address never wait for each other; the address only partitions the names without an
- * account, so a flood of made-up names evicts the flooder's own entries and never a real account's.
+ * office address never wait for each other; the address only bounds how many names without an
+ * account it can bring in, so a flood of made-up names evicts the flooder's own entries and
+ * never a real account's.
  */
 export class SignInThrottle {
   /** Failure times of real accounts: as many as there are accounts, so never evicted by a flood. */
