@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
+import { formatDateTime } from '../server/core/time';
+
 import { closeAlert, recordCalls } from './portal-calls';
 import { signInToken } from './support/session';
 import { expect, test, type App, type Device } from './support/fixtures';
@@ -220,11 +222,11 @@ async function commentAs(app: App, token: string, articleId: string, text: strin
   expect(((await response.json()) as { code: unknown }).code).toBe(0);
 }
 
-/** Makes the member's comments with this text look an hour old, as if written on an earlier visit. */
+/** Makes the member's comments with this text ten minutes old, as if written on an earlier visit: still among the newest. */
 function ageComments(app: App, text: string): void {
   const db = new Database(join(app.portal.dataDir, 'portal.db'));
   try {
-    db.prepare("UPDATE comments SET created = '2020-01-01 09:00:00' WHERE content = ?").run(text);
+    db.prepare('UPDATE comments SET created = ? WHERE content = ?').run(formatDateTime(Date.now() - 10 * 60_000), text);
   } finally {
     db.close();
   }
@@ -270,6 +272,9 @@ test.describe('a comment whose send timed out', () => {
     const text = `又一次的留言${Date.now()}`;
     await commentAs(app, await signInToken(app.portal, 'zhangwei'), id, text);
     ageComments(app, text);
+    // the earlier one is among the article's newest comments, where a look after the timeout finds it
+    await page.reload();
+    await expect(detail(page).screen.locator('.comment-text').filter({ hasText: text })).toHaveCount(1);
     await detail(page).write.click();
     const edit = editor(page);
     await edit.text.fill(text);
