@@ -1,4 +1,8 @@
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import { formatDateTime } from '../server/core/time';
 
 import { closeAlert, recordCalls } from './portal-calls';
 import { signInToken } from './support/session';
@@ -273,6 +277,26 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
   });
 }
 
+/** Comments as another member writes them, through the portal's API. */
+async function commentAs(app: App, token: string, articleId: string, text: string): Promise<void> {
+  const response = await fetch(`${app.portal.apiUrl}/article/${articleId}/comment/add`, {
+    method: 'POST',
+    headers: { 'x-auth-token': `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ content: text }),
+  });
+  expect(((await response.json()) as { code: unknown }).code).toBe(0);
+}
+
+/** Makes the member's comments with this text ten minutes old, as if written on an earlier visit: still among the newest. */
+function ageComments(app: App, text: string): void {
+  const db = new Database(join(app.portal.dataDir, 'portal.db'));
+  try {
+    db.prepare('UPDATE comments SET created = ? WHERE content = ?').run(formatDateTime(Date.now() - 10 * 60_000), text);
+  } finally {
+    db.close();
+  }
+}
+
 test.describe('a comment whose send timed out', () => {
   test.use({ settings: { requestTimeoutMs: 1500 } });
 
@@ -307,4 +331,61 @@ test.describe('a comment whose send timed out', () => {
       await removeComments(app, id, text);
     });
   }
+
+  test('and never arrived, with the same text written earlier: the second tap sends it', async ({ app, page, control }) => {
+    const id = await articleFromHome(app, page);
+    const text = `又一次的留言${Date.now()}`;
+    await commentAs(app, await signInToken(app.portal, 'zhangwei'), id, text);
+    ageComments(app, text);
+    // the earlier one is among the article's newest comments, where a look after the timeout finds it
+    await page.reload();
+    await expect(detail(page).screen.locator('.comment-text').filter({ hasText: text })).toHaveCount(1);
+    await detail(page).write.click();
+    const edit = editor(page);
+    await edit.text.fill(text);
+    await control.faults.add({ path: ADD, delayMs: 3000, code: 500, message: '服务器忙' });
+    await edit.send.click();
+    await closeAlert(page, UNKNOWN);
+    await expect.poll(async () => (await control.faults.list()).length).toBe(0);
+    expect(await storedComments(app, id, text)).toBe(1);
+
+    const sent = page.waitForResponse((response) => response.url().includes(`/article/${id}/comment/add`));
+    await edit.send.click();
+    await sent;
+    await expect(edit.screen).toHaveCount(0);
+    expect(await storedComments(app, id, text)).toBe(2);
+    await removeComments(app, id, text);
+  });
+
+  test('and arrived while five colleagues commented: the second tap finds it and stores nothing', async ({
+    app,
+    page,
+    control,
+  }) => {
+    const id = await articleFromHome(app, page);
+    await detail(page).write.click();
+    const edit = editor(page);
+    const text = `被挤下去的留言${Date.now()}`;
+    await edit.text.fill(text);
+    await control.faults.add({ path: ADD, pauseMs: 3000 });
+    await edit.send.click();
+    await closeAlert(page, UNKNOWN);
+    await expect.poll(() => storedComments(app, id, text), { timeout: 5000 }).toBe(1);
+    await control.forceOuterNet(false);
+    const colleague = await signInToken(app.portal, 'lina');
+    const theirs = `同事的留言${Date.now()}`;
+    for (let i = 0; i < 5; i++) await commentAs(app, colleague, id, theirs);
+
+    await edit.send.click();
+    await closeAlert(page, '这条留言已经发送成功');
+    await expect(edit.screen).toHaveCount(0);
+    expect(await storedComments(app, id, text)).toBe(1);
+    await removeComments(app, id, text);
+    for (const { id: row } of await commentsWith(app, id, theirs)) {
+      await fetch(`${app.portal.apiUrl}/article/${id}/comment/${row}/del`, {
+        method: 'POST',
+        headers: { 'x-auth-token': `Bearer ${colleague}` },
+      });
+    }
+  });
 });

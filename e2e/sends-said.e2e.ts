@@ -8,6 +8,7 @@ const QUESTION = '/robot/question';
 const FEEDBACK = '/opinion/add';
 const UNKNOWN = '网络不稳定，请稍后查看是否已发送';
 const DOWN = '网络连接失败';
+const SEND_AGAIN = '上次发送的结果未知，是否再次发送？';
 
 function chat(page: Page) {
   const screen = page.locator('app-chat-message');
@@ -100,6 +101,52 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
         await feedback.send.click();
         await closeAlert(page, UNKNOWN);
         await expect(feedback.text).toHaveValue('慢慢来的意见');
+      });
+
+      test('a second send of the chat and the feedback asks first, and goes only when the member says so', async ({
+        app,
+        page,
+        control,
+      }) => {
+        const posts = (path: string) => {
+          const seen: string[] = [];
+          page.on('request', (request) => {
+            if (request.method() === 'POST' && new URL(request.url()).pathname === path) seen.push(path);
+          });
+          return seen;
+        };
+        /** The question shown: cancelled once (nothing goes), then taken (it goes again). */
+        const askedTwice = async (send: () => Promise<void>, sent: string[]) => {
+          await send();
+          const question = page.locator('ion-alert').filter({ hasText: SEND_AGAIN });
+          await expect(question).toBeVisible();
+          await question.getByRole('button', { name: '取消' }).click();
+          await expect(question).toHaveCount(0);
+          expect(sent).toHaveLength(1);
+          await send();
+          await question.getByRole('button', { name: '再次发送' }).click();
+          await expect.poll(() => sent.length).toBe(2);
+        };
+
+        const questions = posts(QUESTION);
+        const screen = await openChat(app, page);
+        // the chat's history is the portal's: a text of this run only
+        const asked = `到底问到了吗${Date.now()}`;
+        await screen.input.fill(asked);
+        await control.faults.add({ path: QUESTION, pauseMs: 3000 });
+        await screen.send.click();
+        await closeAlert(page, UNKNOWN);
+        await askedTwice(() => screen.send.click(), questions);
+        await expect(screen.screen.locator('app-chat-bubble .row.mine').filter({ hasText: asked })).toHaveCount(1);
+
+        const opinions = posts(FEEDBACK);
+        const feedback = await openFeedback(app, page);
+        await feedback.text.fill('到底收到了吗');
+        await control.faults.add({ path: FEEDBACK, pauseMs: 3000 });
+        await feedback.send.click();
+        await closeAlert(page, UNKNOWN);
+        await askedTwice(() => feedback.send.click(), opinions);
+        await expect(feedback.screen).toHaveCount(0);
       });
     });
 

@@ -76,6 +76,8 @@ export function contentSecurityPolicy(config: AppConfig): string {
     "font-src 'self' data:",
     "worker-src 'self' blob:",
     "manifest-src 'self'",
+    // other sites may not show the app inside their own pages
+    "frame-ancestors 'self'",
   ].join('; ');
 }
 

@@ -60,99 +60,145 @@ export class FailureLimit {
 }
 
 export interface ThrottleOptions {
-  /** Failures of one account from one client within the window before tries are spaced out. */
+  /** Failures of one account (over all addresses) within the window answered at once. */
   free: number;
-  /** Failures of one client over all accounts within the window before its tries are spaced out. */
-  freePerClient: number;
   windowMs: number;
   /** The first wait; every further failure doubles it, up to `maxDelayMs`. */
   baseDelayMs: number;
   maxDelayMs: number;
-  /** Accounts remembered per client; its oldest go first, so nobody else's entries are pushed out. */
-  accountsPerClient: number;
-  /** Clients remembered; the one quiet the longest goes first. */
+  /** Names without an account remembered per address; the address's own oldest go first. */
+  unknownPerClient: number;
+  /** Addresses whose unknown names are remembered; the one quiet the longest goes first. */
   maxClients: number;
+  /** Known devices whose failures are remembered; the one quiet the longest goes first. */
+  maxDevices: number;
 }
 
-interface ClientRecord {
-  /** Failure times over all accounts, oldest first. */
-  all: number[];
-  /** Failure times per account, the account failed least recently first. */
-  accounts: Map<string, number[]>;
+/** Who tries: the account's name, whether it exists, the socket address, and a known device of that account. */
+export interface SignInTry {
+  account: string;
+  known: boolean;
+  client: string;
+  device?: string;
 }
 
 /**
- * Failed passwords per account and client, answered with a growing wait instead of a lockout:
- * a guesser from one address slows to a try a minute, while the account's owner, from anywhere
- * else, signs in at once. A client's tries over all accounts are spaced out the same way, so
- * probing many names is slowed as well and cannot push its own entries out fast.
+ * Failed passwords answered with a growing wait instead of a lockout, counted per account over
+ * all addresses, so guessing does not scale with the addresses a guesser has. A browser that
+ * signed in to the account before (a known device) is counted on its own: a guesser's failures
+ * never make the owner wait there. Nothing is counted per address, so colleagues behind one
+ * office address never wait for each other; the address only bounds how many names without an
+ * account it can bring in, so a flood of made-up names evicts the flooder's own entries and
+ * never a real account's.
  */
 export class SignInThrottle {
-  private readonly clients = new Map<string, ClientRecord>();
+  /** Failure times of real accounts: as many as there are accounts, so never evicted by a flood. */
+  private readonly accounts = new Map<string, number[]>();
+  /**
+   * Failure times of names without an account, counted over all addresses like real ones, so
+   * that the answers do not tell them apart; the least recently failed first.
+   */
+  private readonly unknown = new Map<string, number[]>();
+  /** The unknown names each address brought in, its oldest first; the address active least recently first. */
+  private readonly byClient = new Map<string, Set<string>>();
+  private readonly devices = new Map<string, number[]>();
 
   constructor(private readonly opts: ThrottleOptions) {}
 
   /**
-   * Milliseconds this client must still wait before its next try of the account (0: go ahead).
-   * A try that may go ahead is charged at once, before the slow password check, so a burst of
-   * parallel guesses cannot all slip through; `succeed` refunds it.
+   * Milliseconds this try must still wait (0: go ahead). A try that may go ahead is charged at
+   * once, before the slow password check, so a burst of parallel guesses cannot all slip through;
+   * `succeed` refunds it.
    */
-  take(client: string, account: string, now: number): number {
-    const record = this.record(client, now);
-    const times = this.recent(record.accounts.get(account), now);
-    const wait = Math.max(this.waitAfter(times, this.opts.free, now), this.waitAfter(record.all, this.opts.freePerClient, now));
+  take(t: SignInTry, now: number): number {
+    const { table, key } = this.slot(t, now);
+    const times = this.recent(table.get(key), now);
+    const wait = this.waitAfter(times, now);
     if (wait > 0) return wait;
     times.push(now);
-    record.all.push(now);
-    // kept to what the waits need, so one client's record stays small however long it guesses
-    const keep = this.opts.free + 16;
-    record.accounts.delete(account);
-    record.accounts.set(account, times.slice(-keep));
-    if (record.all.length > this.opts.freePerClient + 16) record.all.splice(0, record.all.length - this.opts.freePerClient - 16);
-    while (record.accounts.size > this.opts.accountsPerClient) record.accounts.delete(record.accounts.keys().next().value!);
+    // re-inserted, so each table's order is the least recently failed first
+    table.delete(key);
+    table.set(key, times.slice(-(this.opts.free + 16)));
+    if (t.device !== undefined) this.trim(this.devices, this.opts.maxDevices);
     return 0;
   }
 
-  /** The password was right: the charge of this try and the account's failures from this client are forgiven. */
-  succeed(client: string, account: string): void {
-    const record = this.clients.get(client);
-    if (!record) return;
-    const times = record.accounts.get(account) ?? [];
-    record.accounts.delete(account);
-    for (const t of times) {
-      const i = record.all.lastIndexOf(t);
-      if (i >= 0) record.all.splice(i, 1);
+  /**
+   * The password was right: the charge of this try is refunded, and a known device's failures are
+   * forgiven. An account's failures stay until they leave the window, or the owner's sign-in would
+   * hand the guesser fresh tries.
+   */
+  succeed(t: SignInTry, now: number): void {
+    const { table, key } = this.slot(t, now);
+    if (t.device !== undefined) {
+      table.delete(key);
+      return;
     }
+    const times = table.get(key);
+    const i = times?.lastIndexOf(now) ?? -1;
+    if (i >= 0) times!.splice(i, 1);
   }
 
   clear(): void {
-    this.clients.clear();
+    this.accounts.clear();
+    this.unknown.clear();
+    this.byClient.clear();
+    this.devices.clear();
   }
 
-  /** How many clients and account entries are remembered. */
-  size(): { clients: number; entries: number } {
-    let entries = 0;
-    for (const r of this.clients.values()) entries += r.accounts.size;
-    return { clients: this.clients.size, entries };
+  /** How many addresses, entries and devices are remembered. */
+  size(): { clients: number; entries: number; accounts: number; devices: number } {
+    return { clients: this.byClient.size, entries: this.unknown.size, accounts: this.accounts.size, devices: this.devices.size };
   }
 
-  private record(client: string, now: number): ClientRecord {
-    let record = this.clients.get(client);
-    if (record) this.clients.delete(client);
-    else record = { all: [], accounts: new Map() };
-    record.all = this.recent(record.all, now);
-    // re-inserted, so the map's order is the least recently active client first
-    this.clients.set(client, record);
-    while (this.clients.size > this.opts.maxClients) this.clients.delete(this.clients.keys().next().value!);
-    return record;
+  private slot(t: SignInTry, now: number): { table: Map<string, number[]>; key: string } {
+    if (t.device !== undefined) return { table: this.devices, key: t.device };
+    this.sweep(now);
+    if (t.known) return { table: this.accounts, key: t.account };
+    if (!this.unknown.has(t.account)) this.bring(t.client, t.account);
+    return { table: this.unknown, key: t.account };
+  }
+
+  // An address over its share of made-up names loses its own oldest, and the addresses quiet the
+  // longest go first: a flood pushes out the flooder's names, never a real account.
+  private bring(client: string, name: string): void {
+    let names = this.byClient.get(client);
+    if (names) this.byClient.delete(client);
+    else names = new Set();
+    this.byClient.set(client, names);
+    names.add(name);
+    while (names.size > this.opts.unknownPerClient) this.forget(names, names.values().next().value!);
+    while (this.byClient.size > this.opts.maxClients) {
+      const [oldest, list] = this.byClient.entries().next().value!;
+      this.byClient.delete(oldest);
+      for (const n of list) this.unknown.delete(n);
+    }
+  }
+
+  private forget(names: Set<string>, name: string): void {
+    names.delete(name);
+    this.unknown.delete(name);
+  }
+
+  private sweepAt = 0;
+  // accounts whose failures all left the window, once a window
+  private sweep(now: number): void {
+    if (now - this.sweepAt < this.opts.windowMs) return;
+    this.sweepAt = now;
+    for (const table of [this.accounts, this.unknown])
+      for (const [k, v] of table) if (!v.some((t) => now - t < this.opts.windowMs)) table.delete(k);
+  }
+
+  private trim<V>(map: Map<string, V>, max: number): void {
+    while (map.size > Math.max(0, max)) map.delete(map.keys().next().value!);
   }
 
   private recent(times: number[] | undefined, now: number): number[] {
     return (times ?? []).filter((t) => now - t < this.opts.windowMs);
   }
 
-  private waitAfter(times: number[], free: number, now: number): number {
-    const over = times.length - free;
+  private waitAfter(times: number[], now: number): number {
+    const over = times.length - this.opts.free;
     if (over < 0) return 0;
     const delay = Math.min(this.opts.maxDelayMs, this.opts.baseDelayMs * 2 ** Math.min(over, 30));
     return Math.max(0, times.at(-1)! + delay - now);

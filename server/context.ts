@@ -7,6 +7,7 @@ import type { Faults } from './faults.js';
 import type { Sessions } from './sessions.js';
 import type { SmsSteps } from './sms.js';
 import type { Tickets } from './tickets.js';
+import type { KnownDevices } from './devices.js';
 import type { MemberLimits } from './member-limits.js';
 
 export type Device = 'mobileweb' | 'android' | 'ios';
@@ -43,18 +44,17 @@ export interface PortalOptions {
   /** SMS codes an account may be sent within an hour. Default 5. */
   smsMaxPerHour?: number;
   /**
-   * Wrong passwords of one account from one client within `signInWindowMs` that are answered at
-   * once; after them every try from that client must wait, 1 s after the last failure and twice
-   * as long after each further one (at most `signInMaxDelayMs`). Wrong SMS codes of an account,
+   * Wrong passwords of one account, from all addresses together, within `signInWindowMs` that are
+   * answered at once; after them every try of the account must wait, 1 s after the last failure
+   * and twice as long after each further one (at most `signInMaxDelayMs`), except from a browser
+   * that signed in to it before, which is counted on its own the same way. Wrong SMS codes of an account,
    * across new codes, are limited to as many; then its tries are refused until the oldest leaves
    * the window. Default 10.
    */
   signInMaxFailures?: number;
-  /** Wrong passwords of one client over all accounts answered at once. Default three times `signInMaxFailures`, at least 30. */
-  signInClientFailures?: number;
   /** Default 15 minutes. */
   signInWindowMs?: number;
-  /** Longest wait between two tries of a slowed client. Default 60 s. */
+  /** Longest wait between two tries of a slowed account. Default 60 s. */
   signInMaxDelayMs?: number;
   /** Largest body the analytics collector takes. Default 256 KiB. */
   analyticsBodyLimitBytes?: number;
@@ -128,6 +128,8 @@ export interface Ctx {
   memberLimits: MemberLimits;
   /** Wrong passwords per account and client; wrong SMS codes per account. */
   attempts: { passwords: SignInThrottle; smsCodes: FailureLimit };
+  /** Keys of browsers that signed in to an account before, which its throttle counts apart. */
+  devices: KnownDevices;
   /** Picture codes of the older sign-in form by id, oldest first. */
   pictureCodes: Map<string, { code: string; at: number }>;
   /** Moves the clock forward (the control endpoint's, for browser tests whose page clock ran ahead). */

@@ -96,8 +96,8 @@ export interface ControlClient {
      * their rate limits, so no account stays refused for too many tries.
      */
     clear(): Promise<void>;
-    /** How many clients and account entries the wrong-password table holds. */
-    size(): Promise<{ clients: number; entries: number }>;
+    /** What the wrong-password tables hold: addresses and their made-up names, real accounts, known devices. */
+    size(): Promise<{ clients: number; entries: number; accounts: number; devices: number }>;
   };
   /** Takes the whole portal off the network (app, API and file servers drop every connection), or back. */
   outage(down: boolean): Promise<void>;
@@ -165,7 +165,7 @@ export function controlClient(apiUrl: string): ControlClient {
     },
     limits: {
       clear: async () => void (await call('DELETE', '/limits')),
-      size: () => call<{ clients: number; entries: number }>('GET', '/limits'),
+      size: () => call<{ clients: number; entries: number; accounts: number; devices: number }>('GET', '/limits'),
     },
     outage: async (down) => void (await call('POST', '/outage', { down })),
     reset: async () => void (await call('POST', '/reset', {})),

@@ -19,6 +19,7 @@ import { buildFileServer, ensurePackage } from './file-server.js';
 import { Sessions } from './sessions.js';
 import { SmsSteps } from './sms.js';
 import { Tickets } from './tickets.js';
+import { KnownDevices } from './devices.js';
 import { MemberLimits } from './member-limits.js';
 
 export type { AppConfig, Device, PortalOptions, VersionInfo } from './context.js';
@@ -77,7 +78,6 @@ function resolveOptions(o: PortalOptions): ResolvedOptions {
     smsResendAfterMs: o.smsResendAfterMs ?? 59_000,
     smsMaxPerHour: o.smsMaxPerHour ?? 5,
     signInMaxFailures: o.signInMaxFailures ?? 10,
-    signInClientFailures: o.signInClientFailures ?? Math.max(30, 3 * (o.signInMaxFailures ?? 10)),
     signInWindowMs: o.signInWindowMs ?? 15 * 60_000,
     signInMaxDelayMs: o.signInMaxDelayMs ?? 60_000,
     analyticsBodyLimitBytes: o.analyticsBodyLimitBytes ?? 256 * 1024,
@@ -160,15 +160,20 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   const attempts = {
     passwords: new SignInThrottle({
       free: opts.signInMaxFailures,
-      freePerClient: opts.signInClientFailures,
       windowMs: opts.signInWindowMs,
       baseDelayMs: 1000,
       maxDelayMs: opts.signInMaxDelayMs,
-      accountsPerClient: 100,
+      unknownPerClient: 100,
       maxClients: 10_000,
+      maxDevices: 50_000,
     }),
     smsCodes: new FailureLimit({ max: opts.signInMaxFailures, windowMs: opts.signInWindowMs }),
   };
+  let deviceSecret = getMeta(db, 'deviceSecret');
+  if (!deviceSecret) {
+    deviceSecret = randomBytes(32).toString('base64');
+    setMeta(db, 'deviceSecret', deviceSecret);
+  }
   const ctx: Ctx = {
     db,
     now,
@@ -187,7 +192,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       log,
     }),
     attempts,
-    tickets: new Tickets({ ttlMs: 30 * 60_000, max: 10_000 }),
+    devices: new KnownDevices(Buffer.from(deviceSecret, 'base64'), 180 * 24 * 3600_000),
+    tickets: new Tickets({ ttlMs: 30 * 60_000, perMember: 50 }),
     memberLimits: new MemberLimits(),
     pictureCodes: new Map(),
     advanceClock: (ms) => {

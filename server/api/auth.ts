@@ -15,6 +15,19 @@ const SMS_RESTART = '验证码已失效，请重新登录';
 const TOO_MANY = '尝试次数过多，请稍后再试';
 /** Holds the key of the SMS step that this client opened with the right password. */
 export const SMS_COOKIE = 'orvela_sms';
+/**
+ * The same key as a header, for a caller on another site (the installed app), whose requests
+ * carry no same-site cookie: it is answered with the password step and sent back with the code.
+ */
+export const SMS_HEADER = 'x-sms-step';
+/** A browser that signed in to an account before: cookie for the same site, header for another. */
+export const DEVICE_COOKIE = 'orvela_device';
+export const DEVICE_HEADER = 'x-device-key';
+const header = (req: FastifyRequest, name: string) => {
+  const v = req.headers[name];
+  return typeof v === 'string' && v !== '' ? v : undefined;
+};
+const smsKeyOf = (req: FastifyRequest) => cookieOf(req, SMS_COOKIE) ?? header(req, SMS_HEADER);
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 const tooSoon = (ms: number) => fail(Codes.tooManyAttempts, `尝试次数过多，请 ${seconds(ms)} 秒后再试`);
 const open = { config: { auth: false } };
@@ -52,8 +65,13 @@ export function registerAuth(server: FastifyInstance, ctx: Ctx): void {
   const outside = (a: Account) => (ctx.forcedOuterNet !== null ? ctx.forcedOuterNet : a.outer_net === 1);
   const { passwords, smsCodes } = ctx.attempts;
 
-  const signIn = (reply: FastifyReply, userId: number) => {
-    reply.header('x-auth-token', ctx.sessions.create(userId, ctx.now()));
+  const signIn = (reply: FastifyReply, userId: number, name: string) => {
+    const now = ctx.now();
+    reply.header('x-auth-token', ctx.sessions.create(userId, now));
+    // a fresh device key at each sign-in: the next try of this account from here is counted apart
+    const device = ctx.devices.issue(name, now);
+    setPrivateCookie(reply, DEVICE_COOKIE, device, ctx.devices.maxAgeMs, '/auth/login');
+    reply.header(DEVICE_HEADER, device);
     return ok(null, '登录成功');
   };
   const sendRefused = (r: SendRefusal) =>
@@ -76,7 +94,7 @@ export function registerAuth(server: FastifyInstance, ctx: Ctx): void {
     if (smsStep) {
       // counted per account, not per code: asking for a new code gives no new guesses
       if (smsCodes.blocked(name, now)) return fail(Codes.tooManyAttempts, TOO_MANY);
-      const { result, step } = ctx.sms.check(cookieOf(req, SMS_COOKIE), name, messageCode, now);
+      const { result, step } = ctx.sms.check(smsKeyOf(req), name, messageCode, now);
       if (result === 'restart') return fail(Codes.smsRestart, SMS_RESTART);
       if (result === 'wrong') {
         smsCodes.fail(name, now);
@@ -84,24 +102,27 @@ export function registerAuth(server: FastifyInstance, ctx: Ctx): void {
       }
       smsCodes.succeed(name);
       setPrivateCookie(reply, SMS_COOKIE, '', 0);
-      return signIn(reply, step!.userId);
+      return signIn(reply, step!.userId, name);
     }
 
     // Unknown names are slowed and checked like real ones, so neither answer nor time tells them apart.
-    const wait = passwords.take(req.ip, name, now);
-    if (wait > 0) return tooSoon(wait);
     const a = account(name);
+    const device = ctx.devices.idOf(cookieOf(req, DEVICE_COOKIE) ?? header(req, DEVICE_HEADER), name, now);
+    const attempt = { account: name, known: a !== undefined, client: req.ip, device };
+    const wait = passwords.take(attempt, now);
+    if (wait > 0) return tooSoon(wait);
     const good = await checkPassword(password, a?.password_hash);
     if (!a || !good) return fail(Codes.badCredentials, '用户名或密码错误');
-    passwords.succeed(req.ip, name);
+    passwords.succeed(attempt, now);
     if (outside(a)) {
       if (smsCodes.blocked(name, now)) return fail(Codes.tooManyAttempts, TOO_MANY);
       const started = ctx.sms.start(a.domain_name, a.id, a.mobile_phone, now);
       if ('refused' in started) return sendRefused(started);
       setPrivateCookie(reply, SMS_COOKIE, started.key, ctx.opts.smsTtlMs);
+      reply.header(SMS_HEADER, started.key);
       return ok(started.step.phoneTail, '验证码已发送');
     }
-    return signIn(reply, a.id);
+    return signIn(reply, a.id, name);
   });
 
   // a new code only for the step that this client opened with a correct password
@@ -109,7 +130,7 @@ export function registerAuth(server: FastifyInstance, ctx: Ctx): void {
     const name = username.toLowerCase();
     const now = ctx.now();
     if (smsCodes.blocked(name, now)) return fail(Codes.tooManyAttempts, TOO_MANY);
-    const step = ctx.sms.resend(cookieOf(req, SMS_COOKIE), name, now);
+    const step = ctx.sms.resend(smsKeyOf(req), name, now);
     if (!step) return fail(Codes.smsRestart, SMS_RESTART);
     if ('refused' in step) return sendRefused(step);
     return ok(step.phoneTail, '验证码已发送');

@@ -19,8 +19,12 @@ interface QrLogin {
 }
 
 const TTL_MS = 5 * 60_000;
-/** Codes kept in all, and per asking address; the oldest go first. */
-export const MAX_PENDING = 2000;
+/**
+ * Codes kept per asking address, its own oldest going first, and in all: when full, the address
+ * holding the most gives up its oldest, so a flood from many addresses evicts its own codes and
+ * not the one code a colleague is about to scan.
+ */
+export const MAX_PENDING = 10_000;
 export const MAX_PENDING_PER_CLIENT = 20;
 const BROWSER_COOKIE = 'orvela_desktop';
 const COOKIE_PATH = '/desktop-login';
@@ -85,6 +89,11 @@ export function registerDesktopLogin(server: FastifyInstance, ctx: Ctx): void {
       else perClient.delete(client);
     }
   };
+  const busiest = () => {
+    let most: string[] = [];
+    for (const list of perClient.values()) if (list.length > most.length) most = list;
+    return most;
+  };
   // expired codes go on a timer of their own, whether or not anybody asks again
   const timer = setInterval(() => sweep(ctx.now()), 60_000);
   timer.unref();
@@ -114,7 +123,11 @@ export function registerDesktopLogin(server: FastifyInstance, ctx: Ctx): void {
     mine.push(uuid);
     perClient.set(req.ip, mine);
     if (logins.size >= MAX_PENDING) sweep(now);
-    while (logins.size >= MAX_PENDING) forget(logins.keys().next().value!);
+    while (logins.size >= MAX_PENDING) {
+      const oldest = busiest().shift();
+      if (oldest === undefined) break;
+      forget(oldest);
+    }
     logins.set(uuid, { state: 'waiting', createdAt: now, browser });
 
     const text = `CASLOGIN_${uuid}`;

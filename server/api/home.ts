@@ -37,10 +37,11 @@ export function registerHome(server: FastifyInstance, ctx: Ctx): void {
   const app = typed(server);
   const db = ctx.db;
   // the portal's own article pages need the session; the in-app browser carries it as a ticket
-  const withTicket = (address: string, token: string) =>
-    address.startsWith(`${ctx.urls.api}/sso/article/`) && !address.includes('?')
-      ? `${address}?ticket=${ctx.tickets.issue(token, ctx.now())}`
-      : address;
+  const withTicket = (address: string, token: string, member: number) => {
+    const prefix = `${ctx.urls.api}/sso/article/`;
+    const id = address.startsWith(prefix) ? address.slice(prefix.length) : '';
+    return /^\d+$/.test(id) ? `${address}?ticket=${ctx.tickets.issue(token, member, Number(id), ctx.now())}` : address;
+  };
   const html = (reply: FastifyReply) =>
     reply.type('text/html; charset=utf-8').header('content-security-policy', demoPagePolicy(ctx.urls.app));
   const banners = db.prepare('SELECT id, title, img, link FROM banners WHERE kind = ? ORDER BY sort');
@@ -114,7 +115,8 @@ export function registerHome(server: FastifyInstance, ctx: Ctx): void {
     const asArticle = fail(Codes.openAsArticle, '该内容请在文章详情中查看');
     if (type >= 1 && type <= 4) return asArticle;
     const a = article.get(id) as { id: number; type: number; link_url: string | null } | undefined;
-    if (a && a.type === type) return a.link_url ? ok(withTicket(expand(ctx, a.link_url), req.sessionToken)) : asArticle;
+    if (a && a.type === type)
+      return a.link_url ? ok(withTicket(expand(ctx, a.link_url), req.sessionToken, req.userId)) : asArticle;
     const e = external.get(id) as { id: number; type: number } | undefined;
     if (e && e.type === type) return ok(`${ctx.urls.api}/sso/item/${e.id}?ticket=${randomBytes(8).toString('hex')}`);
     throw notFound('内容不存在或已下线');
@@ -272,7 +274,7 @@ export function registerHome(server: FastifyInstance, ctx: Ctx): void {
   app.get('/sso/article/:articleId', { config: { auth: false }, schema: ArticlePage }, async (req, reply) => {
     const id = req.params.articleId;
     const now = ctx.now();
-    const token = tokenFromHeader(req.headers['x-auth-token']) ?? ctx.tickets.tokenOf(req.query.ticket, now);
+    const token = tokenFromHeader(req.headers['x-auth-token']) ?? ctx.tickets.tokenOf(req.query.ticket, id, now);
     html(reply).header('cache-control', 'private, no-store');
     if (token === undefined || ctx.sessions.peek(token, now) === undefined) {
       return reply.code(401).send(demoPage('请先登录', '<p>登录已失效或链接已过期，请在 Orvela App 中重新打开本页面。</p>'));

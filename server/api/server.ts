@@ -9,7 +9,7 @@ import { guardAnswers } from '../core/page-policy.js';
 import { tokenFromHeader } from '../sessions.js';
 import { registerAnalytics } from './analytics-routes.js';
 import { registerArticles } from './articles.js';
-import { registerAuth } from './auth.js';
+import { DEVICE_HEADER, SMS_HEADER, registerAuth } from './auth.js';
 import { registerControl } from './control.js';
 import { dropWhileDown } from '../outage.js';
 import { registerDesktopLogin } from './desktop-login.js';
@@ -126,8 +126,18 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
     origin: (origin, cb) => cb(null, allowedOrigin(ctx, origin)),
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['x-auth-token', 'x-sec-version', 'x-sec-sign', 'x-image-code', 'version_detail', 'content-type', 'accept'],
-    exposedHeaders: ['x-auth-token', 'x-image-code'],
+    allowedHeaders: [
+      'x-auth-token',
+      'x-sec-version',
+      'x-sec-sign',
+      'x-image-code',
+      SMS_HEADER,
+      DEVICE_HEADER,
+      'version_detail',
+      'content-type',
+      'accept',
+    ],
+    exposedHeaders: ['x-auth-token', 'x-image-code', SMS_HEADER, DEVICE_HEADER],
     maxAge: 600,
   });
 

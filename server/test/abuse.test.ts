@@ -107,6 +107,36 @@ describe('guessing SMS codes', () => {
     expect(victim.cookies.has('orvela_sms')).toBe(false);
   });
 
+  it('lets a caller on another site, which sends no cookies, finish the step by the key it was answered, and nobody else', async () => {
+    const app = t.client();
+    const stranger = t.client('127.0.0.2');
+    const signedWith = (client: TestClient, body: Record<string, string>, headers: Record<string, string> = {}) =>
+      client.call('/auth/login', {
+        body,
+        headers: { 'x-sec-version': '1.0', 'x-sec-sign': t.sign(JSON.stringify(body)), ...headers },
+      });
+    const first = await app.login({ username: 'lina', password: t.portal.demoPassword });
+    expect(first.env.code).toBe(0);
+    const key = first.res.headers.get('x-sms-step')!;
+    expect(key).toMatch(/^[\w-]{20,}$/);
+    // a cross-site request carries no same-site cookie
+    app.cookies.clear();
+    const code = (await controlClient(t.portal.apiUrl).sms.lastCode('lina'))!;
+    const body = { username: 'lina', password: '', messageCode: code };
+    expect((await signedWith(app, body)).env.code).toBe(190);
+    expect((await signedWith(stranger, body, { 'x-sms-step': 'made-up' })).env.code).toBe(190);
+    t.clock.advance(59_000);
+    const again = await app.call('/auth/login/msgCode', {
+      body: { username: 'lina' },
+      headers: { 'x-sec-version': '1.0', 'x-sec-sign': t.sign(JSON.stringify({ username: 'lina' })), 'x-sms-step': key },
+    });
+    expect(again.env.code).toBe(0);
+    const fresh = (await controlClient(t.portal.apiUrl).sms.lastCode('lina'))!;
+    const done = await signedWith(app, { ...body, messageCode: fresh }, { 'x-sms-step': key });
+    expect(done.env.code).toBe(0);
+    expect(done.res.headers.get('x-auth-token')).toBeTruthy();
+  });
+
   it('sends an account a code no sooner than 59 s after the last, and five an hour', async () => {
     const me = t.client();
     expect((await me.login({ username: 'lina', password: t.portal.demoPassword })).env.code).toBe(0);
@@ -149,114 +179,200 @@ describe('guessing passwords', () => {
   });
   afterAll(() => t.close());
   beforeEach(() => controlClient(t.portal.apiUrl).limits.clear());
+  const right = () => t.portal.demoPassword;
 
-  it('slows a client after three wrong passwords of an account, real or unknown, and lets the right one in after the wait', async () => {
+  it('slows an account after three wrong passwords from any addresses, real or unknown, and lets the right one in after the wait', async () => {
     const colleague = readDb<string>(t, 'SELECT domain_name FROM users WHERE password_hash IS NULL LIMIT 1');
     for (const username of ['zhangwei', 'nobody', colleague]) {
       const answers = [];
-      for (let i = 0; i < 3; i++) answers.push(await login(t, { username, password: `wrong-${i}` }));
+      for (let i = 0; i < 3; i++) answers.push(await t.client(`127.0.1.${i + 1}`).login({ username, password: `wrong-${i}` }));
       expect(codes(answers)).toEqual([1, 1, 1]);
-      // the right password too must wait: otherwise the wait would not slow guessing
-      expect((await login(t, { username, password: t.portal.demoPassword })).env).toEqual(waitFor(1));
+      // the right password too must wait, from a browser that never signed in: otherwise the wait would not slow guessing
+      expect((await t.client('127.0.2.1').login({ username, password: right() })).env).toEqual(waitFor(1));
     }
     // another account is not affected
-    expect((await login(t, { username: 'lina', password: t.portal.demoPassword })).env.code).toBe(0);
+    expect((await t.client().login({ username: 'lina', password: right() })).env.code).toBe(0);
     t.clock.advance(999);
-    expect((await login(t, { username: 'zhangwei', password: t.portal.demoPassword })).env).toEqual(waitFor(1));
+    expect((await t.client().login({ username: 'zhangwei', password: right() })).env).toEqual(waitFor(1));
     t.clock.advance(1);
-    expect((await login(t, { username: 'ZhangWei', password: t.portal.demoPassword })).env).toMatchObject({
-      code: 0,
-      data: null,
-    });
+    expect((await t.client().login({ username: 'ZhangWei', password: right() })).env).toMatchObject({ code: 0, data: null });
   });
 
   it('doubles the wait with every further wrong password, up to a minute, and forgets failures after the window', async () => {
+    const guesser = t.client();
     const waits: number[] = [];
-    for (let i = 0; i < 3; i++) await login(t, { username: 'zhangwei', password: `wrong-${i}` });
+    for (let i = 0; i < 3; i++) await guesser.login({ username: 'zhangwei', password: `wrong-${i}` });
     for (let i = 0; i < 8; i++) {
-      const refused = await login(t, { username: 'zhangwei', password: 'wrong' });
+      const refused = await guesser.login({ username: 'zhangwei', password: 'wrong' });
       const seconds = Number(/请 (\d+) 秒后再试/.exec(refused.env.message)![1]);
       waits.push(seconds);
       t.clock.advance(seconds * 1000);
-      expect((await login(t, { username: 'zhangwei', password: 'wrong' })).env.code).toBe(1);
+      expect((await guesser.login({ username: 'zhangwei', password: 'wrong' })).env.code).toBe(1);
     }
     expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
     t.clock.advance(15 * 60_000);
-    expect((await login(t, { username: 'zhangwei', password: 'wrong' })).env.code).toBe(1);
+    expect((await guesser.login({ username: 'zhangwei', password: 'wrong' })).env.code).toBe(1);
   });
 
-  it('lets the owner sign in from elsewhere at once while another address guesses', async () => {
+  it("lets the owner's browser in at once from the guesser's own address while the guesser runs", async () => {
+    const owner = t.client('127.0.0.2');
+    expect((await owner.login({ username: 'zhangwei', password: right() })).env.code).toBe(0);
     const attacker = t.client('127.0.0.2');
-    const owner = t.client('127.0.0.3');
     const guesses = [];
     for (let i = 0; i < 50; i++) {
       guesses.push(await attacker.login({ username: 'zhangwei', password: `guess-${i}` }));
+      // the owner waits as a person does between two tries; the guesser keeps going
+      t.clock.advance(200);
       if (i % 10 === 9) {
-        const own = await owner.login({ username: 'zhangwei', password: t.portal.demoPassword });
+        const own = await owner.login({ username: 'zhangwei', password: right() });
         expect(own.env.code).toBe(0);
         expect(own.res.headers.get('x-auth-token')).toBeTruthy();
       }
     }
-    // three guesses were checked; the rest was answered with a wait, unchecked
-    expect(codes(guesses)).toEqual([1, 1, 1, ...Array(47).fill(429)]);
+    // the guesser's tries are checked three times plus once per elapsed wait, and answered with a wait otherwise
+    expect(codes(guesses).filter((c) => c === 1).length).toBeLessThanOrEqual(6);
+    expect(codes(guesses).filter((c) => c === 429).length).toBeGreaterThanOrEqual(44);
   });
 
-  it('keeps a guesser slowed however many made-up names it tries, and remembers a bounded number of them', async () => {
-    const attacker = t.client('127.0.0.2');
-    for (let i = 0; i < 3; i++) await attacker.login({ username: 'zhangwei', password: `guess-${i}` });
-    const probes = [];
-    for (let i = 0; i < 300; i++) probes.push((await attacker.login({ username: `made-up-${i}`, password: 'x' })).env.code);
-    // a client's failures over all names are spaced out too, after 30 (three times the per-account number, at least 30)
-    expect(probes.filter((c) => c === 1)).toHaveLength(27);
-    expect((await attacker.login({ username: 'zhangwei', password: t.portal.demoPassword })).env.code).toBe(429);
-    const table = await controlClient(t.portal.apiUrl).limits.size();
-    expect(table.entries).toBeLessThanOrEqual(100);
-    expect(table.clients).toBe(1);
+  it('counts an account over all addresses: fifty addresses of eleven guesses each are checked three times', async () => {
+    const answers = [];
+    for (let a = 0; a < 50; a++) {
+      const guesser = t.client(`127.0.3.${a + 1}`);
+      for (let i = 0; i < 11; i++) answers.push(await guesser.login({ username: 'zhangwei', password: `guess-${a}-${i}` }));
+    }
+    expect(codes(answers).filter((c) => c === 1)).toHaveLength(3);
+  });
+
+  it('gives a known browser that types wrong passwords a wait of its own, and forgives it when it signs in', async () => {
+    const owner = t.client();
+    expect((await owner.login({ username: 'zhangwei', password: right() })).env.code).toBe(0);
+    for (let round = 0; round < 3; round++) {
+      expect((await owner.login({ username: 'zhangwei', password: 'wrong' })).env.code).toBe(1);
+      expect((await owner.login({ username: 'zhangwei', password: 'wrong' })).env.code).toBe(1);
+      expect((await owner.login({ username: 'zhangwei', password: right() })).env.code).toBe(0);
+    }
+    for (let i = 0; i < 3; i++) await owner.login({ username: 'zhangwei', password: 'wrong' });
+    // a stolen device key gives no more guesses than anybody has
+    expect((await owner.login({ username: 'zhangwei', password: right() })).env).toEqual(waitFor(1));
+    // its key names its account: it does not help with another one
+    for (let i = 0; i < 3; i++) await t.client().login({ username: 'lina', password: 'wrong' });
+    expect((await owner.login({ username: 'lina', password: right() })).env).toEqual(waitFor(1));
+  });
+
+  it('takes the device key as a header from a caller on another site, and refuses a forged one', async () => {
+    const owner = t.client();
+    const first = await owner.login({ username: 'zhangwei', password: right() });
+    const key = first.res.headers.get('x-device-key')!;
+    expect(key).toBeTruthy();
+    expect(first.res.headers.getSetCookie().join()).toMatch(/orvela_device=.*HttpOnly/);
+    for (let i = 0; i < 3; i++) await t.client().login({ username: 'zhangwei', password: `guess-${i}` });
+    const cookieless = t.client();
+    const withKey = (k: string) =>
+      cookieless.call('/auth/login', {
+        body: { username: 'zhangwei', password: right() },
+        headers: {
+          'x-sec-version': '1.0',
+          'x-sec-sign': t.sign(JSON.stringify({ username: 'zhangwei', password: right() })),
+          'x-device-key': k,
+        },
+      });
+    const forged = key.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
+    expect((await withKey(forged)).env.code).toBe(429);
+    expect((await withKey(key)).env.code).toBe(0);
   });
 
   it('lets no more than three of a burst of parallel guesses be checked', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => login(t, { username: 'zhangwei', password: `burst-${i}` })),
+      Array.from({ length: 12 }, (_, i) => t.client().login({ username: 'zhangwei', password: `burst-${i}` })),
     );
     expect(codes(answers).sort()).toEqual([...Array(3).fill(1), ...Array(9).fill(429)]);
   });
 
-  it('forgets the failures of an account that signs in', async () => {
-    for (let round = 0; round < 3; round++) {
-      expect((await login(t, { username: 'zhangwei', password: 'wrong' })).env.code).toBe(1);
-      expect((await login(t, { username: 'zhangwei', password: 'wrong' })).env.code).toBe(1);
-      expect((await login(t, { username: 'zhangwei', password: t.portal.demoPassword })).env.code).toBe(0);
+  it('keeps a bounded number of made-up names per address', async () => {
+    const attacker = t.client('127.0.0.2');
+    const probes = [];
+    for (let i = 0; i < 110; i++) probes.push((await attacker.login({ username: `made-up-${i}`, password: 'x' })).env.code);
+    expect(probes.every((c) => c === 1)).toBe(true);
+    const table = await controlClient(t.portal.apiUrl).limits.size();
+    expect(table.entries).toBeLessThanOrEqual(100);
+    expect(table.clients).toBe(1);
+  });
+});
+
+describe('an office behind one address', () => {
+  let t: TestPortal;
+  let staff: string[];
+  beforeAll(async () => {
+    t = await startTestPortal();
+    // every colleague gets the demo password and works inside the network
+    const db = new Database(join(t.portal.dataDir, 'portal.db'));
+    try {
+      const hash = db.prepare("SELECT password_hash FROM users WHERE domain_name = 'zhangwei'").pluck().get();
+      db.prepare('UPDATE users SET password_hash = ?, outer_net = 0').run(hash);
+      staff = db.prepare('SELECT domain_name FROM users ORDER BY id').pluck().all() as string[];
+    } finally {
+      db.close();
     }
   });
+  afterAll(() => t.close());
+
+  it("lets every colleague's right password in within ten seconds while a guesser on the same address runs", async () => {
+    expect(staff.length).toBeGreaterThanOrEqual(200);
+    const office = '127.0.0.5';
+    const owner = t.client(office);
+    expect((await owner.login({ username: 'zhangwei', password: t.portal.demoPassword })).env.code).toBe(0);
+    const guesser = t.client(office);
+    const guessed: unknown[] = [];
+    const signedIn: unknown[] = [];
+    for (const [i, name] of staff.slice(0, 200).entries()) {
+      // the guesser tries made-up names and the owner's account in turn, several times per colleague
+      for (let g = 0; g < 2; g++) {
+        const username = g === 0 ? 'zhangwei' : `made-up-${i}-${g}`;
+        guessed.push((await guesser.login({ username, password: `guess-${i}-${g}` })).env.code);
+      }
+      signedIn.push((await t.client(office).login({ username: name, password: t.portal.demoPassword })).env.code);
+      t.clock.advance(50);
+    }
+    expect(signedIn.filter((c) => c !== 0)).toEqual([]);
+    // the owner's account was checked ten times for the guesser, then only once per elapsed wait
+    expect(guessed.filter((c, i) => i % 2 === 0 && c === 1).length).toBeLessThanOrEqual(14);
+    expect((await owner.login({ username: 'zhangwei', password: t.portal.demoPassword })).env.code).toBe(0);
+  }, 60_000);
 });
 
 describe('the password throttle table', () => {
-  const throttle = (accountsPerClient: number, maxClients: number) =>
+  const throttle = () =>
     new SignInThrottle({
       free: 2,
-      freePerClient: 1000,
       windowMs: 60_000,
       baseDelayMs: 1000,
       maxDelayMs: 60_000,
-      accountsPerClient,
-      maxClients,
+      unknownPerClient: 3,
+      maxClients: 100,
+      maxDevices: 100,
     });
+  const made = (client: string, i: number) => ({ account: `made-up-${i}`, known: false, client });
 
-  it("drops a client's own oldest accounts first, never another client's", () => {
-    const th = throttle(3, 10);
-    for (let i = 0; i < 2; i++) th.take('victim-side', 'zhangwei', 0);
-    for (let i = 0; i < 2; i++) th.take('guesser', 'zhangwei', 0);
-    for (let i = 0; i < 500; i++) th.take('guesser', `made-up-${i}`, 1);
-    expect(th.size()).toEqual({ clients: 2, entries: 4 });
-    expect(th.take('victim-side', 'zhangwei', 2)).toBeGreaterThan(0);
+  it("drops an address's own oldest made-up names first, never another address's or a real account's", () => {
+    const th = throttle();
+    for (let i = 0; i < 2; i++) th.take({ account: 'zhangwei', known: true, client: 'guesser' }, 0);
+    const mistyped = { account: 'zhangwie', known: false, client: 'colleague' };
+    for (let i = 0; i < 2; i++) th.take(mistyped, 0);
+    for (let i = 0; i < 500; i++) th.take(made('guesser', i), 1);
+    expect(th.size()).toMatchObject({ clients: 2, entries: 4, accounts: 1 });
+    expect(th.take(mistyped, 2)).toBeGreaterThan(0);
+    expect(th.take({ account: 'zhangwei', known: true, client: 'elsewhere' }, 2)).toBeGreaterThan(0);
   });
 
-  it('remembers at most its number of clients, the quietest dropped first', () => {
-    const th = throttle(3, 100);
-    for (let i = 0; i < 5000; i++) th.take(`10.0.${i >> 8}.${i & 255}`, 'zhangwei', i);
+  it('remembers at most its number of addresses, and a flood from many keeps real accounts slowed', () => {
+    const th = throttle();
+    for (let i = 0; i < 2; i++) th.take({ account: 'zhangwei', known: true, client: 'guesser' }, 0);
+    for (let i = 0; i < 10_200; i++) th.take(made(`10.0.${i >> 8}.${i & 255}`, i), 1);
     expect(th.size().clients).toBe(100);
+    expect(th.take({ account: 'zhangwei', known: true, client: '10.9.9.9' }, 2)).toBeGreaterThan(0);
   });
 });
+
 describe('password checks', () => {
   let t: TestPortal;
   beforeAll(async () => {

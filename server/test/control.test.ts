@@ -246,7 +246,12 @@ describe('cross-origin and bad input', () => {
 
   it('exposes the headers the app reads', async () => {
     const res = await fetch(`${t.portal.apiUrl}/touch`, { headers: { origin: t.portal.appUrl } });
-    expect(res.headers.get('access-control-expose-headers')?.split(/,\s*/)).toEqual(['x-auth-token', 'x-image-code']);
+    expect(res.headers.get('access-control-expose-headers')?.split(/,\s*/)).toEqual([
+      'x-auth-token',
+      'x-image-code',
+      'x-sms-step',
+      'x-device-key',
+    ]);
   });
 
   it.each([

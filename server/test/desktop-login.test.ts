@@ -119,6 +119,16 @@ describe('what others learn of a desktop sign-in', () => {
     expect((await scan(uuid)).env.code).toBe(0);
   });
 
+  it("keeps a colleague's pending code through a flood of pages from a hundred and five other addresses", async () => {
+    const { uuid } = await newCode(t.client('127.0.4.1'));
+    for (let a = 0; a < 105; a++) {
+      const flood = t.client(`127.0.5.${a + 1}`);
+      await Promise.all(Array.from({ length: MAX_PENDING_PER_CLIENT }, () => flood.raw('/desktop-login').then((r) => r.text())));
+    }
+    expect((await scan(uuid)).env.code).toBe(0);
+    expect((await confirm(uuid)).env.code).toBe(0);
+  }, 30_000);
+
   it('lets a code expire after five minutes', async () => {
     const { uuid } = await newCode();
     t.clock.advance(5 * 60_000);

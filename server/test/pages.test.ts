@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -51,6 +51,20 @@ describe('company article pages', () => {
     // the session's own header opens it too
     expect((await open(`${t.portal.apiUrl}/sso/article/${articleId}`, { 'x-auth-token': `Bearer ${token}` })).status).toBe(200);
   });
+
+  it("open only the article a ticket was given for, and keep a member's tickets through another member's flood", async () => {
+    const address = await jump();
+    const ticket = new URL(address).searchParams.get('ticket')!;
+    const elsewhere = `${t.portal.apiUrl}/sso/article/${articleId + 1}?ticket=${ticket}`;
+    expect((await open(elsewhere)).status).toBe(401);
+    const flooder = await t.signIn('lina');
+    for (let i = 0; i < 10_000; i += 100) await Promise.all(Array.from({ length: 100 }, () => jump(flooder)));
+    expect((await open(address)).status).toBe(200);
+    // the flooder holds a bounded number of its own
+    const first = await jump(flooder);
+    for (let i = 0; i < 60; i++) await jump(flooder);
+    expect((await open(first)).status).toBe(401);
+  }, 30_000);
 
   it('follow the session through a renewal, and stop after half an hour though the session lives on', async () => {
     let session = await t.signIn('zhangwei');
@@ -118,6 +132,23 @@ describe('the policy of every HTML page the portal serves', () => {
       expect(tag).toMatch(/^<script src="[^":]+"><\/script>|^<script src="[^":]+">$/);
     expect(html).not.toMatch(/\son[a-z]+=/i);
   });
+
+  it.each(['/', '/index.html', '/首页/pageDetail/2', '/no/such/route'])(
+    'the built app at %s: framed by none but itself',
+    async (path) => {
+      const appDir = mkdtempSync(join(tmpdir(), 'orvela-app-'));
+      writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+      const built = await startTestPortal({ appDir });
+      try {
+        const res = await open(built.portal.appUrl + encodeURI(path));
+        expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+        expect(directives(res.headers.get('content-security-policy')).get('frame-ancestors')).toEqual(["'self'"]);
+      } finally {
+        await built.close();
+        rmSync(appDir, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('lets a stored article keep its markup but not run it', async () => {
     const db = new Database(join(t.portal.dataDir, 'portal.db'));

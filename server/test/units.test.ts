@@ -1,4 +1,5 @@
 import { inflateSync } from 'node:zlib';
+import { pictureCodeSvg } from '../core/picture-code.js';
 import { describe, expect, it } from 'vitest';
 import { identiconPng, scenePng, sniffImage } from '../core/images.js';
 import { formatDateTime, setTimeZone, timeZone } from '../core/time.js';
@@ -84,5 +85,24 @@ describe('drawn pictures', () => {
     // Under the top right circle it is lighter than outside it at the same place of the gradient.
     const sum = (pixel: number[]) => pixel.reduce((a, b) => a + b, 0);
     expect(sum(picture.pixel(295, 60))).toBeGreaterThan(sum(picture.pixel(180, 137)) + 20);
+  });
+});
+
+describe('picture codes', () => {
+  it('draw a code differently each time, mixed into one path with decoys, with no element or transform per character', () => {
+    const pictures = Array.from({ length: 5 }, () => pictureCodeSvg('HXT7'));
+    expect(new Set(pictures).size).toBe(5);
+    for (const svg of pictures) {
+      expect(svg).not.toMatch(/<text|transform=/);
+      const strokes = [...svg.matchAll(/<path d="([^"]*)" fill="none" stroke="#2b4c7e"/g)].map((m) => m[1]!);
+      expect(strokes).toHaveLength(1);
+      // H, X, T and 7 have seven strokes, each in two pieces; the rest are decoys
+      const pieces = strokes[0]!.split('M').filter(Boolean);
+      expect(pieces.length).toBeGreaterThan(14);
+      // the pieces are not in the order of the characters: their left ends go back and forth
+      const lefts = pieces.map((p) => Number(p.split(' ')[0]));
+      const turns = lefts.slice(1).filter((x, i) => x < lefts[i]!).length;
+      expect(turns).toBeGreaterThan(3);
+    }
   });
 });

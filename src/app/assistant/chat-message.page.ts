@@ -5,7 +5,7 @@ import { HomeService } from '../backend/home.service';
 import { RobotMessage, StaffRecord } from '../backend/portal-data';
 import { DEFAULT_HEAD, avatarThumbnail } from '../common/avatar';
 import { Answers } from '../common/answers';
-import { Overlays, sendFailureText } from '../common/feedback';
+import { Overlays, SEND_AGAIN, isTimeout, sendFailureText } from '../common/feedback';
 import { Utils } from '../common/utils';
 import { AnalyticsService } from '../device/analytics.service';
 import { TrackedBrowser } from '../opening/tracked-browser.service';
@@ -43,6 +43,8 @@ export class ChatMessagePage implements OnInit {
   protected readonly draft = signal('');
   /** Questions on their way, by choice and text. */
   private readonly asking = new Set<string>();
+  /** Questions whose last asking got no answer in time. */
+  private readonly unsure = new Set<string>();
   /** The member's id: messages with this sender stand on the right. */
   protected readonly memberId = signal('');
 
@@ -67,15 +69,15 @@ export class ChatMessagePage implements OnInit {
   }
 
   protected sendTyped(): void {
-    this.ask(this.draft(), '', true);
+    void this.ask(this.draft(), '', true);
   }
 
   protected askFromAnswer(question: AskedFromAnswer): void {
-    this.ask(question.text, question.inputValue);
+    void this.ask(question.text, question.inputValue);
   }
 
   protected askHot(word: string): void {
-    this.ask(word, '');
+    void this.ask(word, '');
   }
 
   /** A picture's link, or a link inside an answer. */
@@ -122,13 +124,21 @@ export class ChatMessagePage implements OnInit {
    * Sends a question; the member's question and the answer show only once the portal has answered.
    * A typed question that fails comes back into the empty input, so nothing typed is lost.
    */
-  private ask(text: string, inputValue: string, typed = false): void {
-    this.draft.set('');
-    if (text === '') return;
+  private async ask(text: string, inputValue: string, typed = false): Promise<void> {
+    if (text === '') {
+      this.draft.set('');
+      return;
+    }
     // A second tap on the same question while it is on its way would ask it twice.
     const key = `${inputValue}\n${text}`;
     if (this.asking.has(key)) return;
     this.asking.add(key);
+    // Nothing the portal answers tells whether a question that got no answer was asked: the member decides.
+    if (this.unsure.has(key) && !(await this.overlays.confirm(SEND_AGAIN, '再次发送'))) {
+      this.asking.delete(key);
+      return;
+    }
+    this.draft.set('');
     const restore = () => {
       if (typed && this.draft() === '') this.draft.set(text);
     };
@@ -136,11 +146,13 @@ export class ChatMessagePage implements OnInit {
       refused: restore,
       // The member hears of it; after a timeout the question may have been asked all the same.
       failed: (error) => {
+        if (isTimeout(error)) this.unsure.add(key);
         restore();
         this.overlays.alert(sendFailureText(error));
       },
       settled: () => this.asking.delete(key),
       success: (reply) => {
+        this.unsure.delete(key);
         if (reply) this.sessionId = reply.sessionId;
         this.append([memberEntry(this.member, text, now())]);
         if (reply) setTimeout(() => this.answer(reply), ANSWER_DELAY_MS);

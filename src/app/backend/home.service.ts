@@ -1,6 +1,6 @@
 import { HttpClient, HttpContext, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, throwError } from 'rxjs';
+import { Observable, map, tap, throwError } from 'rxjs';
 
 import { Reader, asText } from './decode';
 import { Answer, Envelope } from './envelope';
@@ -50,6 +50,7 @@ import {
 import { Page } from './decode';
 import { PORTAL_REQUEST } from './jwt.interceptor';
 import { APP_SETTINGS, portalAddress } from './settings';
+import { StorageKeys } from '../common/storage-keys';
 
 /** A value inserted into a path: one whole segment, whatever it holds. */
 export type PathArg = string | number;
@@ -182,15 +183,37 @@ export class HomeService {
     return this.get(readSignOut, path`/auth/logout`);
   }
 
+  /**
+   * The step the password opened, by its key: an app on another site than the portal sends no
+   * cookies, so the key comes in a header and goes back in one. Kept in memory only.
+   */
+  private smsStep: string | null = null;
+
+  /** The headers that tie a sign-in request to this phone's earlier steps and sign-ins. */
+  private signInHeaders(signature: Signature): Record<string, string> {
+    const headers = signatureHeaders(signature);
+    const device = localStorage.getItem(StorageKeys.deviceKey);
+    if (device) headers[DEVICE_HEADER] = device;
+    if (this.smsStep) headers[SMS_STEP_HEADER] = this.smsStep;
+    return headers;
+  }
+
+  private keepSignInKeys(response: HttpResponse<unknown>): void {
+    const step = response.headers.get(SMS_STEP_HEADER);
+    if (step) this.smsStep = step;
+    const device = response.headers.get(DEVICE_HEADER);
+    if (device) localStorage.setItem(StorageKeys.deviceKey, device);
+  }
+
   /** The whole response: status, headers (the token comes in "x-auth-token") and envelope. */
   login<T = unknown>(body: LoginBody, signature: Signature): Observable<HttpResponse<Envelope<T>>> {
     return this.send(path`/auth/login`, (url) =>
       this.http.post<Envelope<T>>(url, body, {
         context: portalContext(),
-        headers: signatureHeaders(signature),
+        headers: this.signInHeaders(signature),
         observe: 'response',
       }),
-    );
+    ).pipe(tap((response) => this.keepSignInKeys(response)));
   }
 
   /** Checks that the stored token is still valid. */
@@ -200,7 +223,7 @@ export class HomeService {
 
   getNewmsgCode(body: { readonly username: string }, signature: Signature): Observable<Answer<null>> {
     return this.send(path`/auth/login/msgCode`, (url) =>
-      this.http.post<Envelope>(url, body, { context: portalContext(), headers: signatureHeaders(signature) }),
+      this.http.post<Envelope>(url, body, { context: portalContext(), headers: this.signInHeaders(signature) }),
     ).pipe(map(answerOf(ignoreData)));
   }
 
@@ -377,6 +400,10 @@ function queryText(query: QueryMap | undefined): string {
 function portalContext(): HttpContext {
   return new HttpContext().set(PORTAL_REQUEST, true);
 }
+
+/** The portal's keys of a pending SMS step and of a phone that signed in before. */
+const SMS_STEP_HEADER = 'x-sms-step';
+const DEVICE_HEADER = 'x-device-key';
 
 function signatureHeaders(signature: Signature): Record<string, string> {
   return { 'x-sec-version': signature.version, 'x-sec-sign': signature.sign };

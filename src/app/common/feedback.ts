@@ -15,6 +15,9 @@ export const NETWORK_FAILURE = '网络连接失败';
 /** A send whose answer never came: the portal may have stored it all the same. */
 export const OUTCOME_UNKNOWN = '网络不稳定，请稍后查看是否已发送';
 
+/** Asked before a text whose last send got no answer goes again: nothing can tell whether it arrived. */
+export const SEND_AGAIN = '上次发送的结果未知，是否再次发送？';
+
 /** Whether a request failed because no answer came in time (the interceptor's deadline). */
 export function isTimeout(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status === 0 && error.statusText === 'Timeout';
@@ -78,6 +81,21 @@ export class Overlays {
         console.warn('Showing the alert without Ionic:', error);
         showPlainAlert(this.document, '提示', text);
       });
+  }
+
+  /** Asks "提示" with the text, "取消" and the given choice; true only when the member took that choice. */
+  async confirm(text: string, choice: string): Promise<boolean> {
+    await this.leaving;
+    const alert = await this.alertCtrl.create({
+      header: '提示',
+      message: text,
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: choice, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
   }
 
   /** Shows the indicator; an earlier one still up goes first, and a hide during creation wins. */

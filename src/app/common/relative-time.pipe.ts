@@ -39,6 +39,12 @@ function parse(text: string): Date {
 }
 
 /** The distance from `now` to `then` in words: "3 小时前" in the past, "3 小时内" ahead. */
+/** The instant of a portal's date-time text in the phone's zone; invalid when it is none. */
+export function portalTime(text: string): Date {
+  // Slashes keep date-only texts in local time, as they would be UTC with dashes elsewhere.
+  return parse(text.replace(/-/g, '/'));
+}
+
 export function relativeWording(then: Date, now: Date): string {
   const distance = then.getTime() - now.getTime();
   let words = STEPS[STEPS.length - 1].many;
@@ -69,8 +75,7 @@ export function relativeWording(then: Date, now: Date): string {
 export class RelativeTime implements PipeTransform {
   transform(value: string | null | undefined, ..._ignored: unknown[]): string {
     if (typeof value !== 'string' || value.trim() === '') return '';
-    // Slashes keep date-only texts in local time, as they would be UTC with dashes elsewhere.
-    const time = parse(value.replace(/-/g, '/'));
+    const time = portalTime(value);
     return Number.isNaN(time.getTime()) ? '' : relativeWording(time, new Date());
   }
 }

@@ -16,6 +16,8 @@ export const StorageKeys = {
   shareData: 'shareData',
   /** Account name of the member who signed in last, so a different one starts without the last one's data. */
   member: 'member',
+  /** The portal's key of this phone as one that signed in before (an app on another site carries no cookie). */
+  deviceKey: 'deviceKey',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -12,6 +12,9 @@ describe('withoutCredentials', () => {
     ['https://p.example/app#token=abc&state=x', 'https://p.example/app#state=x'],
     ['https://p.example/app#access=1&session=2', 'https://p.example/app#access=1'],
     ['https://p.example/app#session=2', 'https://p.example/app'],
+    ['https://p.example/sso/app/1#token=SECRET42&next=/home', 'https://p.example/sso/app/1#next=/home'],
+    ['https://p.example/sso/app/1#next=/home&ticket=ST-9&tab=a/b', 'https://p.example/sso/app/1#next=/home&tab=a/b'],
+    ['https://p.example/app#token=abc&next=/home?tab=1&code=2', 'https://p.example/app#next=/home?tab=1'],
     ['/sso/app/2?ticket=ST-1&from=app', '/sso/app/2?from=app'],
     ['https://p.example/a?%E0%A4%A=1&code=2', 'https://p.example/a?%E0%A4%A=1'],
   ])('%s', (address, expected) => {

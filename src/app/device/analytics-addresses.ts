@@ -32,15 +32,20 @@ function scrubPart(part: string): string {
 /**
  * An address as analytics may keep it: every query parameter that carries a credential removed,
  * from the query and from the fragment (a hash route's `#/page?…`, or a fragment that is itself
- * a parameter list such as `#token=…`). Anything else, the address's own form included, is kept.
+ * a parameter list such as `#token=…&next=/home`). Anything else, the address's own form included, is kept.
  */
 export function withoutCredentials(address: string): string {
   const hash = address.indexOf('#');
   const main = hash < 0 ? address : address.slice(0, hash);
   if (hash < 0) return scrubPart(main);
   const fragment = address.slice(hash + 1);
-  const isParameterList = !fragment.includes('?') && !fragment.includes('/') && fragment.includes('=');
-  const cleanFragment = isParameterList ? scrubQuery(fragment) : scrubPart(fragment);
+  // What comes before a `?` is read as parameters too when it holds any, whatever else it holds
+  // (a `/` in a value such as `next=/home` included).
+  const mark = fragment.indexOf('?');
+  const head = mark < 0 ? fragment : fragment.slice(0, mark);
+  const tail = mark < 0 ? '' : scrubQuery(fragment.slice(mark + 1));
+  const cleanHead = head.includes('=') ? scrubQuery(head) : head;
+  const cleanFragment = tail === '' ? cleanHead : `${cleanHead}?${tail}`;
   // A fragment that held credentials only goes with them.
   if (cleanFragment === '' && fragment !== '') return scrubPart(main);
   return `${scrubPart(main)}#${cleanFragment}`;

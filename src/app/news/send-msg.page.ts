@@ -6,14 +6,22 @@ import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
 import { Overlays, isTimeout, sendFailureText } from '../common/feedback';
 import { Utils } from '../common/utils';
+import { portalTime } from '../common/relative-time.pipe';
 import { AnalyticsService } from '../device/analytics.service';
 import { Navigation } from '../shell/navigation.service';
 import { Glyph } from './glyph';
 import { PostedComment } from './posted-comment';
 import { ScreenHeader } from '../common/screen-header';
 
-/** The article shows this many comments first; the newest are among them. */
-const FIRST_PAGE = 5;
+/** Comments read per page when looking for one whose send got no answer. */
+const LOOK_PAGE = 20;
+/** Pages read at most: far more comments than colleagues write during one timeout. */
+const LOOK_PAGES = 5;
+/**
+ * The portal writes whole seconds, and its clock and the phone's may differ a little: a comment
+ * this much older than the send started still counts as the send's.
+ */
+const CLOCK_SLACK_MS = 2000;
 
 /** Writes a comment on an article; the article reloads when this page is closed. */
 @Component({
@@ -126,8 +134,8 @@ export class SendMsg {
   protected readonly sending = signal(false);
   /** Characters as a member counts them; the editor sets no limit, the portal says if a text is too long. */
   protected readonly length = computed(() => [...this.content()].length);
-  /** A text whose send timed out: the portal may have stored it, so it is looked for before sending again. */
-  private unsure: string | null = null;
+  /** A text whose send timed out, and when that send started: the portal may have stored it. */
+  private unsure: { text: string; since: number } | null = null;
   /** The member went back while a send was on its way: its answer must not close another screen. */
   private left = false;
 
@@ -165,7 +173,7 @@ export class SendMsg {
       return;
     }
     this.sending.set(true);
-    if (this.unsure === text) this.lookThenSend(text);
+    if (this.unsure?.text === text) this.lookThenSend(text, this.unsure.since);
     else this.send(text);
   }
 
@@ -174,36 +182,45 @@ export class SendMsg {
    * arrived all the same, so it is looked for before it goes again.
    */
   private send(text: string): void {
+    // a resend of an unknown outcome keeps the first send's start: either may be the one stored
+    const since = this.unsure?.text === text ? this.unsure.since : Date.now();
     this.answers.ask(this.home.addComment(this.detailid, text), {
       success: () => {
         this.unsure = null;
         this.sent();
       },
       failed: (error) => {
-        if (isTimeout(error)) this.unsure = text;
+        if (isTimeout(error)) this.unsure = { text, since };
         this.overlays.alert(sendFailureText(error));
       },
       settled: () => this.sending.set(false),
     });
   }
 
-  /** After a timeout: the newest comments tell whether the first send arrived; only if not is it sent again. */
-  private lookThenSend(text: string): void {
-    let sendingOn = false;
-    this.answers.ask(this.home.getCommentList(this.detailid, { pageNo: 1, count: FIRST_PAGE }), {
+  /**
+   * After a timeout: the comments since the first send started tell whether it arrived. They come
+   * newest first; an own comment with this text written since then is the lost one, while an older
+   * one with the same text is not, and colleagues' comments in between only mean reading further.
+   */
+  private lookThenSend(text: string, since: number, pageNo = 1): void {
+    let goingOn = false;
+    this.answers.ask(this.home.getCommentList(this.detailid, { pageNo, count: LOOK_PAGE }), {
       success: (page) => {
-        if (!page.list.some((row) => row.userAdd && row.content === text)) {
-          sendingOn = true;
-          this.send(text);
+        const recent = page.list.filter((row) => !(portalTime(row.created).getTime() < since - CLOCK_SLACK_MS));
+        if (recent.some((row) => row.userAdd && row.content === text)) {
+          this.unsure = null;
+          this.overlays.alert('这条留言已经发送成功');
+          this.sent();
           return;
         }
-        this.unsure = null;
-        this.overlays.alert('这条留言已经发送成功');
-        this.sent();
+        goingOn = true;
+        const further = recent.length === page.list.length && page.hasNext && pageNo < LOOK_PAGES;
+        if (further) this.lookThenSend(text, since, pageNo + 1);
+        else this.send(text);
       },
       failed: (error) => this.overlays.alert(sendFailureText(error)),
       settled: () => {
-        if (!sendingOn) this.sending.set(false);
+        if (!goingOn) this.sending.set(false);
       },
     });
   }

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
-import { Overlays, sendFailureText } from '../common/feedback';
+import { Overlays, SEND_AGAIN, isTimeout, sendFailureText } from '../common/feedback';
 import { Toast } from '../device/ports/toast';
 import { Navigation } from '../shell/navigation.service';
 import { ScreenHeader } from '../common/screen-header';
@@ -39,7 +39,13 @@ export class FeedbackPage {
     area.focus();
   }
 
-  protected submit(): void {
+  /**
+   * A text whose send got no answer: it may have been stored, and nothing the portal answers tells,
+   * so the member is asked before it goes again.
+   */
+  private unsure: string | null = null;
+
+  protected async submit(): Promise<void> {
     const content = this.content();
     if (content === '') {
       this.overlays.alert('反馈意见不能为空');
@@ -47,11 +53,20 @@ export class FeedbackPage {
     }
     if (this.sending) return;
     this.sending = true;
-    // Unless the portal took it, the text stays for another try; the member hears why it did not go
-    // (after a timeout it may have arrived all the same).
+    if (this.unsure === content && !(await this.overlays.confirm(SEND_AGAIN, '再次发送'))) {
+      this.sending = false;
+      return;
+    }
+    // Unless the portal took it, the text stays for another try; the member hears why it did not go.
     this.answers.ask(this.home.optionAdd(content), {
-      success: () => this.sent(),
-      failed: (error) => this.overlays.alert(sendFailureText(error)),
+      success: () => {
+        this.unsure = null;
+        this.sent();
+      },
+      failed: (error) => {
+        if (isTimeout(error)) this.unsure = content;
+        this.overlays.alert(sendFailureText(error));
+      },
       settled: () => (this.sending = false),
     });
   }
