@@ -35,9 +35,10 @@ import { IonTabs } from './tab-frame';
     ion-tab-bar.hidden {
       display: none;
     }
-    /* Each tab takes the height of its icon and label, so the bar grows with the text. */
+    /* Each tab takes the height of its icon and label, so the bar grows with the text; never below a tap target. */
     ion-tab-button {
       height: auto;
+      min-height: 52px;
     }
     .tab-icon {
       width: 24px;
