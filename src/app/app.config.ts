@@ -22,7 +22,7 @@ import { AREA_PROVIDERS, SCREENS, routes } from './app.routes';
 import { APP_SETTINGS, AppSettings } from './backend/settings';
 import { nextTask } from './common/next-task';
 import { jwtInterceptor } from './backend/jwt.interceptor';
-import { Announcer } from './common/announcer';
+import { Announcer } from './device/announcer';
 import { provideDevice } from './device/device.providers';
 import { provideIonic } from './shell/provide-ionic';
 import { provideSessionExpiry } from './shell/session.service';

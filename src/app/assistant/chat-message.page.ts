@@ -7,7 +7,7 @@ import { DEFAULT_HEAD, avatarThumbnail } from '../common/avatar';
 import { Answers } from '../common/answers';
 import { Overlays, sendFailureText } from '../common/feedback';
 import { Utils } from '../common/utils';
-import { AnalyticsService } from '../device/analytics.service';
+import { AnalyticsService } from '../common/analytics.service';
 import { TrackedBrowser } from '../opening/tracked-browser.service';
 import { Navigation } from '../shell/navigation.service';
 import { AskedFromAnswer, ChatBubble } from './chat-bubble';

@@ -11,7 +11,7 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, filter, mergeMap, of, throwError } from 'rxjs';
 
-import { StorageKeys } from '../common/storage-keys';
+import { StorageKeys } from './storage-keys';
 import { fieldOf } from './decode';
 import { Envelope, isEnvelope, isNotSignedIn } from './envelope';
 import { JWT } from './jwt';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { APP_SETTINGS, AppSettings } from '../backend/settings';
-import { FirstContent } from '../common/first-content';
+import { FirstContent } from './first-content';
 import { ANALYTICS_LIBRARY, AnalyticsLibrary, AnalyticsService, tokenDigest } from './analytics.service';
 
 type Sent = [string, Record<string, unknown>];

@@ -3,8 +3,8 @@ import type { Mixpanel as AnalyticsClient } from 'mixpanel-browser/dist/mixpanel
 
 import { APP_SETTINGS } from '../backend/settings';
 import { JWT } from '../backend/jwt';
-import { FirstContent } from '../common/first-content';
-import { withoutCredentialProps } from './analytics-addresses';
+import { FirstContent } from './first-content';
+import { withoutCredentialProps } from '../device/analytics-addresses';
 
 export type AnalyticsEventName =
   'OpenApp' | 'CloseApp' | 'OpenPageUrl' | 'ClosePageUrl' | 'Like' | 'Unlike' | 'Share' | 'ReceivePushMsg' | 'OpenPushMsg';

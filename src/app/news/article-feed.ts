@@ -5,7 +5,7 @@ import { HomeService } from '../backend/home.service';
 import { ArticleRow } from '../backend/portal-data';
 import { Overlays } from '../common/feedback';
 import { PAGING, PagedList, pagedList } from '../common/paged-list';
-import { AnalyticsProps, AnalyticsService } from '../device/analytics.service';
+import { AnalyticsProps, AnalyticsService } from '../common/analytics.service';
 
 /** One article list of the news hub, for the list page that creates it. */
 export interface ArticleFeed {

@@ -24,13 +24,13 @@ import { forgetOnMemberChange } from '../backend/member-change';
 import { AppEntry, Banner, RecommendItem } from '../backend/portal-data';
 import { RelativeTime } from '../common/relative-time.pipe';
 import { afterPaint, claimFirstContent } from '../common/first-content';
-import { AnalyticsService } from '../device/analytics.service';
-import { NativeService } from '../device/native.service';
+import { AnalyticsService } from '../common/analytics.service';
+import { NativeService } from '../shell/native.service';
 import { Navigation } from '../shell/navigation.service';
-import { AppLauncher } from '../opening/app-launcher.service';
+import { AppLauncher } from '../shell/app-launcher.service';
 import { BannerCarousel } from './banner-carousel';
 import { HomeStart, RECOMMEND_QUERY } from './home-start';
-import { ItemOpener } from '../opening/item-opener.service';
+import { ItemOpener } from '../shell/item-opener.service';
 import { loadSearchPage } from '../search/search-loader';
 import { Answers } from '../common/answers';
 

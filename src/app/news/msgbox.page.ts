@@ -8,8 +8,8 @@ import { Overlays } from '../common/feedback';
 import { PAGING, pagedList } from '../common/paged-list';
 import { PagedListFrame } from '../common/paged-list-frame';
 import { RelativeTime } from '../common/relative-time.pipe';
-import { AnalyticsService } from '../device/analytics.service';
-import { ItemOpener } from '../opening/item-opener.service';
+import { AnalyticsService } from '../common/analytics.service';
+import { ItemOpener } from '../shell/item-opener.service';
 import { Navigation } from '../shell/navigation.service';
 import { ScreenHeader } from '../common/screen-header';
 

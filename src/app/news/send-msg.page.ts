@@ -6,7 +6,7 @@ import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
 import { Overlays, isTimeout, sendFailureText } from '../common/feedback';
 import { Utils } from '../common/utils';
-import { AnalyticsService } from '../device/analytics.service';
+import { AnalyticsService } from '../common/analytics.service';
 import { Navigation } from '../shell/navigation.service';
 import { Glyph } from './glyph';
 import { ScreenHeader } from '../common/screen-header';

@@ -8,7 +8,7 @@ import { forgetOnMemberChange } from '../backend/member-change';
 import { StaffRecord, sexWord } from '../backend/portal-data';
 import { DEFAULT_HEAD, avatarThumbnail, fallBackToDefaultHead } from '../common/avatar';
 import { Answers } from '../common/answers';
-import { AnalyticsService } from '../device/analytics.service';
+import { AnalyticsService } from '../common/analytics.service';
 import { Navigation } from '../shell/navigation.service';
 
 /** The rows of the job block, in their order. */

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, inject, signal } 
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { Overlays } from '../common/feedback';
-import { isWebAddress } from '../common/web-address';
-import { AnalyticsService } from '../device/analytics.service';
+import { isWebAddress } from '../device/web-address';
+import { AnalyticsService } from '../common/analytics.service';
 import { CameraUnavailableError, QrScanner, ScanCancelledError } from '../device/ports/qr-scanner';
 import { SCAN_WEB_OPTION } from '../device/web-option';
-import { ItemOpener } from '../opening/item-opener.service';
+import { ItemOpener } from '../shell/item-opener.service';
 import { TrackedBrowser } from '../opening/tracked-browser.service';
 import { Navigation } from '../shell/navigation.service';
 import { readScannedCode } from './scan-code';

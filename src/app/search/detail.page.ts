@@ -5,7 +5,7 @@ import { HomeService } from '../backend/home.service';
 import { ArticleHit } from '../backend/portal-data';
 import { PAGING, pagedList } from '../common/paged-list';
 import { PagedListFrame } from '../common/paged-list-frame';
-import { ItemOpener } from '../opening/item-opener.service';
+import { ItemOpener } from '../shell/item-opener.service';
 import { checkFiled } from './check-filed';
 import { DocumentRow } from './hit-rows';
 import { routeParam } from './route-param';

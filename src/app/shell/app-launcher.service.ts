@@ -3,9 +3,9 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Id, asNumber } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
-import { Navigation } from '../shell/navigation.service';
-import { TABS } from '../shell/page-registry';
-import { TrackedBrowser } from './tracked-browser.service';
+import { Navigation } from './navigation.service';
+import { TABS } from './page-registry';
+import { TrackedBrowser } from '../opening/tracked-browser.service';
 
 /** Application type of the mutual-aid fund's home, which is a screen of the app. */
 export const FUND_APP_TYPE = 100;

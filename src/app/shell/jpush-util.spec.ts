@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { BrowserPushPlugin } from './browser/browser-push-plugin';
+import { BrowserPushPlugin } from '../device/browser/browser-push-plugin';
 import { JpushUtil } from './jpush-util';
-import { DeviceDetails, DeviceInfo } from './ports/device-info';
-import { PushPermission, PushPlugin } from './ports/push-plugin';
+import { DeviceDetails, DeviceInfo } from '../device/ports/device-info';
+import { PushPermission, PushPlugin } from '../device/ports/push-plugin';
 
 class FakePush extends PushPlugin {
   readonly calls: string[] = [];

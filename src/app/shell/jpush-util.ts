@@ -3,11 +3,11 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Id } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
-import { ItemOpener } from '../opening/item-opener.service';
-import { AnalyticsService } from './analytics.service';
+import { ItemOpener } from './item-opener.service';
+import { AnalyticsService } from '../common/analytics.service';
 import { NativeService } from './native.service';
-import { DeviceInfo } from './ports/device-info';
-import { PushNotification, PushPermission, PushPlugin } from './ports/push-plugin';
+import { DeviceInfo } from '../device/ports/device-info';
+import { PushNotification, PushPermission, PushPlugin } from '../device/ports/push-plugin';
 
 /** `typeField` of a notification that announces a company article. */
 const ARTICLE = 'ARTICLE';

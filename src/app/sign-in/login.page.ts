@@ -8,7 +8,7 @@ import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Envelope, isSuccess } from '../backend/envelope';
 import { HomeService, Signature } from '../backend/home.service';
 import { Utils } from '../common/utils';
-import { JpushUtil } from '../device/jpush-util';
+import { JpushUtil } from '../shell/jpush-util';
 import { Navigation } from '../shell/navigation.service';
 import { SignInBrand, SIGN_IN_BACKGROUND } from './sign-in-brand';
 import { SignInFlow, answerOf, hasText, inputValue, signingFailureText } from './sign-in-flow';

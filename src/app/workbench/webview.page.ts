@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { checkWebAddress } from '../common/web-address';
+import { checkWebAddress } from '../device/web-address';
 import { BrowserButton, BrowserEvent, BrowserOptions, InAppBrowser } from '../device/ports/in-app-browser';
 
 function button(image: string, align: 'left' | 'right', event: BrowserEvent): BrowserButton {

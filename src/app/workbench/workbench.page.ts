@@ -10,9 +10,9 @@ import { forgetOnMemberChange } from '../backend/member-change';
 import { AppEntry } from '../backend/portal-data';
 import { Answers } from '../common/answers';
 import { LoadingHold, Overlays } from '../common/feedback';
-import { AnalyticsService } from '../device/analytics.service';
-import { NativeService } from '../device/native.service';
-import { AppLauncher } from '../opening/app-launcher.service';
+import { AnalyticsService } from '../common/analytics.service';
+import { NativeService } from '../shell/native.service';
+import { AppLauncher } from '../shell/app-launcher.service';
 
 const PAGE_URL = '/workbench';
 
