@@ -31,7 +31,6 @@ import { AppLauncher } from '../shell/app-launcher.service';
 import { BannerCarousel } from './banner-carousel';
 import { HomeStart, RECOMMEND_QUERY } from './home-start';
 import { ItemOpener } from '../shell/item-opener.service';
-import { loadSearchPage } from '../search/search-loader';
 import { Answers } from '../common/answers';
 
 /** The pause of pull-to-refresh, and before the carousel starts after the screen is shown. */
@@ -220,7 +219,7 @@ export class HomePage {
     if (this.firstContent.hasShown()) this.contentShown.set(true);
     else setTimeout(() => this.contentShown.set(true), EXTRAS_LATEST_MS);
     // The search screen is ready before anyone taps the field, without delaying the first rows.
-    void this.firstContent.idleAfterDrawn().then(() => loadSearchPage());
+    void this.firstContent.idleAfterDrawn().then(() => this.navigation.prefetch('SearchPage'));
   }
 
   /** Once the recommendations (or their failure) are drawn, what waited for the first content may start. */

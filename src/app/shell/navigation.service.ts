@@ -155,6 +155,16 @@ export class Navigation {
     return search ? `${base}?${search}` : base;
   }
 
+  /**
+   * Fetches a page's code ahead of its first opening, so that the tap which opens it does not wait;
+   * the route's own load then finds the module already there.
+   */
+  prefetch(name: StackPageName): Promise<unknown> {
+    const segment = pageEntry(name).segment;
+    const load = this.router.config.find((route) => route.path === segment)?.loadComponent;
+    return load ? Promise.resolve(load()) : Promise.resolve(null);
+  }
+
   private go(tab: TabEntry | null, name: StackPageName, params: PageParams): Promise<boolean> {
     return this.navCtrl.navigateForward(this.pageUrl(tab, name, params));
   }
