@@ -1,4 +1,5 @@
-// Fails the build check when the first load grows past its budgets or pulls in what must load later.
+// Fails the build check when the first load grows past its budgets or pulls in what must load later,
+// or when the build carries the simulated phone: it checks the release build (npm run build:release).
 // Computed from the build output alone, so the figures cannot drift with the machine: the whole
 // static graph from index.html's scripts, plus the chunks the home loads before its first content.
 import { readFileSync, readdirSync } from 'node:fs';
@@ -6,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chunksExporting, firstLoadFiles } from './first-load.mjs';
+import { SIMULATED_PHONE_MARK, simulatedPhoneFiles } from './release-build.mjs';
 
 // At the figure of this build (160.2 KB) with a little room; the goal is 135 KB: Angular's core and
 // router and Ionic's runtime make most of the rest (see npm run bench:trace).
@@ -62,7 +64,15 @@ for (const { file, selector } of pageSelectors(join(root, 'src/app'))) {
   if (initialCode.includes(`"${selector}"`)) problems.push(`${file} (${selector}) is in the first load instead of a lazy chunk`);
 }
 
+const simulated = simulatedPhoneFiles(www);
+if (simulated.length > 0) {
+  problems.push(
+    `${SIMULATED_PHONE_MARK} is in the build (${simulated.join(', ')}); check the release build (npm run build:release)`,
+  );
+}
+
 console.log(`scripts before content: ${beforeContent.length} files (${initial.length} static), ${kb(raw)} raw, ${kb(gzip)} gzip`);
+if (simulated.length === 0) console.log(`no ${SIMULATED_PHONE_MARK}: the build leaves out the simulated phone`);
 if (problems.length > 0) {
   for (const problem of problems) console.error(`bundle check: ${problem}`);
   process.exit(1);
