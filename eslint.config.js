@@ -11,7 +11,7 @@ import globals from 'globals';
  */
 const LAYERS = ['backend', 'device', 'common', 'opening', 'shell'];
 const AREAS = ['assistant', 'news', 'personal', 'scan', 'search', 'sign-in', 'workbench'];
-const ROOT_FILES = ['app', 'app.config', 'app.routes', 'testing'];
+const ROOT_FILES = ['app.config', 'app.routes', 'testing'];
 /** Specs and their harnesses test a layer together with what drives it. */
 const TEST_FILES = ['src/app/**/*.spec.ts', 'src/app/**/testing.ts', 'src/app/**/*-testing.ts'];
 

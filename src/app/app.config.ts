@@ -68,7 +68,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       // Its own code comes then too, so the first load does not grow by it.
       provideAppInitializer(() => {
         const injector = inject(Injector);
-        const screens = TABS.flatMap((tab) => (tab.root === 'TabsPage' ? [] : [SCREENS[tab.root]]));
+        const screens = TABS.map((tab) => SCREENS[tab.root]);
         void inject(FirstContent)
           .idleAfterDrawn()
           .then(() => import('./shell/warm-up'))

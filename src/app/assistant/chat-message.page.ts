@@ -12,7 +12,7 @@ import { TrackedBrowser } from '../opening/tracked-browser.service';
 import { Navigation } from '../shell/navigation.service';
 import { AskedFromAnswer, ChatBubble } from './chat-bubble';
 import { ChatEntry, ROBOT_ID, Sender, memberEntry, robotEntry, welcomeEntry } from './chat-entry';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 /** The answer follows the member's question after this pause. */
 const ANSWER_DELAY_MS = 1000;

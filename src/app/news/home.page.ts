@@ -146,7 +146,7 @@ export class HomePage {
 
   /** "更多": the news tab, once the session has been confirmed. */
   protected pushNewsPage(): void {
-    this.answers.ask(this.home.validationToken(), { success: () => void this.navigation.selectTab(2) });
+    this.answers.ask(this.home.validationToken(), { success: () => void this.navigation.openTab('AboutPage') });
   }
 
   /** Only restarts the carousel; the content is reloaded each time the screen is entered. */

@@ -11,7 +11,7 @@ import { RelativeTime } from '../common/relative-time.pipe';
 import { AnalyticsService } from '../common/analytics.service';
 import { ItemOpener } from '../shell/item-opener.service';
 import { Navigation } from '../shell/navigation.service';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 const PAGE_SIZE = 10;
 const PAGE_PROPS = { pageUrl: '/msgbox' };
@@ -168,8 +168,8 @@ export class MsgboxPage {
 
   /** Back to the home screen, which asks for the unread count again as it is entered. */
   protected backToRoot(): void {
-    if (this.navigation.activeTab()?.index === 0) void this.navigation.popToRoot();
-    else void this.navigation.selectTab(0);
+    if (this.navigation.activeTab()?.root === 'HomePage') void this.navigation.popToRoot();
+    else void this.navigation.openTab('HomePage');
   }
 
   /** Every entry turns read; the list is loaded again to show it. */

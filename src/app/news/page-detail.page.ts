@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { Id } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
@@ -16,12 +15,12 @@ import { StorageKeys } from '../backend/storage-keys';
 import { AnalyticsService } from '../common/analytics.service';
 import { AppShare } from '../common/app-share.service';
 import { DeviceInfo } from '../device/ports/device-info';
-import { Navigation } from '../shell/navigation.service';
+import { Navigation, injectScreenStack } from '../shell/navigation.service';
 import { pageEntry } from '../shell/page-registry';
 import { ArticleBody } from './article-body';
 import { BottomSheet } from './bottom-sheet';
 import { Glyph } from './glyph';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 const COMMENTS_PER_PAGE = 5;
 const APP_TITLE = 'Orvela';
@@ -51,7 +50,7 @@ export class PageDetail {
   /** A shared link starts the app here: the article, not the shell, reports the first content. */
   private readonly firstContent = claimFirstContent();
   private readonly windowTitle = inject(Title);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly stack = injectScreenStack();
   private readonly commUrl = inject(APP_SETTINGS).commUrl;
 
   protected readonly DetailId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -109,7 +108,7 @@ export class PageDetail {
 
   /** The header's back button. */
   protected backToRoot(): void {
-    if (!this.outlet?.canGoBack()) void this.navigation.openOver('TabsPage');
+    if (!this.stack.canGoBack()) void this.navigation.backTo('tabs');
     else if (this.openedFromScanner) void this.navigation.popToRoot();
     else void this.navigation.pop();
   }

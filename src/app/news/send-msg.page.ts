@@ -9,7 +9,7 @@ import { Utils } from '../common/utils';
 import { AnalyticsService } from '../common/analytics.service';
 import { Navigation } from '../shell/navigation.service';
 import { Glyph } from './glyph';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 /** What the portal accepts in one comment. */
 const COMMENT_LIMIT = 2000;

@@ -13,7 +13,7 @@ import { AvatarChange } from './avatar-change';
 import { SettingSwitch } from './setting-switch';
 import { SettingSwitches } from './setting-switches';
 import { SignOut } from './sign-out';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 /** Settings: the avatar, the fingerprint, push and OA switches, feedback, the version and signing out. */
 @Component({

@@ -7,7 +7,7 @@ import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
 import { refusalText } from '../common/feedback';
 import { Navigation } from '../shell/navigation.service';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 const NO_CODE = '二维码无效，请重新扫描';
 

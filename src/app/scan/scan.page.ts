@@ -10,7 +10,7 @@ import { ItemOpener } from '../shell/item-opener.service';
 import { TrackedBrowser } from '../opening/tracked-browser.service';
 import { Navigation } from '../shell/navigation.service';
 import { readScannedCode } from './scan-code';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 /** On the body while the scan screen is shown: the app's own surfaces let the camera picture through. */
 export const SCAN_THROUGH_CLASS = 'orvela-scan-through';

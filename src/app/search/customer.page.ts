@@ -10,7 +10,7 @@ import { Navigation } from '../shell/navigation.service';
 import { checkFiled } from './check-filed';
 import { ColleagueRow } from './hit-rows';
 import { routeParam } from './route-param';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 /** Every colleague that matches a search text, page by page. */
 @Component({

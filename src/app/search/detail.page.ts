@@ -9,7 +9,7 @@ import { ItemOpener } from '../shell/item-opener.service';
 import { checkFiled } from './check-filed';
 import { DocumentRow } from './hit-rows';
 import { routeParam } from './route-param';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 /** Every article that matches a search text, page by page. */
 @Component({

@@ -151,7 +151,8 @@ export class SearchPage {
     this.keyWord.set(suggestion);
   }
 
-  protected selectTab(tab: ResultTab): void {
+  /** One results tab of the four; the tabs of the app are not these. */
+  protected showResults(tab: ResultTab): void {
     this.Query.set(tab);
   }
 

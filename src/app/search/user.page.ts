@@ -9,7 +9,7 @@ import { Utils } from '../common/utils';
 import { StatusBarPort } from '../device/ports/status-bar-port';
 import { ColleagueAvatar } from './colleague-avatar';
 import { routeParam } from './route-param';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 /** A colleague's card: who they are and how to reach them. Nothing on it can be changed. */
 @Component({

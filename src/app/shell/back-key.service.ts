@@ -2,7 +2,6 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 import { AppLifecycle } from '../device/ports/app-lifecycle';
 import { Navigation } from './navigation.service';
-import { TABS } from './page-registry';
 
 /** Ionic's overlays that take the screen; a toast does not, so the key goes past it. */
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
@@ -61,7 +60,7 @@ export class BackKey {
       else if (!(await this.navigation.pop())) await this.navigation.popToRoot();
       return;
     }
-    if (this.navigation.activeTab()?.index !== TABS[0].index) await this.navigation.selectTab(TABS[0].index);
+    if (this.navigation.activeTab()?.root !== 'HomePage') await this.navigation.openTab('HomePage');
     else this.lifecycle.minimize();
   }
 

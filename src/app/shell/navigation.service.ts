@@ -1,10 +1,11 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { NavigationEnd, Router, RoutesRecognized } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, take } from 'rxjs';
 
 import { MemberChange } from '../backend/member-change';
-import { PageParams, StackPageName, TABS, TabEntry, fillSegment, pageEntry } from './page-registry';
+import { PageParams, StackPageName, TABS, TabEntry, TabName, fillSegment, pageEntry, tabNamed } from './page-registry';
 
 interface Location {
   /** The tab whose stack holds the page, or null for the root stack. */
@@ -29,6 +30,37 @@ function safeDecode(part: string): string {
   }
 }
 
+/** Where a screen with nothing below it on its stack goes back to: a tab's root, or the tab shell as it was. */
+export type BackFallback = { readonly tab: TabName } | 'tabs';
+
+/**
+ * The stack a screen stands on, for going back from it. Taken in the screen's constructor, as it
+ * is the screen's own stack (a tab's, or the root stack) and not whichever stack is on top.
+ */
+export interface ScreenStack {
+  /** Whether a screen stands below this one on its stack. */
+  canGoBack(): boolean;
+  /** Back one screen, or, with nothing below (opened by its address alone), to the fallback. */
+  back(fallback?: BackFallback): Promise<unknown>;
+  /** Whether the edge swipe may go back from this screen. */
+  allowSwipeBack(allowed: boolean): void;
+}
+
+export function injectScreenStack(): ScreenStack {
+  const outlet = inject(IonRouterOutlet, { optional: true });
+  const navigation = inject(Navigation);
+  return {
+    canGoBack: () => outlet?.canGoBack() ?? false,
+    back: (fallback) => {
+      if (outlet?.canGoBack()) return outlet.pop();
+      return fallback ? navigation.backTo(fallback) : Promise.resolve(false);
+    },
+    allowSwipeBack: (allowed) => {
+      if (outlet) outlet.swipeGesture = allowed;
+    },
+  };
+}
+
 /** What the tab shell offers for switching tabs. */
 export interface TabShell {
   select(index: number): Promise<unknown>;
@@ -44,6 +76,7 @@ export interface TabShell {
 export class Navigation {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
+  private readonly document = inject(DOCUMENT);
   private shell: TabShell | null = null;
   /** The last address shown inside the tab shell, where the root stack pops back to. */
   private lastTabUrl: string | null = null;
@@ -136,11 +169,30 @@ export class Navigation {
     return this.navCtrl.navigateBack(this.tabRootUrl(lastTab));
   }
 
-  selectTab(index: number): Promise<unknown> {
+  /** Shows a tab with its stack as it was last left. */
+  openTab(name: TabName): Promise<unknown> {
+    return this.selectTab(tabNamed(name).index);
+  }
+
+  private selectTab(index: number): Promise<unknown> {
     const tab = TABS[index];
     if (!tab) return Promise.resolve(false);
     if (this.shell) return this.shell.select(index);
     return this.navCtrl.navigateRoot(this.tabRootUrl(tab));
+  }
+
+  /** Goes back to a tab's root (that stack's first page) or to the tab shell, from a screen with no way back. */
+  backTo(fallback: BackFallback): Promise<boolean> {
+    if (fallback === 'tabs') return this.openOver('TabsPage');
+    return this.navCtrl.navigateBack(this.tabRootUrl(tabNamed(fallback.tab)));
+  }
+
+  /**
+   * Puts a tab's root in place of the whole history of this window, without the animation: what the
+   * window's back shows once it has left the app for another site.
+   */
+  resetTo(name: TabName): Promise<boolean> {
+    return this.navCtrl.navigateRoot(this.tabRootUrl(tabNamed(name)), { replaceUrl: true, animated: false });
   }
 
   tabRootUrl(tab: TabEntry): string {
@@ -163,6 +215,16 @@ export class Navigation {
     const segment = pageEntry(name).segment;
     const load = this.router.config.find((route) => route.path === segment)?.loadComponent;
     return load ? Promise.resolve(load()) : Promise.resolve(null);
+  }
+
+  /**
+   * The full address of a page inside a tab, for a link that opens the app in another window. The
+   * tab's title stays readable, as the address bar shows it.
+   */
+  linkAddress(tab: TabName, name: StackPageName, params: PageParams = {}): string {
+    const app = this.document.location.href.split('#')[0];
+    const url = this.pageUrl(null, name, params);
+    return `${app}#/${tabNamed(tab).title}${url}`;
   }
 
   private go(tab: TabEntry | null, name: StackPageName, params: PageParams): Promise<boolean> {

@@ -86,10 +86,13 @@ export interface PageArea {
   readonly providers?: EnvironmentProviders;
 }
 
+/** A tab goes by the name of its root page. */
+export type TabName = 'HomePage' | 'WorkbenchPage' | 'AboutPage' | 'MyPage';
+
 export interface TabEntry {
   readonly index: number;
   readonly title: string;
-  readonly root: PageName;
+  readonly root: TabName;
   /** Stem of the tab's icon pictures: <stem>_on and <stem>_off in assets/imgs/first-screen.svg. */
   readonly icon: string;
 }
@@ -100,6 +103,12 @@ export const TABS: readonly TabEntry[] = [
   { index: 2, title: '新闻', root: 'AboutPage', icon: 'icon_news' },
   { index: 3, title: '我的', root: 'MyPage', icon: 'icon_my' },
 ];
+
+export function tabNamed(name: TabName): TabEntry {
+  const tab = TABS.find((entry) => entry.root === name);
+  if (!tab) throw new Error(`Unknown tab ${name}`);
+  return tab;
+}
 
 /** A tab's picture, selected or not: one file holds every picture of the first screen; the fragment picks one. */
 export function tabIcon(tab: TabEntry, on: boolean): string {

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Output, ViewEncapsulation, inject, input } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ChangeDetectionStrategy, Component, EventEmitter, Output, ViewEncapsulation, input } from '@angular/core';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+
+import { injectScreenStack } from './navigation.service';
 
 export type HeaderTone = 'blue' | 'white';
 
@@ -109,7 +110,7 @@ export type HeaderTone = 'blue' | 'white';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScreenHeader {
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly stack = injectScreenStack();
 
   readonly heading = input('');
   readonly tone = input<HeaderTone>('blue');
@@ -127,6 +128,6 @@ export class ScreenHeader {
 
   protected goBack(): void {
     if (this.back.observed) this.back.emit();
-    else if (this.outlet?.canGoBack()) void this.outlet.pop();
+    else void this.stack.back();
   }
 }

@@ -1,7 +1,6 @@
 import { HttpResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 
@@ -9,7 +8,7 @@ import { Envelope, isSuccess } from '../backend/envelope';
 import { HomeService, Signature } from '../backend/home.service';
 import { Utils } from '../common/utils';
 import { JpushUtil } from '../shell/jpush-util';
-import { Navigation } from '../shell/navigation.service';
+import { Navigation, injectScreenStack } from '../shell/navigation.service';
 import { SignInBrand, SIGN_IN_BACKGROUND } from './sign-in-brand';
 import { SignInFlow, answerOf, hasText, inputValue, signingFailureText } from './sign-in-flow';
 import { SIGN_VERSION, passwordBody } from './signed-text';
@@ -27,7 +26,7 @@ export class LoginPage implements ViewDidEnter, ViewWillLeave {
   private readonly flow = inject(SignInFlow);
   private readonly jpush = inject(JpushUtil);
   private readonly navigation = inject(Navigation);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly stack = injectScreenStack();
 
   protected readonly background = SIGN_IN_BACKGROUND;
   protected readonly username = signal('');
@@ -54,7 +53,7 @@ export class LoginPage implements ViewDidEnter, ViewWillLeave {
 
   /** The screen has no way back, so the edge swipe must not pop it either. */
   private allowSwipeBack(allowed: boolean): void {
-    if (this.outlet) this.outlet.swipeGesture = allowed;
+    this.stack.allowSwipeBack(allowed);
   }
 
   protected onUsername(event: Event): void {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { asNumber } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
@@ -11,7 +10,6 @@ import { checkWebAddress } from '../device/web-address';
 import { FUND_APP_TYPE } from '../shell/app-launcher.service';
 import { REFUSED_ADDRESS } from '../opening/tracked-browser.service';
 import { Navigation } from '../shell/navigation.service';
-import { TABS } from '../shell/page-registry';
 
 /**
  * The launcher of the mobile-web platform, opened in a window of its own by an application link:
@@ -43,7 +41,6 @@ import { TABS } from '../shell/page-registry';
 export class blank {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
-  private readonly navCtrl = inject(NavController);
   private readonly answers = inject(Answers);
   private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
@@ -59,8 +56,7 @@ export class blank {
    * app, so the browser's back from the application shows the workbench instead of launching again.
    */
   private async leaveFor(address: string): Promise<void> {
-    const workbench = TABS.find((tab) => tab.root === 'WorkbenchPage') ?? TABS[0];
-    await this.navCtrl.navigateRoot(this.navigation.tabRootUrl(workbench), { replaceUrl: true, animated: false });
+    await this.navigation.resetTo('WorkbenchPage');
     this.document.location.assign(address);
   }
 

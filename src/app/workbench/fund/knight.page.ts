@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { Id } from '../../backend/decode';
 import { HomeService } from '../../backend/home.service';
@@ -11,9 +9,8 @@ import { PAGING, PAGING_DELAY_MS, PagedListControls, pagedList } from '../../com
 import { PagedListFrame } from '../../common/paged-list-frame';
 import { AnalyticsService } from '../../common/analytics.service';
 import { ItemOpener } from '../../shell/item-opener.service';
-import { Navigation } from '../../shell/navigation.service';
-import { TABS } from '../../shell/page-registry';
-import { ScreenHeader } from '../../common/screen-header';
+import { Navigation, injectScreenStack } from '../../shell/navigation.service';
+import { ScreenHeader } from '../../shell/screen-header';
 
 const PAGE_URL = '/knight';
 /** Fund notices are articles of this kind. */
@@ -35,8 +32,7 @@ export class Knight {
   private readonly navigation = inject(Navigation);
   private readonly opener = inject(ItemOpener);
   private readonly analytics = inject(AnalyticsService);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly stack = injectScreenStack();
   private readonly answers = inject(Answers);
 
   protected readonly tiles: readonly { label: string; icon: string; page: FundPage }[] = [
@@ -69,8 +65,7 @@ export class Knight {
 
   /** Back one screen; opened by its address alone (the launcher gave way to it), back to the workbench. */
   protected back(): void {
-    if (this.outlet?.canGoBack()) void this.outlet.pop();
-    else void this.navCtrl.navigateBack(this.navigation.tabRootUrl(TABS.find((tab) => tab.root === 'WorkbenchPage') ?? TABS[0]));
+    void this.stack.back({ tab: 'WorkbenchPage' });
   }
 
   ionViewWillEnter(): void {
