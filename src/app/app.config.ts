@@ -12,6 +12,7 @@ import {
   RouteReuseStrategy,
   Router,
   provideRouter,
+  withComponentInputBinding,
   withDisabledInitialNavigation,
   withHashLocation,
   withNavigationErrorHandler,
@@ -40,6 +41,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideRouter(
         routes,
         withHashLocation(),
+        withComponentInputBinding(),
         withDisabledInitialNavigation(),
         // A page whose code could not be fetched: the member hears of it, or the app starts again there.
         withNavigationErrorHandler((event) => {

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { ActivatedRoute } from '@angular/router';
 
 import { Id } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
@@ -15,7 +14,7 @@ import { StorageKeys } from '../backend/storage-keys';
 import { AnalyticsService } from '../common/analytics.service';
 import { AppShare } from '../common/app-share.service';
 import { DeviceInfo } from '../device/ports/device-info';
-import { Navigation, injectScreenStack } from '../shell/navigation.service';
+import { Navigation, injectScreenStack, routeText } from '../shell/navigation.service';
 import { pageEntry } from '../shell/page-registry';
 import { ArticleBody } from './article-body';
 import { BottomSheet } from './bottom-sheet';
@@ -53,7 +52,11 @@ export class PageDetail {
   private readonly stack = injectScreenStack();
   private readonly commUrl = inject(APP_SETTINGS).commUrl;
 
-  protected readonly DetailId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  protected DetailId = '';
+  /** The article, from the address's `id`. */
+  @Input({ transform: routeText }) set id(value: string) {
+    this.DetailId = value;
+  }
   /** Fresh for each screen, so avatar addresses differ from one visit to the next. */
   private readonly Time = Date.now();
   /** False inside WeChat's browser: only the article part shows. */

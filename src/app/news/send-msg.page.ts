@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { HomeService } from '../backend/home.service';
@@ -7,7 +6,7 @@ import { Answers } from '../common/answers';
 import { Overlays, isTimeout, sendFailureText } from '../common/feedback';
 import { Utils } from '../common/utils';
 import { AnalyticsService } from '../common/analytics.service';
-import { Navigation } from '../shell/navigation.service';
+import { Navigation, routeText } from '../shell/navigation.service';
 import { Glyph } from './glyph';
 import { ScreenHeader } from '../shell/screen-header';
 
@@ -123,7 +122,7 @@ export class SendMsg {
   private readonly answers = inject(Answers);
   private readonly overlays = inject(Overlays);
 
-  private readonly detailid = inject(ActivatedRoute).snapshot.paramMap.get('detailid') ?? '';
+  @Input({ transform: routeText }) detailid = '';
   protected readonly content = signal('');
   /** A comment is on its way; a second press would post it twice. */
   protected readonly sending = signal(false);

@@ -30,6 +30,15 @@ function safeDecode(part: string): string {
   }
 }
 
+/**
+ * A route parameter bound to a screen's input (path and query alike): its text, or '' where the
+ * address does not carry it; a repeated query parameter gives its first value.
+ */
+export function routeText(value: unknown): string {
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : '';
+}
+
 /** Where a screen with nothing below it on its stack goes back to: a tab's root, or the tab shell as it was. */
 export type BackFallback = { readonly tab: TabName } | 'tabs';
 

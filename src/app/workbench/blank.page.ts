@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, DOCUMENT, Input, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { asNumber } from '../backend/decode';
@@ -9,7 +8,7 @@ import { Overlays } from '../common/feedback';
 import { checkWebAddress } from '../device/web-address';
 import { FUND_APP_TYPE } from '../shell/app-launcher.service';
 import { REFUSED_ADDRESS } from '../opening/tracked-browser.service';
-import { Navigation } from '../shell/navigation.service';
+import { Navigation, routeText } from '../shell/navigation.service';
 
 /**
  * The launcher of the mobile-web platform, opened in a window of its own by an application link:
@@ -44,7 +43,8 @@ export class blank {
   private readonly answers = inject(Answers);
   private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
+  @Input({ transform: routeText }) id = '';
+  @Input({ transform: routeText }) type = '';
   private started = false;
 
   ionViewDidEnter(): void {
@@ -64,8 +64,8 @@ export class blank {
   private launch(): void {
     if (this.started) return;
     this.started = true;
-    const id = this.params.get('id') ?? '';
-    if (asNumber(this.params.get('type'), Number.NaN) === FUND_APP_TYPE) {
+    const id = this.id;
+    if (asNumber(this.type, Number.NaN) === FUND_APP_TYPE) {
       // In place of the launcher, so that going back from the fund does not land on it.
       void this.navigation.replace('Knight');
       return;
