@@ -24,7 +24,7 @@ import { forgetOnMemberChange } from '../backend/member-change';
 import { AppEntry, Banner, RecommendItem } from '../backend/portal-data';
 import { RelativeTime } from '../common/relative-time.pipe';
 import { afterPaint, claimFirstContent } from '../common/first-content';
-import { AnalyticsService } from '../common/analytics.service';
+import { reportScreen } from '../common/analytics.service';
 import { NativeService } from '../shell/native.service';
 import { Navigation } from '../shell/navigation.service';
 import { AppLauncher } from '../shell/app-launcher.service';
@@ -52,7 +52,7 @@ const EXTRAS_LATEST_MS = 8000;
 export class HomePage {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
-  private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen({ pageUrl: '/home' });
   private readonly native = inject(NativeService);
   private readonly launcher = inject(AppLauncher);
   private readonly opener = inject(ItemOpener);
@@ -169,7 +169,6 @@ export class HomePage {
   /** Each time the screen is about to be shown. */
   private enter(): void {
     this.entered = true;
-    this.analytics.track('OpenPageUrl', { pageUrl: '/home' });
     this.load();
   }
 
@@ -178,7 +177,6 @@ export class HomePage {
     this.shown = false;
     this.advancing.set(false);
     this.carousel()?.stop();
-    this.analytics.track('ClosePageUrl', { pageUrl: '/home' });
   }
 
   /** Banners first; the other three areas are asked for together once they have arrived. */

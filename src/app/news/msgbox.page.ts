@@ -8,7 +8,7 @@ import { Overlays } from '../common/feedback';
 import { PAGING, pagedList } from '../common/paged-list';
 import { PagedListFrame } from '../common/paged-list-frame';
 import { RelativeTime } from '../common/relative-time.pipe';
-import { AnalyticsService } from '../common/analytics.service';
+import { reportScreen } from '../common/analytics.service';
 import { ItemOpener } from '../shell/item-opener.service';
 import { Navigation } from '../shell/navigation.service';
 import { ScreenHeader } from '../shell/screen-header';
@@ -142,7 +142,7 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
 export class MsgboxPage {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
-  private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen(PAGE_PROPS);
   private readonly opener = inject(ItemOpener);
   private readonly answers = inject(Answers);
   private readonly overlays = inject(Overlays);
@@ -160,10 +160,6 @@ export class MsgboxPage {
   ionViewDidEnter(): void {
     // Hidden once the screen shows, whether or not the list has arrived.
     void this.overlays.hideLoading();
-  }
-
-  ionViewDidLeave(): void {
-    this.analytics.track('ClosePageUrl', PAGE_PROPS);
   }
 
   /** Back to the home screen, which asks for the unread count again as it is entered. */
@@ -192,7 +188,6 @@ export class MsgboxPage {
 
   private enter(): void {
     this.overlays.showLoading();
-    this.analytics.track('OpenPageUrl', PAGE_PROPS);
     this.messages.firstLoad();
   }
 }

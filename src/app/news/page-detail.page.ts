@@ -11,7 +11,7 @@ import { Answers } from '../common/answers';
 import { PAGING, PagedListControls, pagedList } from '../common/paged-list';
 import { PagedListFrame } from '../common/paged-list-frame';
 import { StorageKeys } from '../backend/storage-keys';
-import { AnalyticsService } from '../common/analytics.service';
+import { AnalyticsService, reportScreen } from '../common/analytics.service';
 import { AppShare } from '../common/app-share.service';
 import { DeviceInfo } from '../device/ports/device-info';
 import { Navigation, injectScreenStack, routeText } from '../shell/navigation.service';
@@ -44,6 +44,7 @@ export class PageDetail {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen(() => this.pageProps());
   private readonly appShare = inject(AppShare);
   private readonly answers = inject(Answers);
   /** A shared link starts the app here: the article, not the shell, reports the first content. */
@@ -204,13 +205,11 @@ export class PageDetail {
 
   /** Each entry, the return from the comment editor included, loads the article and comment page 1. */
   private enter(): void {
-    this.analytics.track('OpenPageUrl', this.pageProps());
     this.loadArticle();
     this.comments.firstLoad();
   }
 
   private leave(): void {
-    this.analytics.track('ClosePageUrl', this.pageProps());
     this.windowTitle.setTitle(APP_TITLE);
   }
 

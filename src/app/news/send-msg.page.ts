@@ -5,7 +5,7 @@ import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
 import { Overlays, isTimeout, sendFailureText } from '../common/feedback';
 import { Utils } from '../common/utils';
-import { AnalyticsService } from '../common/analytics.service';
+import { reportScreen } from '../common/analytics.service';
 import { Navigation, routeText } from '../shell/navigation.service';
 import { Glyph } from './glyph';
 import { ScreenHeader } from '../shell/screen-header';
@@ -118,7 +118,7 @@ const FIRST_PAGE = 5;
 export class SendMsg {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
-  private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen(() => this.pageProps());
   private readonly answers = inject(Answers);
   private readonly overlays = inject(Overlays);
 
@@ -137,15 +137,10 @@ export class SendMsg {
 
   ionViewWillEnter(): void {
     this.left = false;
-    this.analytics.track('OpenPageUrl', this.pageProps());
   }
 
   ionViewWillLeave(): void {
     this.left = true;
-  }
-
-  ionViewDidLeave(): void {
-    this.analytics.track('ClosePageUrl', this.pageProps());
   }
 
   protected onInput(event: Event): void {

@@ -8,7 +8,7 @@ import { HomeService, SearchQuery } from '../backend/home.service';
 import { AppEntry, ArticleHit, ColleagueHit, Hit, KnowledgeAnswer } from '../backend/portal-data';
 import { Answers } from '../common/answers';
 import { Utils } from '../common/utils';
-import { AnalyticsService } from '../common/analytics.service';
+import { reportScreen } from '../common/analytics.service';
 import { NativeService } from '../shell/native.service';
 import { StatusBarPort } from '../device/ports/status-bar-port';
 import { AppLauncher } from '../shell/app-launcher.service';
@@ -59,7 +59,7 @@ export class SearchPage {
   private readonly navigation = inject(Navigation);
   private readonly launcher = inject(AppLauncher);
   private readonly opener = inject(ItemOpener);
-  private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen({ pageUrl: PAGE_URL });
   private readonly statusBar = inject(StatusBarPort);
   private readonly history = inject(SearchHistory);
   private readonly box = viewChild.required<ElementRef<HTMLInputElement>>('box');
@@ -108,10 +108,6 @@ export class SearchPage {
 
   ionViewWillLeave(): void {
     void this.statusBar.backgroundColorByHexString(BLUE_BAR);
-  }
-
-  ionViewDidLeave(): void {
-    this.analytics.track('ClosePageUrl', { pageUrl: PAGE_URL });
   }
 
   protected onInput(event: Event): void {
@@ -191,7 +187,6 @@ export class SearchPage {
    */
   private enter(): void {
     void this.statusBar.backgroundColorByHexString(LIGHT_BAR);
-    this.analytics.track('OpenPageUrl', { pageUrl: PAGE_URL });
     this.loadHotWords();
     void this.loadHistory();
   }

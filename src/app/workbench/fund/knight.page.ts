@@ -7,7 +7,7 @@ import { SignUpState } from '../../backend/portal-data';
 import { Answers } from '../../common/answers';
 import { PAGING, PAGING_DELAY_MS, PagedListControls, pagedList } from '../../common/paged-list';
 import { PagedListFrame } from '../../common/paged-list-frame';
-import { AnalyticsService } from '../../common/analytics.service';
+import { reportScreen } from '../../common/analytics.service';
 import { ItemOpener } from '../../shell/item-opener.service';
 import { Navigation, injectScreenStack } from '../../shell/navigation.service';
 import { ScreenHeader } from '../../shell/screen-header';
@@ -31,7 +31,7 @@ export class Knight {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly opener = inject(ItemOpener);
-  private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen({ pageUrl: PAGE_URL });
   private readonly stack = injectScreenStack();
   private readonly answers = inject(Answers);
 
@@ -76,10 +76,6 @@ export class Knight {
     this.leaving();
   }
 
-  ionViewDidLeave(): void {
-    this.analytics.track('ClosePageUrl', { pageUrl: PAGE_URL });
-  }
-
   protected open(page: FundPage | 'Signup'): void {
     void this.navigation.push(page);
   }
@@ -90,7 +86,6 @@ export class Knight {
 
   /** Coming back from a page it opened reloads nothing, unless no notices have arrived yet. */
   private enter(): void {
-    this.analytics.track('OpenPageUrl', { pageUrl: PAGE_URL });
     if (this.newsList.rows() === undefined) this.refreshdata();
   }
 
