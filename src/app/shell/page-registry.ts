@@ -36,7 +36,6 @@ const SEGMENTS = {
   Rule: 'rule',
   Signup: 'signup',
   WorkbenchPage: 'workbench',
-  SearchPage: 'search',
 } as const;
 
 export type PageName = keyof typeof SEGMENTS;
@@ -65,7 +64,7 @@ export const PAGES: readonly PageEntry[] = (Object.keys(SEGMENTS) as PageName[])
 export const SEARCH_PAGE: StackPageEntry = { name: 'SearchPage', segment: 'search' };
 
 export function pageEntry(name: StackPageName): StackPageEntry {
-  if (name === SEARCH_PAGE.name) return SEARCH_PAGE;
+  if (name === 'SearchPage') return SEARCH_PAGE;
   const segment: string | undefined = SEGMENTS[name];
   if (segment === undefined) throw new Error(`Unknown page ${name}`);
   return { name, segment };
