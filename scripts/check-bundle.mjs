@@ -21,7 +21,7 @@ const GZIP_BUDGET = 162 * 1024;
 const FILE_BUDGET = 1;
 /** What the home loads on purpose before its first rows (names its lazy chunks export). */
 const HOME_BEFORE_CONTENT = [];
-const MAIN_BODY = new Set(['home.page.ts', 'search.page.ts', 'tabs.page.ts']);
+const MAIN_BODY = new Set(['home.page.ts', 'tabs.page.ts']);
 /** Strings from inside libraries that must never be in the first load (not their names, which app code may use). */
 const LATER_LIBRARIES = {
   analytics: /mp_opt_in_out|mp_sent_by_lib_version/,

@@ -19,9 +19,6 @@ import { SESSION_CLOCK } from './session-clock';
 import { SESSION_EXPIRY } from './session-expiry';
 import { APP_SETTINGS } from './settings';
 
-export { SESSION_CLOCK } from './session-clock';
-export type { SessionClock } from './session-clock';
-
 /** Marks the requests of HomeService; every other request passes the interceptor untouched. */
 export const PORTAL_REQUEST = new HttpContextToken<boolean>(() => false);
 

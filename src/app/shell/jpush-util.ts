@@ -6,7 +6,6 @@ import { Answers } from '../common/answers';
 import { ItemOpener } from './item-opener.service';
 import { AnalyticsService } from '../common/analytics.service';
 import { NativeService } from './native.service';
-import { DeviceInfo } from '../device/ports/device-info';
 import { PushNotification, PushPermission, PushPlugin } from '../device/ports/push-plugin';
 
 /** `typeField` of a notification that announces a company article. */
@@ -20,7 +19,6 @@ const ARTICLE = 'ARTICLE';
 @Injectable({ providedIn: 'root' })
 export class JpushUtil {
   private readonly push = inject(PushPlugin);
-  private readonly device = inject(DeviceInfo);
   /** What routing needs is looked up once a notification comes; binding and switching need none of it. */
   private readonly injector = inject(Injector);
   private listening = false;
@@ -90,11 +88,7 @@ export class JpushUtil {
 
   /** iOS only: the push service's badge count and the icon's badge go to 0. */
   async resetBadge(): Promise<void> {
-    const platform = await this.device
-      .getInfo()
-      .then((info) => info.platform)
-      .catch(() => '');
-    if (platform === 'Android') return;
+    if (this.injector.get(NativeService).isAndroid()) return;
     await ignored(() => this.push.resetBadge());
   }
 }
