@@ -1,6 +1,5 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { NavigationEnd, Router, RoutesRecognized } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, take } from 'rxjs';
 
@@ -41,34 +40,6 @@ export function routeText(value: unknown): string {
 
 /** Where a screen with nothing below it on its stack goes back to: a tab's root, or the tab shell as it was. */
 export type BackFallback = { readonly tab: TabName } | 'tabs';
-
-/**
- * The stack a screen stands on, for going back from it. Taken in the screen's constructor, as it
- * is the screen's own stack (a tab's, or the root stack) and not whichever stack is on top.
- */
-export interface ScreenStack {
-  /** Whether a screen stands below this one on its stack. */
-  canGoBack(): boolean;
-  /** Back one screen, or, with nothing below (opened by its address alone), to the fallback. */
-  back(fallback?: BackFallback): Promise<unknown>;
-  /** Whether the edge swipe may go back from this screen. */
-  allowSwipeBack(allowed: boolean): void;
-}
-
-export function injectScreenStack(): ScreenStack {
-  const outlet = inject(IonRouterOutlet, { optional: true });
-  const navigation = inject(Navigation);
-  return {
-    canGoBack: () => outlet?.canGoBack() ?? false,
-    back: (fallback) => {
-      if (outlet?.canGoBack()) return outlet.pop();
-      return fallback ? navigation.backTo(fallback) : Promise.resolve(false);
-    },
-    allowSwipeBack: (allowed) => {
-      if (outlet) outlet.swipeGesture = allowed;
-    },
-  };
-}
 
 /** What the tab shell offers for switching tabs. */
 export interface TabShell {

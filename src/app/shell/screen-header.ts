@@ -3,7 +3,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 
-import { injectScreenStack } from './navigation.service';
+import { injectScreenStack } from './screen-stack';
 
 export type HeaderTone = 'blue' | 'white';
 

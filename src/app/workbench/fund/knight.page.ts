@@ -9,7 +9,8 @@ import { PAGING, PAGING_DELAY_MS, PagedListControls, pagedList } from '../../com
 import { PagedListFrame } from '../../common/paged-list-frame';
 import { reportScreen } from '../../common/analytics.service';
 import { ItemOpener } from '../../shell/item-opener.service';
-import { Navigation, injectScreenStack } from '../../shell/navigation.service';
+import { Navigation } from '../../shell/navigation.service';
+import { injectScreenStack } from '../../shell/screen-stack';
 import { ScreenHeader } from '../../shell/screen-header';
 
 const PAGE_URL = '/knight';
