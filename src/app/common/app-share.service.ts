@@ -6,6 +6,11 @@ import { namedLoading } from './lazy-overlays';
 import { StorageKeys } from '../backend/storage-keys';
 import { WechatScene, WechatShare, WechatWebpageMessage } from '../device/ports/wechat-share';
 
+/** WeChat's own browser names itself in its user agent, in any mix of capitals. */
+export function isWeiXin(userAgent: string): boolean {
+  return userAgent.toLowerCase().includes('micromessenger');
+}
+
 /** Used when the article brings no description of its own. */
 export const DEFAULT_SHARE_DESCRIPTION = 'Bravik描述';
 

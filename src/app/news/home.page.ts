@@ -28,7 +28,7 @@ import { reportScreen } from '../common/analytics.service';
 import { NativeService } from '../shell/native.service';
 import { Navigation } from '../shell/navigation.service';
 import { AppLauncher } from '../shell/app-launcher.service';
-import { BannerCarousel } from './banner-carousel';
+import { BannerCarousel, sameBanners } from './banner-carousel';
 import { HomeStart, RECOMMEND_QUERY } from './home-start';
 import { ItemOpener } from '../shell/item-opener.service';
 import { Answers } from '../common/answers';
@@ -88,8 +88,6 @@ export class HomePage {
   /** Enough to fill the screen below the banner and shortcuts. */
   protected readonly placeholderRows = [1, 2, 3, 4, 5, 6];
 
-  /** Between entering and leaving. */
-  private entered = false;
   /** Between having been shown and leaving: the carousel may advance. */
   private shown = false;
 
@@ -98,8 +96,9 @@ export class HomePage {
     forgetOnMemberChange(() => this.hasMsg.set(false));
   }
 
+  /** Each time the screen is about to be shown. */
   ionViewWillEnter(): void {
-    this.enter();
+    this.load();
   }
 
   ionViewDidEnter(): void {
@@ -166,14 +165,7 @@ export class HomePage {
     return `${item.type}:${item.id}`;
   }
 
-  /** Each time the screen is about to be shown. */
-  private enter(): void {
-    this.entered = true;
-    this.load();
-  }
-
   private leave(): void {
-    this.entered = false;
     this.shown = false;
     this.advancing.set(false);
     this.carousel()?.stop();
@@ -251,12 +243,4 @@ export class HomePage {
     }, DELAY_MS);
     if (this.native.isMobileweb()) this.isApp.set(false);
   }
-}
-
-/** The same banners again keep the carousel as it is, so it neither jumps nor reloads its pictures. */
-function sameBanners(a: readonly Banner[], b: readonly Banner[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((banner, i) => banner.imgUrl === b[i].imgUrl && banner.link === b[i].link && banner.title === b[i].title)
-  );
 }

@@ -12,11 +12,10 @@ import { PAGING, PagedListControls, pagedList } from '../common/paged-list';
 import { PagedListFrame } from '../common/paged-list-frame';
 import { StorageKeys } from '../backend/storage-keys';
 import { AnalyticsService, reportScreen } from '../common/analytics.service';
-import { AppShare } from '../common/app-share.service';
+import { AppShare, isWeiXin } from '../common/app-share.service';
 import { DeviceInfo } from '../device/ports/device-info';
 import { Navigation, routeText } from '../shell/navigation.service';
 import { injectScreenStack } from '../shell/screen-stack';
-import { pageEntry } from '../shell/page-registry';
 import { ArticleBody } from './article-body';
 import { BottomSheet } from './bottom-sheet';
 import { Glyph } from './glyph';
@@ -24,11 +23,6 @@ import { ScreenHeader } from '../shell/screen-header';
 
 const COMMENTS_PER_PAGE = 5;
 const APP_TITLE = 'Orvela';
-
-/** WeChat's own browser names itself in its user agent, in any mix of capitals. */
-export function isWeiXin(userAgent: string): boolean {
-  return userAgent.toLowerCase().includes('micromessenger');
-}
 
 /**
  * One article with its likes and comments; also the landing page of a shared link. Inside
@@ -64,7 +58,7 @@ export class PageDetail {
   /** False inside WeChat's browser: only the article part shows. */
   protected readonly wechatHide = !isWeiXin(inject(DeviceInfo).userAgent());
   /** The screen it was opened from: the scanner is skipped on the way back. */
-  private readonly openedFromScanner = lastSegment(this.navigation.url()) === pageEntry('ScanPage').segment;
+  private readonly openedFromScanner = this.navigation.showing('ScanPage');
 
   protected readonly title = signal('');
   protected readonly author = signal('');
@@ -103,12 +97,14 @@ export class PageDetail {
   private articleLikeBusy = false;
   private readonly commentLikesBusy = new Set<Id>();
 
+  /** Each entry, the return from the comment editor included, loads the article and comment page 1. */
   ionViewWillEnter(): void {
-    this.enter();
+    this.loadArticle();
+    this.comments.firstLoad();
   }
 
   ionViewDidLeave(): void {
-    this.leave();
+    this.windowTitle.setTitle(APP_TITLE);
   }
 
   /** The header's back button. */
@@ -204,16 +200,6 @@ export class PageDetail {
     return `赞 ${comment.userName} 的留言${count}`;
   }
 
-  /** Each entry, the return from the comment editor included, loads the article and comment page 1. */
-  private enter(): void {
-    this.loadArticle();
-    this.comments.firstLoad();
-  }
-
-  private leave(): void {
-    this.windowTitle.setTitle(APP_TITLE);
-  }
-
   private pageProps() {
     return { pageUrl: '/pageDetail', articleId: this.DetailId };
   }
@@ -254,8 +240,4 @@ export class PageDetail {
 /** A badge shows nothing for no count. */
 function badge(count: number | null): string {
   return count ? String(count) : '';
-}
-
-function lastSegment(url: string): string {
-  return url.split(/[?#]/)[0].split('/').filter(Boolean).pop() ?? '';
 }

@@ -111,6 +111,12 @@ export class Navigation {
     return where.tab !== null && where.rest === '';
   }
 
+  /** Whether the address shown now is this page's (during a navigation: the page being left). */
+  showing(name: StackPageName): boolean {
+    const path = this.url().split(/[?#]/)[0];
+    return path.split('/').filter(Boolean).pop() === pageEntry(name).segment;
+  }
+
   /** Pushes a page onto the active stack. */
   push(name: StackPageName, params: PageParams = {}): Promise<boolean> {
     return this.go(this.activeTab(), name, params);
