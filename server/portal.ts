@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Analytics } from './analytics.js';
+import { DEFAULT_DEMO_PASSWORD } from './app-signing.js';
 import { buildApiServer } from './api/server.js';
 import { appConfig, buildAppServer } from './app-server.js';
 import type { AppConfig, Ctx, Device, PortalOptions, ResolvedOptions } from './context.js';
@@ -25,7 +26,6 @@ export type { AppConfig, Device, PortalOptions, VersionInfo } from './context.js
 export type { FaultRule } from './faults.js';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const DEFAULT_DEMO_PASSWORD = 'Orvela2026';
 
 export interface DemoAccount {
   username: string;
