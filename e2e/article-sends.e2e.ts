@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { closeAlert, recordCalls } from './portal-calls';
+import { closeAlert, recordCalls } from './support/portal-calls';
 import { signInToken } from './support/session';
 import { expect, test, type App, type Device } from './support/fixtures';
 

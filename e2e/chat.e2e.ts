@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import type {} from '../src/app/device/simulated/orvela-device';
-import { closeAlert, openedPages } from './portal-calls';
+import { closeAlert, openedPages } from './support/portal-calls';
 import type { ControlClient } from '../server/control-client';
 import { expect, test, type App } from './support/fixtures';
 import { topScreen } from './support/active-page';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type {} from '../src/app/device/simulated/orvela-device';
-import { closeAlert } from './portal-calls';
+import { closeAlert } from './support/portal-calls';
 import { expect, test, type App, type Device } from './support/fixtures';
 
 const QUESTION = '/robot/question';
