@@ -25,6 +25,29 @@ import { MemberLimits } from './member-limits.js';
 export type { AppConfig, Device, PortalOptions, VersionInfo } from './context.js';
 export type { FaultRule } from './faults.js';
 
+interface Clearable {
+  clear(): void;
+}
+
+function isClearable(value: unknown): value is Clearable {
+  return typeof value === 'object' && value !== null && typeof (value as Partial<Clearable>).clear === 'function';
+}
+
+/**
+ * The parts of the state held in memory (limits, steps, tickets, faults, analytics, picture codes),
+ * found in the context and in its plain groups (the sign-in attempts) rather than listed by hand, so
+ * that a reseed cannot forget one added later.
+ */
+function clearableParts(ctx: Ctx): Clearable[] {
+  return Object.values(ctx).flatMap((value: unknown) => {
+    if (isClearable(value)) return [value];
+    if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+      return Object.values(value).filter(isClearable);
+    }
+    return [];
+  });
+}
+
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 export interface DemoAccount {
@@ -206,13 +229,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       rmSync(join(filesDir, 'uploads'), { recursive: true, force: true });
       seedDatabase(db, filesDir, now());
       demoHash = await ensureDemoPasswords(db, opts.demoPassword, demoHash);
-      faults.clear();
-      analytics.clear();
-      attempts.passwords.clear();
-      attempts.smsCodes.clear();
-      ctx.sms.clear();
-      ctx.tickets.clear();
-      ctx.memberLimits.clear();
+      for (const part of clearableParts(ctx)) part.clear();
       ctx.forcedOuterNet = null;
       ctx.outage = false;
       ctx.sessions.forgetAll();
