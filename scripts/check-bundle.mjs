@@ -7,18 +7,11 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chunksExporting, firstLoadFiles } from './first-load.mjs';
+import { FIRST_LOAD_FILES, FIRST_LOAD_GZIP_BUDGET } from './goals.mjs';
 import { SIMULATED_PHONE_MARK, simulatedPhoneFiles } from './release-build.mjs';
 
-// At the figure of this build (160.2 KB) with a little room; the goal is 135 KB: Angular's core and
-// router and Ionic's runtime make most of the rest (see npm run bench:trace).
-const GZIP_BUDGET = 162 * 1024;
-/**
- * Script files before the first content: the merged first load alone. The loading indicator's code
- * comes after the content, or once a request has waited past its grace time. With the page,
- * config.json, the stylesheet, the portal calls, the one picture file of the first screen and the
- * first banner this keeps the start near 15 requests.
- */
-const FILE_BUDGET = 1;
+const GZIP_BUDGET = FIRST_LOAD_GZIP_BUDGET;
+const FILE_BUDGET = FIRST_LOAD_FILES;
 /** What the home loads on purpose before its first rows (names its lazy chunks export). */
 const HOME_BEFORE_CONTENT = [];
 const MAIN_BODY = new Set(['home.page.ts', 'tabs.page.ts']);
