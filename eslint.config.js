@@ -4,6 +4,50 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 import globals from 'globals';
 
+/**
+ * The app's folders in layer order: each may import from the layers before it, never from one after
+ * it. The areas (screens) stand on top and reach one another only through the shell's navigation.
+ * The app's root files (app.ts, the routes, the spec harness) put everything together.
+ */
+const LAYERS = ['backend', 'device', 'common', 'opening', 'shell'];
+const AREAS = ['assistant', 'news', 'personal', 'scan', 'search', 'sign-in', 'workbench'];
+const ROOT_FILES = ['app.config', 'app.routes', 'testing'];
+/** Specs and their harnesses test a layer together with what drives it. */
+const TEST_FILES = ['src/app/**/*.spec.ts', 'src/app/**/testing.ts', 'src/app/**/*-testing.ts'];
+
+/** A relative import that leaves the folder into one of these top folders of src/app. */
+function importsInto(folders) {
+  const names = folders.map((name) => name.replace(/\./g, '\\.')).join('|');
+  return `^(\\.\\./)+(${names})(/|$)`;
+}
+
+/** @returns {import('eslint').Linter.Config} */
+function layerRule(folder, forbidden, why) {
+  return {
+    files: [`src/app/${folder}/**/*.ts`],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: importsInto(forbidden), message: `${folder}/ ${why} (layers: ${LAYERS.join(' < ')} < areas).` }] },
+      ],
+    },
+  };
+}
+
+const layerRules = [
+  ...LAYERS.map((layer, at) =>
+    layerRule(layer, [...LAYERS.slice(at + 1), ...AREAS, ...ROOT_FILES], 'may import only from the layers below it'),
+  ),
+  ...AREAS.map((area) =>
+    layerRule(
+      area,
+      [...AREAS.filter((other) => other !== area), ...ROOT_FILES],
+      "may not import another area: open its pages through the shell's Navigation",
+    ),
+  ),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -47,6 +91,7 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  ...layerRules,
   {
     // Playwright fixtures declare the fixtures they need by destructuring, none at all included.
     files: ['e2e/**/*.ts'],

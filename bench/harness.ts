@@ -1,13 +1,13 @@
 // What the benchmark and its trace share: the phone, the in-page probe, the portal in its own
 // process over seeded data, and a fresh browser for each start.
 import { fork, type ChildProcess } from 'node:child_process';
-import { createPrivateKey, sign } from 'node:crypto';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { signInToken, signingKey } from '../server/app-signing';
 import { startPortal, type Portal } from '../server/portal';
 
 export const LIST_ROWS = 500;
@@ -24,7 +24,6 @@ export const PROFILES: NetworkProfile[] = [
   { name: 'CPU x4 + Fast 3G', conditions: { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 } },
 ];
 
-const DEMO_PASSWORD = process.env['ORVELA_DEMO_PASSWORD'] ?? 'Orvela2026';
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
 export const PHONE = {
@@ -127,24 +126,7 @@ export async function heapMB(cdp: CDPSession): Promise<number> {
 /** Signs in the demo member inside the company network, from what the served config.json says. */
 async function signIn(appUrl: string): Promise<string> {
   const config = (await (await fetch(`${appUrl}/config.json`)).json()) as { apiUrl: string; signingKey: string };
-  const body = JSON.stringify({ username: 'zhangwei', password: DEMO_PASSWORD });
-  const key = createPrivateKey({
-    key: `-----BEGIN PRIVATE KEY-----\n${config.signingKey}\n-----END PRIVATE KEY-----\n`,
-    format: 'pem',
-  });
-  const response = await fetch(`${config.apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'x-sec-version': '1.0',
-      'x-sec-sign': sign('sha256', Buffer.from(body, 'utf8'), key).toString('base64'),
-    },
-    body,
-  });
-  const envelope = (await response.json()) as { code: unknown; message?: string };
-  const token = response.headers.get('x-auth-token');
-  if (envelope.code !== 0 || !token) throw new Error(`sign-in failed: ${envelope.message ?? String(envelope.code)}`);
-  return token;
+  return signInToken(config.apiUrl, signingKey(config.signingKey), 'zhangwei');
 }
 
 /** `npm run portal` on free ports over a data folder, as a process of its own; resolves with the app's address. */

@@ -1,4 +1,4 @@
-import { closeAlert, openedPages } from './portal-calls';
+import { closeAlert, openedPages } from './support/portal-calls';
 import { expect, test } from './support/fixtures';
 import { topScreen } from './support/active-page';
 

@@ -1,5 +1,5 @@
 import type {} from '../src/app/device/simulated/orvela-device';
-import { openedPages, pressBrowser, sendQueued, trackedEvents } from './portal-calls';
+import { openedPages, pressBrowser, sendQueued, trackedEvents } from './support/portal-calls';
 import { type App, expect, test } from './support/fixtures';
 
 /** A query or fragment parameter that carries a credential, in any text of an event. */

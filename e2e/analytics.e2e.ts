@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { AnalyticsEvent } from '../server/control-client';
-import { openedPages, pressBrowser, sendQueued, tab, trackedEvents } from './portal-calls';
+import { openedPages, pressBrowser, sendQueued, tab, trackedEvents } from './support/portal-calls';
 import { expect, test } from './support/fixtures';
 import { topScreen } from './support/active-page';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { formatDateTime } from '../server/core/time';
 
-import { closeAlert, recordCalls } from './portal-calls';
+import { closeAlert, recordCalls } from './support/portal-calls';
 import { signInToken } from './support/session';
 import { expect, test, type App, type Device } from './support/fixtures';
 

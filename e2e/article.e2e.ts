@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type {} from '../src/app/device/simulated/orvela-device';
-import { closeAlert, recordCalls, scrollToEnd } from './portal-calls';
+import { closeAlert, recordCalls, scrollToEnd } from './support/portal-calls';
 import { expect, test, type App } from './support/fixtures';
 import { topScreen } from './support/active-page';
 import { holdRequests } from './support/hold';

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import type {} from '../src/app/device/simulated/orvela-device';
-import { openedPages, tab } from './portal-calls';
+import { openedPages, tab } from './support/portal-calls';
 import { expect, test, type App } from './support/fixtures';
+import { opened } from './support/opening';
 import { topScreen } from './support/active-page';
 
 const pressBack = (page: Page) => page.evaluate(() => window.orvelaDevice!.pressBack());
@@ -12,13 +13,6 @@ const phoneState = (page: Page) =>
     exited: window.orvelaDevice!.exited,
     minimized: window.orvelaDevice!.log.filter((entry) => entry.kind === 'minimize').length,
   }));
-
-/** The app ready for the key: its start registered the listener once the phone was ready. */
-async function opened(app: App, location: string): Promise<void> {
-  await app.open(location);
-  await expect(app.topPage()).toBeVisible();
-  await expect.poll(() => app.page.evaluate(() => window.orvelaDevice!.splashVisible)).toBe(false);
-}
 
 interface Row {
   readonly title: string;

@@ -1,10 +1,11 @@
 import type { Page, Request } from '@playwright/test';
 
 import type {} from '../src/app/device/simulated/orvela-device';
-import { closeAlert, openedPages } from './portal-calls';
+import { closeAlert, openedPages } from './support/portal-calls';
 import type { ControlClient } from '../server/control-client';
-import { expect, test, type App } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { topScreen } from './support/active-page';
+import { openChat } from './support/opening';
 
 const QUESTION = '/robot/question';
 const HISTORY = '/robot/history';
@@ -38,13 +39,6 @@ function chat(page: Page) {
   };
 }
 
-/** Opens the chat from the home's floating button, as the member does. */
-async function openChat(app: App): Promise<ReturnType<typeof chat>> {
-  await app.open();
-  await topScreen(app.page, 'app-home').getByRole('button', { name: '智能机器人' }).click();
-  return chat(app.page);
-}
-
 /** The bodies of the questions the app sends, oldest first. */
 function questions(page: Page): Record<string, unknown>[] {
   const bodies: Record<string, unknown>[] = [];
@@ -70,7 +64,7 @@ test.describe('assistant chat', () => {
     ];
     for (const { entries, mine, timeLine } of cases) {
       await forceHistory(control, entries);
-      const screen = await openChat(app);
+      const screen = await openChat(app, chat);
       await expect(screen.bubbles).toHaveCount(entries.length + 1);
       await expect(screen.bubbles.last()).toHaveText(WELCOME);
       await expect(screen.mine).toHaveCount(mine);
@@ -92,7 +86,7 @@ test.describe('assistant chat', () => {
   test('asking by typing, a hot question, a button and a suggestion carries the session on', async ({ app, page, control }) => {
     await app.signedIn();
     const sent = questions(page);
-    const screen = await openChat(app);
+    const screen = await openChat(app, chat);
     await expect(screen.bubbles.last()).toHaveText(WELCOME);
     const count = await screen.bubbles.count();
     // When each bubble was added, as the page saw it.
@@ -184,7 +178,7 @@ test.describe('assistant chat', () => {
         },
       },
     ];
-    const screen = await openChat(app);
+    const screen = await openChat(app, chat);
     await expect(screen.bubbles.last()).toHaveText(WELCOME);
     for (const { data, check } of cases) {
       await control.faults.add({ path: QUESTION, code: 0, data });
@@ -209,7 +203,7 @@ test.describe('assistant chat', () => {
     for (const { fault, alert, welcome } of cases) {
       await control.faults.clear();
       await control.faults.add(fault);
-      const screen = await openChat(app);
+      const screen = await openChat(app, chat);
       if (alert) await closeAlert(page, alert);
       if (welcome) await expect(screen.bubbles.last()).toHaveText(WELCOME);
       else {
@@ -221,7 +215,7 @@ test.describe('assistant chat', () => {
 
     await control.faults.clear();
     await control.faults.add({ path: '/user/search', code: 0, data: null });
-    await openChat(app);
+    await openChat(app, chat);
     await expect(topScreen(page, 'app-login')).toBeVisible();
   });
 
@@ -239,7 +233,7 @@ test.describe('assistant chat', () => {
     // The same append on a short chat shows what the length of the chat adds to it.
     for (const size of [10, 500]) {
       await forceHistory(control, history(size, 'odd'));
-      const screen = await openChat(app);
+      const screen = await openChat(app, chat);
       await expect(screen.bubbles).toHaveCount(size + 1);
       await control.faults.add({ path: QUESTION, code: 0, data: answer({ text: '<p>好的</p>' }) });
       await screen.input.fill('你好');

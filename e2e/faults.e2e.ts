@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import type { FaultRule } from '../server/control-client';
-import { closeAlert } from './portal-calls';
+import { closeAlert } from './support/portal-calls';
 import { type App, expect, test } from './support/fixtures';
 import { topScreen } from './support/active-page';
+import { pageErrors } from './support/opening';
 
 /** How the screen should take a fault: as a failed request, a refusal with its message, or an odd but successful answer. */
 type Kind = 'transport' | 'refused' | 'odd';
@@ -137,11 +138,7 @@ test.describe('odd answers and failed requests', () => {
       control,
     }) => {
       test.setTimeout(120_000);
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error' && /^ERROR|TypeError|ReferenceError/.test(message.text())) errors.push(message.text());
-      });
+      const errors = pageErrors(page);
       const answers = watchAnswers(page, app, surface.path);
       await app.signedIn();
       for (const fault of FAULTS) {
@@ -167,11 +164,7 @@ test.describe('odd answers and failed requests', () => {
   for (const screen of OTHER_SCREENS) {
     test(`${screen.name}: ${FAULTS.length} kinds of fault leave no error and no spinner`, async ({ app, page, control }) => {
       test.setTimeout(120_000);
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error' && /^ERROR|TypeError|ReferenceError/.test(message.text())) errors.push(message.text());
-      });
+      const errors = pageErrors(page);
       const answers = watchAnswers(page, app, screen.path);
       await app.signedIn();
       for (const fault of FAULTS) {

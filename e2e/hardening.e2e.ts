@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { ControlClient } from '../server/control-client';
-import { closeAlert } from './portal-calls';
+import { closeAlert } from './support/portal-calls';
 import { type App, expect, test } from './support/fixtures';
 import { expectNoSidewaysScroll } from './support/layout';
 import { type Vector, XSS_VECTORS, inBatches, watchForHarm } from './support/harm';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { closeAlert, openedPages, recordCalls, tab } from './portal-calls';
+import { closeAlert, openedPages, recordCalls, tab } from './support/portal-calls';
 import type { ControlClient } from '../server/control-client';
 import { expect, test, type App } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';

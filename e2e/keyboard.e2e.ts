@@ -1,20 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type {} from '../src/app/device/simulated/orvela-device';
-import { expect, test, type App } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { opened } from './support/opening';
 
 const KEYBOARD = 320;
 const SCREEN_HEIGHT = 844;
 
 const showKeyboard = (page: Page) => page.evaluate((height) => window.orvelaDevice!.keyboard.show(height), KEYBOARD);
 const hideKeyboard = (page: Page) => page.evaluate(() => window.orvelaDevice!.keyboard.hide());
-
-/** The app ready for the keyboard: its start registered the handlers once the phone was ready. */
-async function opened(app: App, location: string): Promise<void> {
-  await app.open(location);
-  await expect(app.topPage()).toBeVisible();
-  await expect.poll(() => app.page.evaluate(() => window.orvelaDevice!.splashVisible)).toBe(false);
-}
 
 /** The whole field shows between the top of the screen and the keyboard's edge. */
 async function expectAboveKeyboard(field: Locator): Promise<void> {

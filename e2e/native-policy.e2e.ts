@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
 import { installedAppPolicy, withPolicy } from '../scripts/native-policy.mjs';
-import { sendQueued, trackedEvents } from './portal-calls';
+import { sendQueued, trackedEvents } from './support/portal-calls';
 import { expect, test } from './support/fixtures';
 import { activePage, topScreen } from './support/active-page';
 

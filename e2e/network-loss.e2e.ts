@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { closeAlert, tab } from './portal-calls';
+import { closeAlert, tab } from './support/portal-calls';
 import { expect, test } from './support/fixtures';
 import { topScreen } from './support/active-page';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { closeAlert, openedPages, recordCalls } from './portal-calls';
+import { closeAlert, openedPages, recordCalls } from './support/portal-calls';
 import { expect, test, type App } from './support/fixtures';
 import { holdRequests } from './support/hold';
 import { topScreen } from './support/active-page';

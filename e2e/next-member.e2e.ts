@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { tab } from './portal-calls';
+import { tab } from './support/portal-calls';
 import { DEMO_PASSWORD } from './support/session';
 import { expect, test, type App, type Device } from './support/fixtures';
 

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import type { OrvelaDeviceInit } from '../src/app/device/simulated/orvela-device';
-import { closeAlert, recordCalls, tab } from './portal-calls';
+import { closeAlert, recordCalls, tab } from './support/portal-calls';
 import { expect, test, type App, type Device } from './support/fixtures';
 import { topScreen } from './support/active-page';
 

@@ -1,4 +1,4 @@
-import { recordCalls } from './portal-calls';
+import { recordCalls } from './support/portal-calls';
 import { expect, test } from './support/fixtures';
 
 test.describe('the fund and applications in a phone browser', () => {

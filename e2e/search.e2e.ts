@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { recordCalls } from './portal-calls';
+import { recordCalls } from './support/portal-calls';
 import { expect, test, type App } from './support/fixtures';
 import { topScreen } from './support/active-page';
 import { holdRequests } from './support/hold';

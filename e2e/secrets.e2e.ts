@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { openedPages, pressBrowser, tab } from './portal-calls';
+import { openedPages, pressBrowser, tab } from './support/portal-calls';
 import { expect, test } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
 import { topScreen } from './support/active-page';

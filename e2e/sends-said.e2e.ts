@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import type {} from '../src/app/device/simulated/orvela-device';
-import { closeAlert } from './portal-calls';
+import { closeAlert } from './support/portal-calls';
 import { expect, test, type App, type Device } from './support/fixtures';
+import { openChat } from './support/opening';
 
 const QUESTION = '/robot/question';
 const FEEDBACK = '/opinion/add';
@@ -20,11 +21,9 @@ function chat(page: Page) {
   };
 }
 
-async function openChat(app: App, page: Page) {
+async function openChatSignedIn(app: App) {
   await app.signedIn();
-  await app.open();
-  await page.locator('app-home').getByRole('button', { name: '智能机器人' }).click();
-  const screen = chat(page);
+  const screen = await openChat(app, chat);
   await expect(screen.hot.first()).toBeVisible();
   return screen;
 }
@@ -53,7 +52,7 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
 
     test('a hot question tapped twice is asked once', async ({ app, page, control }) => {
       const sent = questionsSent(page);
-      const screen = await openChat(app, page);
+      const screen = await openChatSignedIn(app);
       const word = (await screen.hot.first().textContent())!.trim();
       // The history may hold the question already (an earlier test of this portal asked it).
       const mine = screen.screen.locator('app-chat-bubble .row.mine').filter({ hasText: word });
@@ -67,7 +66,7 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
     });
 
     test('with the portal gone, the chat and the feedback say so and keep the text', async ({ app, page, control }) => {
-      const screen = await openChat(app, page);
+      const screen = await openChatSignedIn(app);
       await screen.input.fill('还在吗');
       await control.outage(true);
       await screen.send.click();
@@ -88,7 +87,7 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
       test.use({ settings: { requestTimeoutMs: 1500 } });
 
       test('the chat and the feedback say the outcome is unknown and keep the text', async ({ app, page, control }) => {
-        const screen = await openChat(app, page);
+        const screen = await openChatSignedIn(app);
         await screen.input.fill('慢慢来的问题');
         await control.faults.add({ path: QUESTION, pauseMs: 3000 });
         await screen.send.click();

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { recordCalls } from './portal-calls';
+import { recordCalls } from './support/portal-calls';
 import { DEMO_PASSWORD } from './support/session';
 import { topScreen } from './support/active-page';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { trackedEvents } from './portal-calls';
+import { trackedEvents } from './support/portal-calls';
 import { expect, test } from './support/fixtures';
 import { topScreen } from './support/active-page';
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { AnalyticsEvent } from '../server/control-client';
-import { closeAlert, openedPages, pressBrowser, recordCalls, tab } from './portal-calls';
+import { closeAlert, openedPages, pressBrowser, recordCalls, tab } from './support/portal-calls';
 import { expect, test, type App } from './support/fixtures';
 import { topScreen } from './support/active-page';
 import { holdRequests } from './support/hold';

@@ -1,5 +1,8 @@
-// `npm run build`: the production web build, with the initial chunks merged (fewer round trips
-// before the first screen), then modulepreload links for any initial chunk index.html lacks.
+// `npm run build` (the portal's, the tests' and the benchmarks' build, with the simulated phone) and
+// `npm run build:release` (the same without it, given `--configuration=production,release`: the
+// installed app's and a web deployment's): the production web build, with the initial chunks merged
+// (fewer round trips before the first screen), then modulepreload links for any initial chunk
+// index.html lacks.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

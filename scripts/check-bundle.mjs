@@ -1,4 +1,5 @@
-// Fails the build check when the first load grows past its budgets or pulls in what must load later.
+// Fails the build check when the first load grows past its budgets or pulls in what must load later,
+// or when the build carries the simulated phone: it checks the release build (npm run build:release).
 // Computed from the build output alone, so the figures cannot drift with the machine: the whole
 // static graph from index.html's scripts, plus the chunks the home loads before its first content.
 import { readFileSync, readdirSync } from 'node:fs';
@@ -6,21 +7,14 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chunksExporting, firstLoadFiles } from './first-load.mjs';
+import { FIRST_LOAD_FILES, FIRST_LOAD_GZIP_BUDGET } from './goals.mjs';
+import { SIMULATED_PHONE_MARK, simulatedPhoneFiles } from './release-build.mjs';
 
-// At the figure of this build (162.5 KB) with a little room; the goal is 135 KB: Angular's core and
-// router and Ionic's runtime make most of the rest (see npm run bench:trace). What must work with
-// no network at all (the tab pictures, the plain alert, the lost-code handler) is in it on purpose.
-const GZIP_BUDGET = 164 * 1024;
-/**
- * Script files before the first content: the merged first load alone. The loading indicator's code
- * comes after the content, or once a request has waited past its grace time. With the page,
- * config.json, the stylesheet, the portal calls, the one picture file of the first screen and the
- * first banner this keeps the start near 15 requests.
- */
-const FILE_BUDGET = 1;
+const GZIP_BUDGET = FIRST_LOAD_GZIP_BUDGET;
+const FILE_BUDGET = FIRST_LOAD_FILES;
 /** What the home loads on purpose before its first rows (names its lazy chunks export). */
 const HOME_BEFORE_CONTENT = [];
-const MAIN_BODY = new Set(['home.page.ts', 'search.page.ts', 'tabs.page.ts']);
+const MAIN_BODY = new Set(['home.page.ts', 'tabs.page.ts']);
 /** Strings from inside libraries that must never be in the first load (not their names, which app code may use). */
 const LATER_LIBRARIES = {
   analytics: /mp_opt_in_out|mp_sent_by_lib_version/,
@@ -63,7 +57,15 @@ for (const { file, selector } of pageSelectors(join(root, 'src/app'))) {
   if (initialCode.includes(`"${selector}"`)) problems.push(`${file} (${selector}) is in the first load instead of a lazy chunk`);
 }
 
+const simulated = simulatedPhoneFiles(www);
+if (simulated.length > 0) {
+  problems.push(
+    `${SIMULATED_PHONE_MARK} is in the build (${simulated.join(', ')}); check the release build (npm run build:release)`,
+  );
+}
+
 console.log(`scripts before content: ${beforeContent.length} files (${initial.length} static), ${kb(raw)} raw, ${kb(gzip)} gzip`);
+if (simulated.length === 0) console.log(`no ${SIMULATED_PHONE_MARK}: the build leaves out the simulated phone`);
 if (problems.length > 0) {
   for (const problem of problems) console.error(`bundle check: ${problem}`);
   process.exit(1);

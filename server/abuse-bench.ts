@@ -6,13 +6,13 @@
 // The portal runs in a child process, so its memory and event loop are measured alone.
 import { fork } from 'node:child_process';
 import { request } from 'node:http';
-import { createPrivateKey, sign } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { identiconPng } from './core/images.js';
+import { signedHeaders, signingKey } from './app-signing.js';
 import { startPortal } from './portal.js';
 
 if (process.argv.includes('--serve')) {
@@ -61,16 +61,12 @@ async function main(): Promise<void> {
     return `RSS ${Math.round(m.rss / 1024 / 1024)} MB, live heap ${Math.round(m.heap / 1024 / 1024)} MB`;
   };
   const config = (await (await fetch(`${app}/config.json`)).json()) as { signingKey: string };
-  const key = createPrivateKey({ key: Buffer.from(config.signingKey, 'base64'), format: 'der', type: 'pkcs8' });
+  const key = signingKey(config.signingKey);
   const signed = (body: Record<string, string>) => {
     const text = JSON.stringify(body);
     return {
       method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        'x-sec-version': '1.0',
-        'x-sec-sign': sign('sha256', Buffer.from(text), key).toString('base64'),
-      },
+      headers: signedHeaders(key, text),
       body: text,
     };
   };

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Analytics } from './analytics.js';
+import { DEFAULT_DEMO_PASSWORD } from './app-signing.js';
 import { buildApiServer } from './api/server.js';
 import { appConfig, buildAppServer } from './app-server.js';
 import type { AppConfig, Ctx, Device, PortalOptions, ResolvedOptions } from './context.js';
@@ -25,8 +26,30 @@ import { MemberLimits } from './member-limits.js';
 export type { AppConfig, Device, PortalOptions, VersionInfo } from './context.js';
 export type { FaultRule } from './faults.js';
 
+interface Clearable {
+  clear(): void;
+}
+
+function isClearable(value: unknown): value is Clearable {
+  return typeof value === 'object' && value !== null && typeof (value as Partial<Clearable>).clear === 'function';
+}
+
+/**
+ * The parts of the state held in memory (limits, steps, tickets, faults, analytics, picture codes),
+ * found in the context and in its plain groups (the sign-in attempts) rather than listed by hand, so
+ * that a reseed cannot forget one added later.
+ */
+function clearableParts(ctx: Ctx): Clearable[] {
+  return Object.values(ctx).flatMap((value: unknown) => {
+    if (isClearable(value)) return [value];
+    if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+      return Object.values(value).filter(isClearable);
+    }
+    return [];
+  });
+}
+
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const DEFAULT_DEMO_PASSWORD = 'Orvela2026';
 
 export interface DemoAccount {
   username: string;
@@ -212,13 +235,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       rmSync(join(filesDir, 'uploads'), { recursive: true, force: true });
       seedDatabase(db, filesDir, now());
       demoHash = await ensureDemoPasswords(db, opts.demoPassword, demoHash);
-      faults.clear();
-      analytics.clear();
-      attempts.passwords.clear();
-      attempts.smsCodes.clear();
-      ctx.sms.clear();
-      ctx.tickets.clear();
-      ctx.memberLimits.clear();
+      for (const part of clearableParts(ctx)) part.clear();
       ctx.forcedOuterNet = null;
       ctx.outage = false;
       ctx.sessions.forgetAll();

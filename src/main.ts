@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import { MyApp } from './app/app';
+import { MyApp } from './app/shell/app';
 import { appConfig } from './app/app.config';
 import { loadSettings } from './app/backend/settings';
 import { FirstContent } from './app/common/first-content';

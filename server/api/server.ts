@@ -12,8 +12,12 @@ import { registerArticles } from './articles.js';
 import { DEVICE_HEADER, SMS_HEADER, registerAuth } from './auth.js';
 import { registerControl } from './control.js';
 import { dropWhileDown } from '../outage.js';
+import { injectFaults } from '../fault-injection.js';
 import { registerDesktopLogin } from './desktop-login.js';
 import { registerHome } from './home.js';
+import { registerMessageBox } from './message-box.js';
+import { registerStandInPages } from './stand-in-pages.js';
+import { registerVersion } from './version.js';
 import { registerRobot } from './robot.js';
 import { registerSearch } from './search.js';
 import { registerUpload } from './upload.js';
@@ -161,48 +165,7 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
   });
 
   dropWhileDown(app, ctx);
-  /** Requests read in full and then held, as a portal paused mid-request would hold them. */
-  const paused = new WeakMap<object, number>();
-  app.addHook('preValidation', (req: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) => {
-    const ms = paused.get(req.raw);
-    if (ms === undefined) return done();
-    setTimeout(done, ms);
-  });
-
-  // Both hooks are plain callbacks: they run on every request, and most of the time do nothing.
-  app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
-    const path = req.url.split('?')[0]!;
-    const fault = req.method === 'OPTIONS' || path.startsWith('/__control') ? undefined : ctx.faults.take(req.method, path);
-    if (!fault) return done();
-    if (fault.pauseMs) {
-      paused.set(req.raw, fault.pauseMs);
-      return done();
-    }
-    const act = () => {
-      if (fault.transport === 'destroy') {
-        reply.hijack();
-        req.raw.socket.destroy();
-      } else if (fault.body !== undefined) {
-        reply
-          .status(fault.status ?? 200)
-          .type(fault.contentType ?? 'text/html; charset=utf-8')
-          .send(fault.body);
-      } else if (fault.envelope !== undefined) {
-        reply
-          .status(fault.status ?? 200)
-          .type('application/json; charset=utf-8')
-          .send(JSON.stringify(fault.envelope));
-      } else if (fault.code !== undefined || fault.message !== undefined || fault.data !== undefined) {
-        reply.status(fault.status ?? 200).send({ code: fault.code ?? 0, message: fault.message ?? '', data: fault.data ?? null });
-      } else if (fault.status !== undefined) {
-        reply.status(fault.status).send({ code: fault.status, message: 'HTTP error', data: null });
-      } else {
-        done();
-      }
-    };
-    if (fault.delayMs) setTimeout(act, fault.delayMs);
-    else act();
-  });
+  injectFaults(app, ctx.faults);
 
   app.addHook('preHandler', (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     if (req.is404 || req.routeOptions.config.auth === false || req.method === 'OPTIONS') return done();
@@ -234,6 +197,9 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
   registerAuth(app, ctx);
   registerArticles(app, ctx);
   registerHome(app, ctx);
+  registerMessageBox(app, ctx);
+  registerVersion(app, ctx);
+  registerStandInPages(app, ctx);
   registerUsers(app, ctx);
   registerSearch(app, ctx);
   registerRobot(app, ctx);

@@ -132,10 +132,20 @@ describe('control switches', () => {
   it('seeds the data again on reset, ending sessions and what users did', async () => {
     const before = (await t.call('/article/1/comment/list?pageNo=1&count=5', { token })).env.data.total;
     await t.call('/article/1/comment/add', { token, body: { content: '重置前的留言' } });
+    await control.faults.add({ path: '/article/list', code: 500, message: '服务维护中' });
+    const wrong = { username: 'lina', password: 'not-the-password' };
+    await t.call('/auth/login', {
+      body: wrong,
+      headers: { 'x-sec-version': '1.0', 'x-sec-sign': t.sign(JSON.stringify(wrong)) },
+    });
+    expect((await control.limits.size()).entries).toBeGreaterThan(0);
     await control.reset();
     expect((await t.call('/touch', { token })).env.code).toBe(120);
     token = await t.signIn('zhangwei');
     expect((await t.call('/article/1/comment/list?pageNo=1&count=5', { token })).env.data.total).toBe(before);
+    // What the portal holds in memory goes too, not only what it stores.
+    expect(await control.faults.list()).toEqual([]);
+    expect((await control.limits.size()).entries).toBe(0);
   });
 
   it('is absent unless enabled', async () => {

@@ -1,8 +1,9 @@
-import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
+import type { KeyObject } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { signWith, signingKey } from '../app-signing.js';
 import { startPortal, type Portal, type PortalOptions } from '../portal.js';
 
 // Tests read answers field by field, as the screens do; a strict type per answer would only restate the code.
@@ -89,8 +90,8 @@ export async function startTestPortal(opts: PortalOptions = {}): Promise<TestPor
   const dataDir = mkdtempSync(join(tmpdir(), 'orvela-portal-'));
   const clock = new TestClock();
   const portal = await startPortal({ dataDir, quiet: true, enableControl: true, clock: clock.now, ...opts });
-  const key = createPrivateKey({ key: Buffer.from(String(portal.config['signingKey']), 'base64'), format: 'der', type: 'pkcs8' });
-  const signText = (text: string) => sign('sha256', Buffer.from(text, 'utf8'), key).toString('base64');
+  const key = signingKey(String(portal.config['signingKey']));
+  const signText = (text: string) => signWith(key, text);
 
   const client = (localAddress?: string): TestClient => {
     const cookies = new Map<string, string>();

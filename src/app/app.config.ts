@@ -12,6 +12,7 @@ import {
   RouteReuseStrategy,
   Router,
   provideRouter,
+  withComponentInputBinding,
   withDisabledInitialNavigation,
   withHashLocation,
   withNavigationErrorHandler,
@@ -22,7 +23,7 @@ import { AREA_PROVIDERS, SCREENS, routes } from './app.routes';
 import { APP_SETTINGS, AppSettings } from './backend/settings';
 import { nextTask } from './common/next-task';
 import { jwtInterceptor } from './backend/jwt.interceptor';
-import { Announcer } from './common/announcer';
+import { Announcer } from './device/announcer';
 import { provideDevice } from './device/device.providers';
 import { provideIonic } from './shell/provide-ionic';
 import { provideSessionExpiry } from './shell/session.service';
@@ -41,6 +42,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideRouter(
         routes,
         withHashLocation(),
+        withComponentInputBinding(),
         withDisabledInitialNavigation(),
         // A page whose code could not be fetched: the member hears of it, or the app starts again there.
         withNavigationErrorHandler((event) => void inject(LostCode).navigationFailed(event)),
@@ -66,7 +68,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       // Its own code comes then too, so the first load does not grow by it.
       provideAppInitializer(() => {
         const injector = inject(Injector);
-        const screens = TABS.flatMap((tab) => (tab.root === 'TabsPage' ? [] : [SCREENS[tab.root]]));
+        const screens = TABS.map((tab) => SCREENS[tab.root]);
         void inject(FirstContent)
           .idleAfterDrawn()
           .then(() => import('./shell/warm-up'))

@@ -24,4 +24,15 @@ describe('routes', () => {
     }
     expect(tabsRoute?.children?.map((route) => route.path)).toEqual(TABS.map((tab) => tab.title));
   });
+
+  it('registers each address once per stack, the search screen (outside the registry) included', () => {
+    const tabsRoute = routes.find((route) => route.matcher);
+    const stacks = [routes, ...(tabsRoute?.children ?? []).map((tab) => tab.children ?? [])];
+    for (const stack of stacks) {
+      const paths = stack.map((route) => route.path).filter((path) => path !== undefined);
+      expect(paths.filter((path) => path === 'search')).toHaveLength(1);
+      expect(new Set(paths).size).toBe(paths.length);
+    }
+    expect(PAGES.map((page) => page.name)).not.toContain('SearchPage');
+  });
 });

@@ -7,12 +7,12 @@ import { DEFAULT_HEAD, avatarThumbnail } from '../common/avatar';
 import { Answers } from '../common/answers';
 import { Overlays, SEND_AGAIN, isTimeout, sendFailureText } from '../common/feedback';
 import { Utils } from '../common/utils';
-import { AnalyticsService } from '../device/analytics.service';
+import { reportScreen } from '../common/analytics.service';
 import { TrackedBrowser } from '../opening/tracked-browser.service';
 import { Navigation } from '../shell/navigation.service';
 import { AskedFromAnswer, ChatBubble } from './chat-bubble';
 import { ChatEntry, ROBOT_ID, Sender, memberEntry, robotEntry, welcomeEntry } from './chat-entry';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 /** The answer follows the member's question after this pause. */
 const ANSWER_DELAY_MS = 1000;
@@ -31,7 +31,7 @@ const SETTLE_DELAY_MS = 10;
 })
 export class ChatMessagePage implements OnInit {
   private readonly home = inject(HomeService);
-  private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen({ pageUrl: '/robot' });
   private readonly browser = inject(TrackedBrowser);
   private readonly navigation = inject(Navigation);
   private readonly answers = inject(Answers);
@@ -54,14 +54,6 @@ export class ChatMessagePage implements OnInit {
 
   ngOnInit(): void {
     this.load();
-  }
-
-  ionViewWillEnter(): void {
-    this.analytics.track('OpenPageUrl', { pageUrl: '/robot' });
-  }
-
-  ionViewDidLeave(): void {
-    this.analytics.track('ClosePageUrl', { pageUrl: '/robot' });
   }
 
   protected typed(event: Event): void {

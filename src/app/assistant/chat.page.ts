@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { Navigation } from '../shell/navigation.service';
 import { ROBOT_PICTURE } from './chat-entry';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 interface Conversation {
   readonly id: number;

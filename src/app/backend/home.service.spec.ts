@@ -5,7 +5,7 @@ import { Observable } from 'rxjs';
 
 import { HomeService } from './home.service';
 import { AppSettings } from './settings';
-import { TEST_API, portalTestProviders, watch } from './testing';
+import { TEST_API, portalTestProviders, watch } from '../testing';
 
 function setup(settings: Partial<AppSettings> = {}) {
   TestBed.configureTestingModule({ providers: portalTestProviders({ settings }) });

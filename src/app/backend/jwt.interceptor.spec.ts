@@ -6,7 +6,7 @@ import { Platform } from '../device/platform';
 import { HomeService } from './home.service';
 import { JWT } from './jwt';
 import { PAGE_LOCATION, REARM_DELAY_MS } from '../shell/session.service';
-import { TEST_API, portalTestProviders, watch } from './testing';
+import { TEST_API, portalTestProviders, watch } from '../testing';
 
 const TIMEOUT_MS = 5000;
 const query = { type: 1, pageNo: 1, count: 10 };

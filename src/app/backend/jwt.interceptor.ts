@@ -11,16 +11,13 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, filter, mergeMap, of, throwError } from 'rxjs';
 
-import { StorageKeys } from '../common/storage-keys';
+import { StorageKeys } from './storage-keys';
 import { asFlag, fieldOf } from './decode';
 import { Envelope, isEnvelope, isNotSignedIn } from './envelope';
 import { JWT } from './jwt';
 import { SESSION_CLOCK } from './session-clock';
 import { SESSION_EXPIRY } from './session-expiry';
 import { APP_SETTINGS } from './settings';
-
-export { SESSION_CLOCK } from './session-clock';
-export type { SessionClock } from './session-clock';
 
 /** Marks the requests of HomeService; every other request passes the interceptor untouched. */
 export const PORTAL_REQUEST = new HttpContextToken<boolean>(() => false);

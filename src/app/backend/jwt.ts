@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { StorageKeys } from '../common/storage-keys';
+import { StorageKeys } from './storage-keys';
 
 /** The session token in local storage. The app never looks inside it. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 
-import { StorageKeys } from '../common/storage-keys';
+import { StorageKeys } from './storage-keys';
 
 /**
  * Tells what keeps a member's data beyond one screen (tab roots, the search history, the tab stacks)

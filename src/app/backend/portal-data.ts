@@ -418,8 +418,5 @@ export function parseTextList(value: unknown): string[] {
 /** Answers whose `data` no screen reads. */
 export const ignoreData: Reader<null> = () => null;
 
-/** The tail of a phone number, or another text the sign-in screens show. */
-export const readText: Reader<string | null> = asOptionalText;
-
 /** An object's fields as sent, for answers a screen reads itself (sign-in, the desktop code). */
 export const readFields: Reader<Fields | null> = (value) => (isRecord(value) ? value : null);

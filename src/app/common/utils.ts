@@ -1,6 +1,6 @@
-import { StorageKeys } from './storage-keys';
+import { StorageKeys } from '../backend/storage-keys';
 
-export { StorageKeys } from './storage-keys';
+export { StorageKeys } from '../backend/storage-keys';
 
 /**
  * Helpers without business logic; all class-level except the counter. The standard alert and the

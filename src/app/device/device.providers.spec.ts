@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { DeviceMode } from '../backend/settings';
 import { DEVICE_PORTS } from './device-ports';
 import { provideDevice } from './device.providers';
-import { NativeService } from './native.service';
+import { NativeService } from '../shell/native.service';
 
 async function start(mode: DeviceMode): Promise<void> {
   TestBed.configureTestingModule({ providers: [provideDevice(mode)] });

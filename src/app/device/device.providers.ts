@@ -14,6 +14,7 @@ import { installedPlatform } from './capacitor/native-platform';
 import { DEVICE_PORTS } from './device-ports';
 import { DeviceForms, FormSet } from './device-forms';
 import { DEVICE_PLATFORM } from './platform';
+import { loadSimulatedForms } from './simulated-phone-choice';
 
 /**
  * Provides every port from a form set that is loaded before the app starts, so that its code
@@ -44,15 +45,17 @@ function capacitorForms(): Promise<FormSet> {
 /**
  * Chooses every phone component's form once, at start. Inside the installed app the Capacitor
  * forms serve, whatever the `device` setting says; elsewhere the setting chooses the browser
- * forms (mobile web) or the simulated phone (android, ios).
+ * forms (mobile web) or the simulated phone (android, ios); a release build has no simulated
+ * phone and serves the browser forms for either.
  */
 export function provideDevice(mode: DeviceMode, installed: 'android' | 'ios' | null = installedPlatform()): EnvironmentProviders {
   if (installed) {
     return makeEnvironmentProviders([{ provide: DEVICE_PLATFORM, useValue: installed }, ...loadedAtStart(capacitorForms)]);
   }
-  const forms =
-    mode === 'mobileweb'
-      ? BROWSER_FORMS
-      : loadedAtStart(() => import('./simulated/simulated-forms').then((loaded) => loaded.simulatedForms()));
-  return makeEnvironmentProviders([{ provide: DEVICE_PLATFORM, useValue: mode }, ...forms]);
+  const simulated = mode === 'mobileweb' ? null : loadSimulatedForms;
+  if (mode !== 'mobileweb' && simulated === null) {
+    console.warn(`This build has no simulated phone; the "${mode}" setting runs as mobile web`);
+  }
+  const forms = simulated === null ? BROWSER_FORMS : loadedAtStart(simulated);
+  return makeEnvironmentProviders([{ provide: DEVICE_PLATFORM, useValue: simulated === null ? 'mobileweb' : mode }, ...forms]);
 }

@@ -7,7 +7,7 @@ import { Id } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
 import { ArticleKind } from '../backend/portal-data';
 import { Answers } from '../common/answers';
-import { StorageKeys } from '../common/storage-keys';
+import { StorageKeys } from '../backend/storage-keys';
 import { ActivityPage } from './activity.page';
 import { NewsOtherPage } from './news-other.page';
 import { NewsPage } from './news.page';

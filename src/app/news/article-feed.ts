@@ -1,11 +1,11 @@
-import { DestroyRef, afterNextRender, inject } from '@angular/core';
+import { afterNextRender, inject } from '@angular/core';
 
 import { Id, asNumber } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
 import { ArticleRow } from '../backend/portal-data';
 import { Overlays } from '../common/feedback';
 import { PAGING, PagedList, pagedList } from '../common/paged-list';
-import { AnalyticsProps, AnalyticsService } from '../device/analytics.service';
+import { reportScreen } from '../common/analytics.service';
 
 /** One article list of the news hub, for the list page that creates it. */
 export interface ArticleFeed {
@@ -16,14 +16,12 @@ export interface ArticleFeed {
 
 /**
  * The article list of a news-hub page, with what every such page does around it: the loading
- * indicator until the page has been shown, "OpenPageUrl" and "ClosePageUrl" for "/news", and the
+ * indicator until the page has been shown, the page events for "/news", and the
  * network alert when the first page cannot be fetched. Call it in a field initialiser.
  */
 export function articleFeed(kind: () => Id, size: number): ArticleFeed {
   const home = inject(HomeService);
-  const analytics = inject(AnalyticsService);
   const overlays = inject(Overlays);
-  let props: AnalyticsProps | null = null;
   // Fixed when the page is put in place; a later change of kind brings a new page.
   let type: Id = kind();
 
@@ -37,8 +35,9 @@ export function articleFeed(kind: () => Id, size: number): ArticleFeed {
 
   // Hidden once the page has been shown, whether or not the list has arrived.
   afterNextRender(() => void overlays.hideLoading());
-  inject(DestroyRef).onDestroy(() => {
-    if (props) analytics.track('ClosePageUrl', props);
+  const pageEvents = reportScreen(() => ({ pageUrl: '/news', type: asKindNumber(type) }), {
+    openOn: 'manual',
+    closeOn: 'destroy',
   });
 
   return {
@@ -46,8 +45,7 @@ export function articleFeed(kind: () => Id, size: number): ArticleFeed {
     start: () => {
       overlays.showLoading();
       type = kind();
-      props = { pageUrl: '/news', type: asKindNumber(type) };
-      analytics.track('OpenPageUrl', props);
+      pageEvents.open();
       list.firstLoad();
     },
   };

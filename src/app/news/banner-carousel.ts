@@ -208,3 +208,11 @@ export class BannerCarousel implements OnDestroy {
     this.swiper.set(create(this.root().nativeElement, this.dots().nativeElement, this.banners().length > 1));
   }
 }
+
+/** The same banners again keep the carousel as it is, so it neither jumps nor reloads its pictures. */
+export function sameBanners(a: readonly Banner[], b: readonly Banner[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((banner, i) => banner.imgUrl === b[i].imgUrl && banner.link === b[i].link && banner.title === b[i].title)
+  );
+}

@@ -24,14 +24,13 @@ import { forgetOnMemberChange } from '../backend/member-change';
 import { AppEntry, Banner, RecommendItem } from '../backend/portal-data';
 import { RelativeTime } from '../common/relative-time.pipe';
 import { afterPaint, claimFirstContent } from '../common/first-content';
-import { AnalyticsService } from '../device/analytics.service';
-import { NativeService } from '../device/native.service';
+import { reportScreen } from '../common/analytics.service';
+import { NativeService } from '../shell/native.service';
 import { Navigation } from '../shell/navigation.service';
-import { AppLauncher } from '../opening/app-launcher.service';
-import { BannerCarousel } from './banner-carousel';
+import { AppLauncher } from '../shell/app-launcher.service';
+import { BannerCarousel, sameBanners } from './banner-carousel';
 import { HomeStart, RECOMMEND_QUERY } from './home-start';
-import { ItemOpener } from '../opening/item-opener.service';
-import { loadSearchPage } from '../search/search-loader';
+import { ItemOpener } from '../shell/item-opener.service';
 import { Answers } from '../common/answers';
 
 /** The pause of pull-to-refresh, and before the carousel starts after the screen is shown. */
@@ -53,7 +52,7 @@ const EXTRAS_LATEST_MS = 8000;
 export class HomePage {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
-  private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen({ pageUrl: '/home' });
   private readonly native = inject(NativeService);
   private readonly launcher = inject(AppLauncher);
   private readonly opener = inject(ItemOpener);
@@ -91,8 +90,6 @@ export class HomePage {
   /** Enough to fill the screen below the banner and shortcuts. */
   protected readonly placeholderRows = [1, 2, 3, 4, 5, 6];
 
-  /** Between entering and leaving. */
-  private entered = false;
   /** Between having been shown and leaving: the carousel may advance. */
   private shown = false;
 
@@ -101,8 +98,9 @@ export class HomePage {
     forgetOnMemberChange(() => this.hasMsg.set(false));
   }
 
+  /** Each time the screen is about to be shown. */
   ionViewWillEnter(): void {
-    this.enter();
+    this.load();
   }
 
   ionViewDidEnter(): void {
@@ -149,7 +147,7 @@ export class HomePage {
 
   /** "更多": the news tab, once the session has been confirmed. */
   protected pushNewsPage(): void {
-    this.answers.ask(this.home.validationToken(), { success: () => void this.navigation.selectTab(2) });
+    this.answers.ask(this.home.validationToken(), { success: () => void this.navigation.openTab('AboutPage') });
   }
 
   /** Only restarts the carousel; the content is reloaded each time the screen is entered. */
@@ -169,19 +167,10 @@ export class HomePage {
     return `${item.type}:${item.id}`;
   }
 
-  /** Each time the screen is about to be shown. */
-  private enter(): void {
-    this.entered = true;
-    this.analytics.track('OpenPageUrl', { pageUrl: '/home' });
-    this.load();
-  }
-
   private leave(): void {
-    this.entered = false;
     this.shown = false;
     this.advancing.set(false);
     this.carousel()?.stop();
-    this.analytics.track('ClosePageUrl', { pageUrl: '/home' });
   }
 
   /** Banners first; the other three areas are asked for together once they have arrived. */
@@ -226,7 +215,7 @@ export class HomePage {
     if (this.firstContent.hasShown()) this.contentShown.set(true);
     else setTimeout(() => this.contentShown.set(true), EXTRAS_LATEST_MS);
     // The search screen is ready before anyone taps the field, without delaying the first rows.
-    void this.firstContent.idleAfterDrawn().then(() => loadSearchPage());
+    void this.firstContent.idleAfterDrawn().then(() => this.navigation.prefetch('SearchPage'));
   }
 
   /** Once the recommendations (or their failure) are drawn, what waited for the first content may start. */
@@ -260,12 +249,4 @@ export class HomePage {
     }, DELAY_MS);
     if (this.native.isMobileweb()) this.isApp.set(false);
   }
-}
-
-/** The same banners again keep the carousel as it is, so it neither jumps nor reloads its pictures. */
-function sameBanners(a: readonly Banner[], b: readonly Banner[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((banner, i) => banner.imgUrl === b[i].imgUrl && banner.link === b[i].link && banner.title === b[i].title)
-  );
 }

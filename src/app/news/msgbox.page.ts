@@ -8,10 +8,10 @@ import { Overlays } from '../common/feedback';
 import { PAGING, pagedList } from '../common/paged-list';
 import { PagedListFrame } from '../common/paged-list-frame';
 import { RelativeTime } from '../common/relative-time.pipe';
-import { AnalyticsService } from '../device/analytics.service';
-import { ItemOpener } from '../opening/item-opener.service';
+import { reportScreen } from '../common/analytics.service';
+import { ItemOpener } from '../shell/item-opener.service';
 import { Navigation } from '../shell/navigation.service';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 const PAGE_SIZE = 10;
 const PAGE_PROPS = { pageUrl: '/msgbox' };
@@ -142,7 +142,7 @@ const PAGE_PROPS = { pageUrl: '/msgbox' };
 export class MsgboxPage {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
-  private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen(PAGE_PROPS);
   private readonly opener = inject(ItemOpener);
   private readonly answers = inject(Answers);
   private readonly overlays = inject(Overlays);
@@ -162,14 +162,10 @@ export class MsgboxPage {
     void this.overlays.hideLoading();
   }
 
-  ionViewDidLeave(): void {
-    this.analytics.track('ClosePageUrl', PAGE_PROPS);
-  }
-
   /** Back to the home screen, which asks for the unread count again as it is entered. */
   protected backToRoot(): void {
-    if (this.navigation.activeTab()?.index === 0) void this.navigation.popToRoot();
-    else void this.navigation.selectTab(0);
+    if (this.navigation.activeTab()?.root === 'HomePage') void this.navigation.popToRoot();
+    else void this.navigation.openTab('HomePage');
   }
 
   /** Every entry turns read; the list is loaded again to show it. */
@@ -192,7 +188,6 @@ export class MsgboxPage {
 
   private enter(): void {
     this.overlays.showLoading();
-    this.analytics.track('OpenPageUrl', PAGE_PROPS);
     this.messages.firstLoad();
   }
 }

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angu
 import { Id } from '../backend/decode';
 import { PagedListFrame } from '../common/paged-list-frame';
 import { RelativeTime } from '../common/relative-time.pipe';
-import { ItemOpener } from '../opening/item-opener.service';
+import { ItemOpener } from '../shell/item-opener.service';
 import { articleFeed } from './article-feed';
 
 /** The general article list, for every kind but notices and activities. */

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { Id } from '../backend/decode';
 import { PagedListFrame } from '../common/paged-list-frame';
 import { RelativeTime } from '../common/relative-time.pipe';
-import { ItemOpener } from '../opening/item-opener.service';
+import { ItemOpener } from '../shell/item-opener.service';
 import { articleFeed } from './article-feed';
 
 /** Notices, kind 2. Every row opens as a portal article, whatever its kind says. */

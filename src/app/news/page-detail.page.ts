@@ -3,14 +3,13 @@ import {
   Component,
   ElementRef,
   Injector,
+  Input,
   afterNextRender,
   computed,
   inject,
   signal,
 } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { ActivatedRoute } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { Id } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
@@ -21,25 +20,20 @@ import { APP_SETTINGS } from '../backend/settings';
 import { Answers } from '../common/answers';
 import { PAGING, PagedListControls, pagedList } from '../common/paged-list';
 import { PagedListFrame } from '../common/paged-list-frame';
-import { StorageKeys } from '../common/storage-keys';
-import { AnalyticsService } from '../device/analytics.service';
-import { AppShare } from '../device/app-share.service';
+import { StorageKeys } from '../backend/storage-keys';
+import { AnalyticsService, reportScreen } from '../common/analytics.service';
+import { AppShare, isWeiXin } from '../common/app-share.service';
 import { DeviceInfo } from '../device/ports/device-info';
-import { Navigation } from '../shell/navigation.service';
-import { pageEntry } from '../shell/page-registry';
+import { Navigation, routeText } from '../shell/navigation.service';
+import { injectScreenStack } from '../shell/screen-stack';
 import { ArticleBody } from './article-body';
 import { BottomSheet } from './bottom-sheet';
 import { Glyph } from './glyph';
 import { PostedComment } from './posted-comment';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 const COMMENTS_PER_PAGE = 5;
 const APP_TITLE = 'Orvela';
-
-/** WeChat's own browser names itself in its user agent, in any mix of capitals. */
-export function isWeiXin(userAgent: string): boolean {
-  return userAgent.toLowerCase().includes('micromessenger');
-}
 
 /**
  * One article with its likes and comments; also the landing page of a shared link. Inside
@@ -56,12 +50,13 @@ export class PageDetail {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen(() => this.pageProps());
   private readonly appShare = inject(AppShare);
   private readonly answers = inject(Answers);
   /** A shared link starts the app here: the article, not the shell, reports the first content. */
   private readonly firstContent = claimFirstContent();
   private readonly windowTitle = inject(Title);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly stack = injectScreenStack();
   private readonly commUrl = inject(APP_SETTINGS).commUrl;
   private readonly postedComment = inject(PostedComment);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -69,13 +64,17 @@ export class PageDetail {
   /** A comment was just posted here: the fresh first comment page is brought into view. */
   private showNewest = false;
 
-  protected readonly DetailId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  protected DetailId = '';
+  /** The article, from the address's `id`. */
+  @Input({ transform: routeText }) set id(value: string) {
+    this.DetailId = value;
+  }
   /** Fresh for each screen, so avatar addresses differ from one visit to the next. */
   private readonly Time = Date.now();
   /** False inside WeChat's browser: only the article part shows. */
   protected readonly wechatHide = !isWeiXin(inject(DeviceInfo).userAgent());
   /** The screen it was opened from: the scanner is skipped on the way back. */
-  private readonly openedFromScanner = lastSegment(this.navigation.url()) === pageEntry('ScanPage').segment;
+  private readonly openedFromScanner = this.navigation.showing('ScanPage');
 
   protected readonly title = signal('');
   protected readonly author = signal('');
@@ -117,17 +116,20 @@ export class PageDetail {
   private articleLikeBusy = false;
   private readonly commentLikesBusy = new Set<Id>();
 
+  /** Each entry, the return from the comment editor included, loads the article and comment page 1. */
   ionViewWillEnter(): void {
-    this.enter();
+    this.showNewest = this.postedComment.take(this.DetailId);
+    this.loadArticle();
+    this.comments.firstLoad();
   }
 
   ionViewDidLeave(): void {
-    this.leave();
+    this.windowTitle.setTitle(APP_TITLE);
   }
 
   /** The header's back button. */
   protected backToRoot(): void {
-    if (!this.outlet?.canGoBack()) void this.navigation.openOver('TabsPage');
+    if (!this.stack.canGoBack()) void this.navigation.backTo('tabs');
     else if (this.openedFromScanner) void this.navigation.popToRoot();
     else void this.navigation.pop();
   }
@@ -223,19 +225,6 @@ export class PageDetail {
     return shownCount ? `${word} ${shownCount}` : word;
   }
 
-  /** Each entry, the return from the comment editor included, loads the article and comment page 1. */
-  private enter(): void {
-    this.showNewest = this.postedComment.take(this.DetailId);
-    this.analytics.track('OpenPageUrl', this.pageProps());
-    this.loadArticle();
-    this.comments.firstLoad();
-  }
-
-  private leave(): void {
-    this.analytics.track('ClosePageUrl', this.pageProps());
-    this.windowTitle.setTitle(APP_TITLE);
-  }
-
   private pageProps() {
     return { pageUrl: '/pageDetail', articleId: this.DetailId };
   }
@@ -289,8 +278,4 @@ export class PageDetail {
 /** A badge shows nothing for no count. */
 function badge(count: number | null): string {
   return count ? String(count) : '';
-}
-
-function lastSegment(url: string): string {
-  return url.split(/[?#]/)[0].split('/').filter(Boolean).pop() ?? '';
 }

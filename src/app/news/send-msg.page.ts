@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { HomeService } from '../backend/home.service';
@@ -7,11 +6,11 @@ import { Answers } from '../common/answers';
 import { Overlays, isTimeout, sendFailureText } from '../common/feedback';
 import { Utils } from '../common/utils';
 import { portalTime } from '../common/relative-time.pipe';
-import { AnalyticsService } from '../device/analytics.service';
-import { Navigation } from '../shell/navigation.service';
+import { reportScreen } from '../common/analytics.service';
+import { Navigation, routeText } from '../shell/navigation.service';
 import { Glyph } from './glyph';
 import { PostedComment } from './posted-comment';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 /** Comments read per page when looking for one whose send got no answer. */
 const LOOK_PAGE = 20;
@@ -123,12 +122,12 @@ const CLOCK_SLACK_MS = 2000;
 export class SendMsg {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
-  private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen(() => this.pageProps());
   private readonly answers = inject(Answers);
   private readonly overlays = inject(Overlays);
   private readonly postedComment = inject(PostedComment);
 
-  private readonly detailid = inject(ActivatedRoute).snapshot.paramMap.get('detailid') ?? '';
+  @Input({ transform: routeText }) detailid = '';
   protected readonly content = signal('');
   /** A comment is on its way; a second press would post it twice. */
   protected readonly sending = signal(false);
@@ -141,15 +140,10 @@ export class SendMsg {
 
   ionViewWillEnter(): void {
     this.left = false;
-    this.analytics.track('OpenPageUrl', this.pageProps());
   }
 
   ionViewWillLeave(): void {
     this.left = true;
-  }
-
-  ionViewDidLeave(): void {
-    this.analytics.track('ClosePageUrl', this.pageProps());
   }
 
   protected onInput(event: Event): void {

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { Id } from '../backend/decode';
 import { Overlays } from '../common/feedback';
-import { checkWebAddress } from '../common/web-address';
-import { AnalyticsProps, AnalyticsService } from '../device/analytics.service';
+import { checkWebAddress } from '../device/web-address';
+import { AnalyticsProps, AnalyticsService } from '../common/analytics.service';
 import { BrowserOptions, InAppBrowser } from '../device/ports/in-app-browser';
 import { WEB_OPTION } from '../device/web-option';
 

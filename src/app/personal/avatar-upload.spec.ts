@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { JWT } from '../backend/jwt';
 import { AppSettings } from '../backend/settings';
-import { TEST_API, portalTestProviders } from '../backend/testing';
+import { TEST_API, portalTestProviders } from '../testing';
 import { AvatarUpload, UploadOutcome } from './avatar-upload';
 
 function setup(settings: Partial<AppSettings> = {}) {

@@ -6,7 +6,7 @@ import { Answers } from '../common/answers';
 import { Overlays, SEND_AGAIN, isTimeout, sendFailureText } from '../common/feedback';
 import { Toast } from '../device/ports/toast';
 import { Navigation } from '../shell/navigation.service';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 const SENT_TOAST_MS = 1000;
 

@@ -8,7 +8,7 @@ import { forgetOnMemberChange } from '../backend/member-change';
 import { StaffRecord, sexWord } from '../backend/portal-data';
 import { DEFAULT_HEAD, avatarThumbnail, fallBackToDefaultHead } from '../common/avatar';
 import { Answers } from '../common/answers';
-import { AnalyticsService } from '../device/analytics.service';
+import { reportScreen } from '../common/analytics.service';
 import { Navigation } from '../shell/navigation.service';
 
 /** The rows of the job block, in their order. */
@@ -30,7 +30,7 @@ const JOB_ROWS = [
 export class MyPage {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
-  private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen({ pageUrl: '/my' });
   private readonly answers = inject(Answers);
 
   /** The last record received; kept when a later visit fails. */
@@ -52,16 +52,11 @@ export class MyPage {
     this.enter();
   }
 
-  ionViewDidLeave(): void {
-    this.analytics.track('ClosePageUrl', { pageUrl: '/my' });
-  }
-
   protected openSettings(): void {
     void this.navigation.push('SettingPage');
   }
 
   private enter(): void {
-    this.analytics.track('OpenPageUrl', { pageUrl: '/my' });
     this.loadRecord();
   }
 

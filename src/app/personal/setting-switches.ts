@@ -3,8 +3,8 @@ import { inject, signal } from '@angular/core';
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
 import { Utils } from '../common/utils';
-import { JpushUtil } from '../device/jpush-util';
-import { NativeService } from '../device/native.service';
+import { JpushUtil } from '../shell/jpush-util';
+import { NativeService } from '../shell/native.service';
 import { FINGERPRINT_REQUEST, FingerprintAuth } from '../device/ports/fingerprint-auth';
 import { notificationsAllowed } from './push-permission';
 

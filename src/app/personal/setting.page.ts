@@ -5,15 +5,15 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
 import { fallBackToDefaultHead } from '../common/avatar';
-import { AnalyticsService } from '../device/analytics.service';
-import { NativeService } from '../device/native.service';
+import { reportScreen } from '../common/analytics.service';
+import { NativeService } from '../shell/native.service';
 import { AppVersion } from '../device/ports/app-version';
 import { Navigation } from '../shell/navigation.service';
 import { AvatarChange } from './avatar-change';
 import { SettingSwitch } from './setting-switch';
 import { SettingSwitches } from './setting-switches';
 import { SignOut } from './sign-out';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 /** Settings: the avatar, the fingerprint, push and OA switches, feedback, the version and signing out. */
 @Component({
@@ -27,7 +27,7 @@ export class SettingPage {
   private readonly home = inject(HomeService);
   private readonly answers = inject(Answers);
   private readonly navigation = inject(Navigation);
-  private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen({ pageUrl: '/setting' });
   private readonly native = inject(NativeService);
   private readonly appVersion = inject(AppVersion);
   private readonly avatarChange = new AvatarChange();
@@ -46,10 +46,6 @@ export class SettingPage {
 
   ionViewWillEnter(): void {
     this.enter();
-  }
-
-  ionViewDidLeave(): void {
-    this.analytics.track('ClosePageUrl', { pageUrl: '/setting' });
   }
 
   protected changeAvatar(): Promise<void> {
@@ -77,7 +73,6 @@ export class SettingPage {
   }
 
   private enter(): void {
-    this.analytics.track('OpenPageUrl', { pageUrl: '/setting' });
     this.switches.read();
     this.loadRecord();
     this.loadVersion();

@@ -5,9 +5,9 @@ import { JWT } from '../backend/jwt';
 import { MemberChange } from '../backend/member-change';
 import { Answers } from '../common/answers';
 import { LazyAlertController } from '../common/lazy-overlays';
-import { checkWebAddress } from '../common/web-address';
-import { JpushUtil } from '../device/jpush-util';
-import { NativeService } from '../device/native.service';
+import { checkWebAddress } from '../device/web-address';
+import { JpushUtil } from '../shell/jpush-util';
+import { NativeService } from '../shell/native.service';
 import { Navigation } from '../shell/navigation.service';
 import { PAGE_LOCATION } from '../shell/session.service';
 

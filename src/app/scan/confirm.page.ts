@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { Answer } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
 import { refusalText } from '../common/feedback';
-import { Navigation } from '../shell/navigation.service';
-import { ScreenHeader } from '../common/screen-header';
+import { Navigation, routeText } from '../shell/navigation.service';
+import { ScreenHeader } from '../shell/screen-header';
 
 const NO_CODE = '二维码无效，请重新扫描';
 
@@ -23,7 +22,7 @@ export class ConfirmPage implements OnInit {
   private readonly home = inject(HomeService);
   private readonly answers = inject(Answers);
   private readonly navigation = inject(Navigation);
-  private readonly uuid = inject(ActivatedRoute).snapshot.queryParamMap.get('uuid') ?? '';
+  @Input({ transform: routeText }) uuid = '';
 
   /** The portal's reason once it refused; the confirmation does not come back on this screen. */
   protected readonly failure = signal<string | null>(null);

@@ -2,15 +2,15 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, inject, signal } 
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { Overlays } from '../common/feedback';
-import { isWebAddress } from '../common/web-address';
-import { AnalyticsService } from '../device/analytics.service';
+import { isWebAddress } from '../device/web-address';
+import { reportScreen } from '../common/analytics.service';
 import { CameraUnavailableError, QrScanner, ScanCancelledError } from '../device/ports/qr-scanner';
 import { SCAN_WEB_OPTION } from '../device/web-option';
-import { ItemOpener } from '../opening/item-opener.service';
+import { ItemOpener } from '../shell/item-opener.service';
 import { TrackedBrowser } from '../opening/tracked-browser.service';
 import { Navigation } from '../shell/navigation.service';
 import { readScannedCode } from './scan-code';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 /** On the body while the scan screen is shown: the app's own surfaces let the camera picture through. */
 export const SCAN_THROUGH_CLASS = 'orvela-scan-through';
@@ -28,7 +28,7 @@ const UNREADABLE = '无法识别该二维码';
 })
 export class ScanPage implements OnInit {
   private readonly scanner = inject(QrScanner);
-  private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen({ pageUrl: '/scan' }, { openOn: 'ionViewDidEnter' });
   private readonly opener = inject(ItemOpener);
   private readonly browser = inject(TrackedBrowser);
   private readonly navigation = inject(Navigation);
@@ -61,10 +61,6 @@ export class ScanPage implements OnInit {
 
   ionViewWillLeave(): void {
     this.stopShowingThrough();
-  }
-
-  ionViewDidLeave(): void {
-    this.analytics.track('ClosePageUrl', { pageUrl: '/scan' });
   }
 
   /** Back to the tab's root, however many screens stand above it. */
@@ -157,7 +153,6 @@ export class ScanPage implements OnInit {
   }
 
   private showThrough(): void {
-    this.analytics.track('OpenPageUrl', { pageUrl: '/scan' });
     this.document.body.classList.add(SCAN_THROUGH_CLASS);
     this.shown.set(true);
   }

@@ -1,16 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject } from '@angular/core';
 
 import { HomeService } from '../backend/home.service';
 import { ColleagueHit } from '../backend/portal-data';
 import { PAGING, pagedList } from '../common/paged-list';
 import { PagedListFrame } from '../common/paged-list-frame';
 import { Utils } from '../common/utils';
-import { Navigation } from '../shell/navigation.service';
+import { Navigation, routeText } from '../shell/navigation.service';
 import { checkFiled } from './check-filed';
 import { ColleagueRow } from './hit-rows';
-import { routeParam } from './route-param';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
 
 /** Every colleague that matches a search text, page by page. */
 @Component({
@@ -32,7 +30,7 @@ import { ScreenHeader } from '../common/screen-header';
 export class CustomerPage implements OnInit {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
-  private readonly keyValues = routeParam(inject(ActivatedRoute), 'keyValues');
+  @Input({ transform: routeText }) keyValues = '';
 
   protected readonly createdAt = Utils.imgTime();
   protected readonly customerInfoList = pagedList({

@@ -1,15 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject } from '@angular/core';
 
 import { HomeService } from '../backend/home.service';
 import { ArticleHit } from '../backend/portal-data';
 import { PAGING, pagedList } from '../common/paged-list';
 import { PagedListFrame } from '../common/paged-list-frame';
-import { ItemOpener } from '../opening/item-opener.service';
+import { ItemOpener } from '../shell/item-opener.service';
 import { checkFiled } from './check-filed';
 import { DocumentRow } from './hit-rows';
-import { routeParam } from './route-param';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
+import { routeText } from '../shell/navigation.service';
 
 /** Every article that matches a search text, page by page. */
 @Component({
@@ -31,7 +30,7 @@ import { ScreenHeader } from '../common/screen-header';
 export class DetailPage implements OnInit {
   private readonly home = inject(HomeService);
   private readonly opener = inject(ItemOpener);
-  private readonly keyValues = routeParam(inject(ActivatedRoute), 'keyValues');
+  @Input({ transform: routeText }) keyValues = '';
 
   protected readonly docInfoList = pagedList({
     names: PAGING.search,

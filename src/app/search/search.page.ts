@@ -8,11 +8,11 @@ import { HomeService, SearchQuery } from '../backend/home.service';
 import { AppEntry, ArticleHit, ColleagueHit, Hit, KnowledgeAnswer } from '../backend/portal-data';
 import { Answers } from '../common/answers';
 import { Utils } from '../common/utils';
-import { AnalyticsService } from '../device/analytics.service';
-import { NativeService } from '../device/native.service';
+import { reportScreen } from '../common/analytics.service';
+import { NativeService } from '../shell/native.service';
 import { StatusBarPort } from '../device/ports/status-bar-port';
-import { AppLauncher } from '../opening/app-launcher.service';
-import { ItemOpener } from '../opening/item-opener.service';
+import { AppLauncher } from '../shell/app-launcher.service';
+import { ItemOpener } from '../shell/item-opener.service';
 import { Navigation } from '../shell/navigation.service';
 import { checkFiled } from './check-filed';
 import { ColleagueRow, DocumentRow, KnowledgeBlock } from './hit-rows';
@@ -59,7 +59,7 @@ export class SearchPage {
   private readonly navigation = inject(Navigation);
   private readonly launcher = inject(AppLauncher);
   private readonly opener = inject(ItemOpener);
-  private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen({ pageUrl: PAGE_URL });
   private readonly statusBar = inject(StatusBarPort);
   private readonly history = inject(SearchHistory);
   private readonly box = viewChild.required<ElementRef<HTMLInputElement>>('box');
@@ -110,10 +110,6 @@ export class SearchPage {
     void this.statusBar.backgroundColorByHexString(BLUE_BAR);
   }
 
-  ionViewDidLeave(): void {
-    this.analytics.track('ClosePageUrl', { pageUrl: PAGE_URL });
-  }
-
   protected onInput(event: Event): void {
     this.keyWord.set((event.target as HTMLInputElement).value);
   }
@@ -151,7 +147,8 @@ export class SearchPage {
     this.keyWord.set(suggestion);
   }
 
-  protected selectTab(tab: ResultTab): void {
+  /** One results tab of the four; the tabs of the app are not these. */
+  protected showResults(tab: ResultTab): void {
     this.Query.set(tab);
   }
 
@@ -190,7 +187,6 @@ export class SearchPage {
    */
   private enter(): void {
     void this.statusBar.backgroundColorByHexString(LIGHT_BAR);
-    this.analytics.track('OpenPageUrl', { pageUrl: PAGE_URL });
     this.loadHotWords();
     void this.loadHistory();
   }

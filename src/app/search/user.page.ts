@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { HomeService } from '../backend/home.service';
@@ -8,8 +7,8 @@ import { Answers } from '../common/answers';
 import { Utils } from '../common/utils';
 import { StatusBarPort } from '../device/ports/status-bar-port';
 import { ColleagueAvatar } from './colleague-avatar';
-import { routeParam } from './route-param';
-import { ScreenHeader } from '../common/screen-header';
+import { ScreenHeader } from '../shell/screen-header';
+import { routeText } from '../shell/navigation.service';
 
 /** A colleague's card: who they are and how to reach them. Nothing on it can be changed. */
 @Component({
@@ -65,7 +64,7 @@ export class UserPage {
   private readonly home = inject(HomeService);
   private readonly statusBar = inject(StatusBarPort);
   private readonly answers = inject(Answers);
-  private readonly cardNo = routeParam(inject(ActivatedRoute), 'cardNo');
+  @Input({ transform: routeText }) cardNo = '';
 
   protected readonly createdAt = Utils.imgTime();
   protected readonly record = signal<StaffRecord | null>(null);

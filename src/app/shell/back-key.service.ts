@@ -2,11 +2,16 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 import { AppLifecycle } from '../device/ports/app-lifecycle';
 import { Navigation } from './navigation.service';
-import { TABS } from './page-registry';
 
 /** Ionic's overlays that take the screen; a toast does not, so the key goes past it. */
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
 
+/**
+ * The fields of an Ionic overlay element the key reads: not public API, as in @ionic/core 9.0.5
+ * (utils/overlays: `overlayIndex`, `presented`, the `overlay-hidden` class until presented).
+ * Compare them again when Ionic is updated; the overlay rows of e2e/back-key.e2e.ts (the sign-out
+ * question, the avatar sheet, the share sheet) fail when they change.
+ */
 interface OverlayElement extends HTMLElement {
   overlayIndex?: number;
   backdropDismiss?: boolean;
@@ -61,7 +66,7 @@ export class BackKey {
       else if (!(await this.navigation.pop())) await this.navigation.popToRoot();
       return;
     }
-    if (this.navigation.activeTab()?.index !== TABS[0].index) await this.navigation.selectTab(TABS[0].index);
+    if (this.navigation.activeTab()?.root !== 'HomePage') await this.navigation.openTab('HomePage');
     else this.lifecycle.minimize();
   }
 

@@ -1,10 +1,10 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { NavigationEnd, Router, RoutesRecognized } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, take } from 'rxjs';
 
 import { MemberChange } from '../backend/member-change';
-import { PageParams, StackPageName, TABS, TabEntry, fillSegment, pageEntry } from './page-registry';
+import { PageParams, StackPageName, TABS, TabEntry, TabName, fillSegment, pageEntry, tabNamed } from './page-registry';
 
 interface Location {
   /** The tab whose stack holds the page, or null for the root stack. */
@@ -29,6 +29,18 @@ function safeDecode(part: string): string {
   }
 }
 
+/**
+ * A route parameter bound to a screen's input (path and query alike): its text, or '' where the
+ * address does not carry it; a repeated query parameter gives its first value.
+ */
+export function routeText(value: unknown): string {
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : '';
+}
+
+/** Where a screen with nothing below it on its stack goes back to: a tab's root, or the tab shell as it was. */
+export type BackFallback = { readonly tab: TabName } | 'tabs';
+
 /** What the tab shell offers for switching tabs. */
 export interface TabShell {
   select(index: number): Promise<unknown>;
@@ -44,6 +56,7 @@ export interface TabShell {
 export class Navigation {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
+  private readonly document = inject(DOCUMENT);
   private shell: TabShell | null = null;
   /** The last address shown inside the tab shell, where the root stack pops back to. */
   private lastTabUrl: string | null = null;
@@ -98,6 +111,12 @@ export class Navigation {
     return where.tab !== null && where.rest === '';
   }
 
+  /** Whether the address shown now is this page's (during a navigation: the page being left). */
+  showing(name: StackPageName): boolean {
+    const path = this.url().split(/[?#]/)[0];
+    return path.split('/').filter(Boolean).pop() === pageEntry(name).segment;
+  }
+
   /** Pushes a page onto the active stack. */
   push(name: StackPageName, params: PageParams = {}): Promise<boolean> {
     return this.go(this.activeTab(), name, params);
@@ -137,11 +156,30 @@ export class Navigation {
     return this.navCtrl.navigateBack(this.tabRootUrl(lastTab));
   }
 
-  selectTab(index: number): Promise<unknown> {
+  /** Shows a tab with its stack as it was last left. */
+  openTab(name: TabName): Promise<unknown> {
+    return this.selectTab(tabNamed(name).index);
+  }
+
+  private selectTab(index: number): Promise<unknown> {
     const tab = TABS[index];
     if (!tab) return Promise.resolve(false);
     if (this.shell) return this.shell.select(index);
     return this.navCtrl.navigateRoot(this.tabRootUrl(tab));
+  }
+
+  /** Goes back to a tab's root (that stack's first page) or to the tab shell, from a screen with no way back. */
+  backTo(fallback: BackFallback): Promise<boolean> {
+    if (fallback === 'tabs') return this.openOver('TabsPage');
+    return this.navCtrl.navigateBack(this.tabRootUrl(tabNamed(fallback.tab)));
+  }
+
+  /**
+   * Puts a tab's root in place of the whole history of this window, without the animation: what the
+   * window's back shows once it has left the app for another site.
+   */
+  resetTo(name: TabName): Promise<boolean> {
+    return this.navCtrl.navigateRoot(this.tabRootUrl(tabNamed(name)), { replaceUrl: true, animated: false });
   }
 
   tabRootUrl(tab: TabEntry): string {
@@ -154,6 +192,26 @@ export class Navigation {
     const base = tab ? `${this.tabRootUrl(tab)}/${path}` : `/${path}`;
     const search = new URLSearchParams(query).toString();
     return search ? `${base}?${search}` : base;
+  }
+
+  /**
+   * Fetches a page's code ahead of its first opening, so that the tap which opens it does not wait;
+   * the route's own load then finds the module already there.
+   */
+  prefetch(name: StackPageName): Promise<unknown> {
+    const segment = pageEntry(name).segment;
+    const load = this.router.config.find((route) => route.path === segment)?.loadComponent;
+    return load ? Promise.resolve(load()) : Promise.resolve(null);
+  }
+
+  /**
+   * The full address of a page inside a tab, for a link that opens the app in another window. The
+   * tab's title stays readable, as the address bar shows it.
+   */
+  linkAddress(tab: TabName, name: StackPageName, params: PageParams = {}): string {
+    const app = this.document.location.href.split('#')[0];
+    const url = this.pageUrl(null, name, params);
+    return `${app}#/${tabNamed(tab).title}${url}`;
   }
 
   private go(tab: TabEntry | null, name: StackPageName, params: PageParams): Promise<boolean> {

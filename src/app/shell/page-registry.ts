@@ -38,7 +38,6 @@ const SEGMENTS = {
   Rule: 'rule',
   Signup: 'signup',
   WorkbenchPage: 'workbench',
-  SearchPage: 'search',
 } as const;
 
 export type PageName = keyof typeof SEGMENTS;
@@ -67,7 +66,7 @@ export const PAGES: readonly PageEntry[] = (Object.keys(SEGMENTS) as PageName[])
 export const SEARCH_PAGE: StackPageEntry = { name: 'SearchPage', segment: 'search' };
 
 export function pageEntry(name: StackPageName): StackPageEntry {
-  if (name === SEARCH_PAGE.name) return SEARCH_PAGE;
+  if (name === 'SearchPage') return SEARCH_PAGE;
   const segment: string | undefined = SEGMENTS[name];
   if (segment === undefined) throw new Error(`Unknown page ${name}`);
   return { name, segment };
@@ -88,10 +87,13 @@ export interface PageArea {
   readonly providers?: EnvironmentProviders;
 }
 
+/** A tab goes by the name of its root page. */
+export type TabName = 'HomePage' | 'WorkbenchPage' | 'AboutPage' | 'MyPage';
+
 export interface TabEntry {
   readonly index: number;
   readonly title: string;
-  readonly root: PageName;
+  readonly root: TabName;
   /** Stem of the tab's icon pictures: <stem>_on and <stem>_off, drawn by shell/tab-icons.ts. */
   readonly icon: string;
 }
@@ -102,6 +104,12 @@ export const TABS: readonly TabEntry[] = [
   { index: 2, title: '新闻', root: 'AboutPage', icon: 'icon_news' },
   { index: 3, title: '我的', root: 'MyPage', icon: 'icon_my' },
 ];
+
+export function tabNamed(name: TabName): TabEntry {
+  const tab = TABS.find((entry) => entry.root === name);
+  if (!tab) throw new Error(`Unknown tab ${name}`);
+  return tab;
+}
 
 /** A tab's picture, selected or not. */
 export function tabIcon(tab: TabEntry, on: boolean): string {

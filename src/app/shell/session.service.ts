@@ -4,9 +4,9 @@ import { fieldOf } from '../backend/decode';
 import { JWT } from '../backend/jwt';
 import { SESSION_CLOCK } from '../backend/session-clock';
 import { ExpiredOutcome, SESSION_EXPIRY, SessionExpiry } from '../backend/session-expiry';
-import { StorageKeys } from '../common/storage-keys';
-import { checkWebAddress } from '../common/web-address';
-import { NativeService } from '../device/native.service';
+import { StorageKeys } from '../backend/storage-keys';
+import { checkWebAddress } from '../device/web-address';
+import { NativeService } from './native.service';
 import { Navigation } from './navigation.service';
 
 /** Where the browser build leaves the app for the web sign-in. */

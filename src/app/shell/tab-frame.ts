@@ -19,6 +19,10 @@ import { nextTask } from '../common/next-task';
  * Ionic's `ion-tabs` for Angular, declared here with its parts taken from their own entry points.
  * Ionic's own declaration imports the module that re-exports every Ionic component, and the
  * builder then puts every component any page uses into the first load.
+ *
+ * A copy of `IonTabs` in @ionic/angular 9.0.5 (dist/standalone/navigation/tabs.js: its template,
+ * styles and queries). Compare it again when Ionic is updated; e2e/tab-shell.e2e.ts fails when the
+ * copy no longer fits (Ionic's own elements, one outlet per tab, the page events of the top page).
  */
 @Component({
   // Ionic's styles and components look for this element by its name.
@@ -61,7 +65,7 @@ import { nextTask } from '../common/next-task';
   // As Ionic declares it: the base class reads its content queries on every check.
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class IonTabs extends IonTabsBase {
+export class TabFrame extends IonTabsBase {
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;

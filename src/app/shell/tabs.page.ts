@@ -6,7 +6,7 @@ import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@
 
 import { TABS, TabEntry, tabIcon } from './page-registry';
 import { Navigation, TabShell } from './navigation.service';
-import { IonTabs } from './tab-frame';
+import { TabFrame } from './tab-frame';
 
 /** The four tabs; each keeps its own stack while another is shown. */
 @Component({
@@ -61,13 +61,13 @@ import { IonTabs } from './tab-frame';
       white-space: nowrap;
     }
   `,
-  imports: [IonTabs, IonTabBar, IonTabButton],
+  imports: [TabFrame, IonTabBar, IonTabButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {
   private readonly navigation = inject(Navigation);
   private readonly navCtrl = inject(NavController);
-  private readonly ionTabs = viewChild.required(IonTabs);
+  private readonly ionTabs = viewChild.required(TabFrame);
 
   protected readonly tabs = TABS;
   protected readonly showBar = computed(() => this.navigation.isTabRoot(this.navigation.url()));
@@ -105,8 +105,8 @@ export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnte
   }
 
   private tellTopPage(event: 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave'): void {
-    // The outlet comes a task after the shell (see IonTabs); before it, no page stands on a tab.
-    const outlet = this.ionTabs().outlet as IonTabs['outlet'] | undefined;
+    // The outlet comes a task after the shell (see TabFrame); before it, no page stands on a tab.
+    const outlet = this.ionTabs().outlet as TabFrame['outlet'] | undefined;
     if (!outlet) return;
     const top = outlet.getLastRouteView(outlet.getActiveStackId());
     top?.element?.dispatchEvent(new CustomEvent(event, { bubbles: false }));
@@ -118,7 +118,7 @@ export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnte
     if (this.navigation.takeStaleTab(index)) {
       return this.navCtrl.navigateRoot(this.navigation.tabRootUrl(tab), { animated: false });
     }
-    const outlet = this.ionTabs().outlet as IonTabs['outlet'] | undefined;
+    const outlet = this.ionTabs().outlet as TabFrame['outlet'] | undefined;
     const id = this.stackId(tab);
     const last = outlet?.getLastRouteView(id);
     return this.navCtrl.navigateRoot(last?.url ?? this.navigation.tabRootUrl(tab), {
@@ -129,7 +129,7 @@ export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnte
 
   holds(url: string): boolean {
     const tab = this.navigation.activeTabOf(url);
-    const outlet = this.ionTabs().outlet as IonTabs['outlet'] | undefined;
+    const outlet = this.ionTabs().outlet as TabFrame['outlet'] | undefined;
     if (!tab || !outlet) return false;
     const id = this.stackId(tab);
     return outlet.getRootView(id)?.url === this.navigation.tabRootUrl(tab) && outlet.getLastRouteView(id)?.url === url;

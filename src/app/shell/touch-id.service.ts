@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { JWT } from '../backend/jwt';
-import { NativeService } from '../device/native.service';
+import { NativeService } from './native.service';
 import { FINGERPRINT_REQUEST, FingerprintAuth, FingerprintError } from '../device/ports/fingerprint-auth';
 import { SessionService } from './session.service';
 

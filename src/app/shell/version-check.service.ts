@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
-import { NativeService } from '../device/native.service';
+import { NativeService } from './native.service';
 import { AppVersion } from '../device/ports/app-version';
 import { isNewerVersion } from './version-compare';
 

@@ -1,15 +1,15 @@
 import { HttpResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 
 import { Envelope, isSuccess } from '../backend/envelope';
 import { HomeService, Signature } from '../backend/home.service';
 import { Utils } from '../common/utils';
-import { JpushUtil } from '../device/jpush-util';
+import { JpushUtil } from '../shell/jpush-util';
 import { Navigation } from '../shell/navigation.service';
+import { injectScreenStack } from '../shell/screen-stack';
 import { SignInBrand, SIGN_IN_BACKGROUND } from './sign-in-brand';
 import { SignInFlow, answerOf, hasText, inputValue, signingFailureText } from './sign-in-flow';
 import { SIGN_VERSION, passwordBody } from './signed-text';
@@ -27,7 +27,7 @@ export class LoginPage implements ViewDidEnter, ViewWillLeave {
   private readonly flow = inject(SignInFlow);
   private readonly jpush = inject(JpushUtil);
   private readonly navigation = inject(Navigation);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly stack = injectScreenStack();
 
   protected readonly background = SIGN_IN_BACKGROUND;
   protected readonly username = signal('');
@@ -54,7 +54,7 @@ export class LoginPage implements ViewDidEnter, ViewWillLeave {
 
   /** The screen has no way back, so the edge swipe must not pop it either. */
   private allowSwipeBack(allowed: boolean): void {
-    if (this.outlet) this.outlet.swipeGesture = allowed;
+    this.stack.allowSwipeBack(allowed);
   }
 
   protected onUsername(event: Event): void {

@@ -1,6 +1,5 @@
 import { HttpResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ViewDidEnter } from '@ionic/angular';
@@ -9,7 +8,7 @@ import { Envelope, isSmsRestart, isSuccess } from '../backend/envelope';
 import { HomeService, Signature } from '../backend/home.service';
 import { Answers } from '../common/answers';
 import { Overlays } from '../common/feedback';
-import { Navigation } from '../shell/navigation.service';
+import { Navigation, routeText } from '../shell/navigation.service';
 import { SignInBrand, SIGN_IN_BACKGROUND } from './sign-in-brand';
 import { SignInFlow, answerOf, hasText, inputValue, signingFailureText } from './sign-in-flow';
 import { msgCodeBody, smsBody } from './signed-text';
@@ -35,11 +34,10 @@ export class MsgPage implements ViewDidEnter {
   private readonly overlays = inject(Overlays);
 
   protected readonly background = SIGN_IN_BACKGROUND;
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
   /** The lower-case account name from the password step. */
-  protected readonly username = this.params.get('username') ?? '';
+  @Input({ transform: routeText }) username = '';
   /** The tail of the phone number, as the portal gave it. */
-  protected readonly phone = this.params.get('phone') ?? '';
+  @Input({ transform: routeText }) phone = '';
 
   protected readonly msgpassword = signal('');
   protected readonly loginBtn = computed(() => hasText(this.msgpassword()));

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { APP_SETTINGS } from '../backend/settings';
-import { testSettings } from '../backend/testing';
+import { testSettings } from '../testing';
 import { RSAUtil } from './rsa-util';
 
 const ALGORITHM = { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' } as const;

@@ -7,7 +7,7 @@ import { Signature } from '../backend/home.service';
 import { JWT } from '../backend/jwt';
 import { MemberChange } from '../backend/member-change';
 import { Utils } from '../common/utils';
-import { JpushUtil } from '../device/jpush-util';
+import { JpushUtil } from '../shell/jpush-util';
 import { Navigation } from '../shell/navigation.service';
 import { RSAUtil } from './rsa-util';
 import { SIGN_VERSION, signedText } from './signed-text';

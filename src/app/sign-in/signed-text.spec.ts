@@ -2,7 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { createPublicKey, generateKeyPairSync, verify } from 'node:crypto';
 
-import { testSettings } from '../backend/testing';
+import { testSettings } from '../testing';
 import { APP_SETTINGS } from '../backend/settings';
 import { RSAUtil } from './rsa-util';
 import { msgCodeBody, passwordBody, signedText, smsBody } from './signed-text';

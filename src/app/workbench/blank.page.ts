@@ -1,17 +1,14 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, DOCUMENT, Input, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { asNumber } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
 import { Overlays } from '../common/feedback';
-import { checkWebAddress } from '../common/web-address';
-import { FUND_APP_TYPE } from '../opening/app-launcher.service';
+import { checkWebAddress } from '../device/web-address';
+import { FUND_APP_TYPE } from '../shell/app-launcher.service';
 import { REFUSED_ADDRESS } from '../opening/tracked-browser.service';
-import { Navigation } from '../shell/navigation.service';
-import { TABS } from '../shell/page-registry';
+import { Navigation, routeText } from '../shell/navigation.service';
 
 /**
  * The launcher of the mobile-web platform, opened in a window of its own by an application link:
@@ -43,11 +40,11 @@ import { TABS } from '../shell/page-registry';
 export class blank {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
-  private readonly navCtrl = inject(NavController);
   private readonly answers = inject(Answers);
   private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
+  @Input({ transform: routeText }) id = '';
+  @Input({ transform: routeText }) type = '';
   private started = false;
 
   ionViewDidEnter(): void {
@@ -59,8 +56,7 @@ export class blank {
    * app, so the browser's back from the application shows the workbench instead of launching again.
    */
   private async leaveFor(address: string): Promise<void> {
-    const workbench = TABS.find((tab) => tab.root === 'WorkbenchPage') ?? TABS[0];
-    await this.navCtrl.navigateRoot(this.navigation.tabRootUrl(workbench), { replaceUrl: true, animated: false });
+    await this.navigation.resetTo('WorkbenchPage');
     this.document.location.assign(address);
   }
 
@@ -68,8 +64,8 @@ export class blank {
   private launch(): void {
     if (this.started) return;
     this.started = true;
-    const id = this.params.get('id') ?? '';
-    if (asNumber(this.params.get('type'), Number.NaN) === FUND_APP_TYPE) {
+    const id = this.id;
+    if (asNumber(this.type, Number.NaN) === FUND_APP_TYPE) {
       // In place of the launcher, so that going back from the fund does not land on it.
       void this.navigation.replace('Knight');
       return;

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { checkWebAddress } from '../common/web-address';
+import { checkWebAddress } from '../device/web-address';
 import { BrowserButton, BrowserEvent, BrowserOptions, InAppBrowser } from '../device/ports/in-app-browser';
+import { routeText } from '../shell/navigation.service';
 
 function button(image: string, align: 'left' | 'right', event: BrowserEvent): BrowserButton {
   return { image, imagePressed: image, align, event };
@@ -27,17 +27,12 @@ export const LIGHT_WEB_OPTION: BrowserOptions = {
   imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Webview {
+export class Webview implements OnInit {
   private readonly browser = inject(InAppBrowser);
-  private readonly route = inject(ActivatedRoute).snapshot;
+  @Input({ transform: routeText }) url = '';
 
-  constructor() {
-    this.openAddress();
-  }
-
-  /** No events are listened for: the page only hands the address on. */
-  private openAddress(): void {
-    const url = this.route.queryParamMap.get('url') ?? this.route.paramMap.get('url');
-    if (checkWebAddress(url, 'the web page holder')) this.browser.open(url, '_blank', LIGHT_WEB_OPTION);
+  /** Once the address is bound. No events are listened for: the page only hands the address on. */
+  ngOnInit(): void {
+    if (checkWebAddress(this.url, 'the web page holder')) this.browser.open(this.url, '_blank', LIGHT_WEB_OPTION);
   }
 }

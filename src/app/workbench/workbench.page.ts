@@ -10,9 +10,9 @@ import { forgetOnMemberChange } from '../backend/member-change';
 import { AppEntry } from '../backend/portal-data';
 import { Answers } from '../common/answers';
 import { LoadingHold, Overlays } from '../common/feedback';
-import { AnalyticsService } from '../device/analytics.service';
-import { NativeService } from '../device/native.service';
-import { AppLauncher } from '../opening/app-launcher.service';
+import { reportScreen } from '../common/analytics.service';
+import { NativeService } from '../shell/native.service';
+import { AppLauncher } from '../shell/app-launcher.service';
 
 const PAGE_URL = '/workbench';
 
@@ -27,7 +27,7 @@ const PAGE_URL = '/workbench';
 export class WorkbenchPage {
   private readonly home = inject(HomeService);
   private readonly launcher = inject(AppLauncher);
-  private readonly analytics = inject(AnalyticsService);
+  private readonly pageEvents = reportScreen({ pageUrl: PAGE_URL });
   private readonly native = inject(NativeService);
   private readonly answers = inject(Answers);
   private readonly overlays = inject(Overlays);
@@ -53,10 +53,6 @@ export class WorkbenchPage {
     this.hideIndicator();
   }
 
-  ionViewDidLeave(): void {
-    this.analytics.track('ClosePageUrl', { pageUrl: PAGE_URL });
-  }
-
   protected goto(appID: Id, type: Id): void {
     this.launcher.goto(appID, type);
   }
@@ -69,7 +65,6 @@ export class WorkbenchPage {
   private enter(): void {
     const hold = this.overlays.showLoading();
     this.hold = hold;
-    this.analytics.track('OpenPageUrl', { pageUrl: PAGE_URL });
     if (this.native.isMobileweb()) this.isApp.set(false);
     this.answers.ask(this.home.getAllMobileApp(), {
       loading: hold,

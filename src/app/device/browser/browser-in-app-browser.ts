@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { checkWebAddress } from '../../common/web-address';
+import { checkWebAddress } from '../web-address';
 import { BrowserHandle, InAppBrowser, INERT_BROWSER_HANDLE } from '../ports/in-app-browser';
 
 /**

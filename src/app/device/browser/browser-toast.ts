@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { Announcer } from '../../common/announcer';
+import { Announcer } from '../announcer';
 import { Toast, ToastPosition } from '../ports/toast';
 
 const PLACE: Record<ToastPosition, string> = { top: 'top:12%', center: 'top:50%', bottom: 'bottom:12%' };

@@ -5,7 +5,7 @@ import { BrowserQrScanner } from '../browser/browser-qr-scanner';
 import { BrowserAndroidIntent } from '../browser/browser-android-intent';
 import { DEVICE_PORTS } from '../device-ports';
 import { provideDevice } from '../device.providers';
-import { NativeService } from '../native.service';
+import { NativeService } from '../../shell/native.service';
 import { AndroidIntent } from '../ports/android-intent';
 import { AppVersion } from '../ports/app-version';
 import { InAppBrowser } from '../ports/in-app-browser';

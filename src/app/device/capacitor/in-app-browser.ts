@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToolBarType, type OpenWebViewOptions } from '@capgo/inappbrowser';
 
-import { checkWebAddress } from '../../common/web-address';
+import { checkWebAddress } from '../web-address';
 import { BrowserEvent, BrowserHandle, BrowserOptions, InAppBrowser, INERT_BROWSER_HANDLE } from '../ports/in-app-browser';
 import { listening } from './listening';
 import { IN_APP_BROWSER_PLUGIN } from './plugins';

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 
-import { checkWebAddress } from '../../common/web-address';
+import { checkWebAddress } from '../web-address';
 import { BrowserEvent, BrowserHandle, BrowserOptions, INERT_BROWSER_HANDLE } from '../ports/in-app-browser';
 import { BrowserWindow } from './browser-window';
 import { BrowserControls, OpenedPage } from './orvela-device';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { Announcer } from '../../common/announcer';
+import { Announcer } from '../announcer';
 import { Toast, ToastPosition } from '../ports/toast';
 import { PhoneScreen } from './phone-screen';
 

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { Id } from '../../backend/decode';
 import { HomeService } from '../../backend/home.service';
@@ -9,11 +7,11 @@ import { SignUpState } from '../../backend/portal-data';
 import { Answers } from '../../common/answers';
 import { PAGING, PAGING_DELAY_MS, PagedListControls, pagedList } from '../../common/paged-list';
 import { PagedListFrame } from '../../common/paged-list-frame';
-import { AnalyticsService } from '../../device/analytics.service';
-import { ItemOpener } from '../../opening/item-opener.service';
+import { reportScreen } from '../../common/analytics.service';
+import { ItemOpener } from '../../shell/item-opener.service';
 import { Navigation } from '../../shell/navigation.service';
-import { TABS } from '../../shell/page-registry';
-import { ScreenHeader } from '../../common/screen-header';
+import { injectScreenStack } from '../../shell/screen-stack';
+import { ScreenHeader } from '../../shell/screen-header';
 
 const PAGE_URL = '/knight';
 /** Fund notices are articles of this kind. */
@@ -34,9 +32,8 @@ export class Knight {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly opener = inject(ItemOpener);
-  private readonly analytics = inject(AnalyticsService);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly pageEvents = reportScreen({ pageUrl: PAGE_URL });
+  private readonly stack = injectScreenStack();
   private readonly answers = inject(Answers);
 
   protected readonly tiles: readonly { label: string; icon: string; page: FundPage }[] = [
@@ -69,8 +66,7 @@ export class Knight {
 
   /** Back one screen; opened by its address alone (the launcher gave way to it), back to the workbench. */
   protected back(): void {
-    if (this.outlet?.canGoBack()) void this.outlet.pop();
-    else void this.navCtrl.navigateBack(this.navigation.tabRootUrl(TABS.find((tab) => tab.root === 'WorkbenchPage') ?? TABS[0]));
+    void this.stack.back({ tab: 'WorkbenchPage' });
   }
 
   ionViewWillEnter(): void {
@@ -79,10 +75,6 @@ export class Knight {
 
   ionViewWillLeave(): void {
     this.leaving();
-  }
-
-  ionViewDidLeave(): void {
-    this.analytics.track('ClosePageUrl', { pageUrl: PAGE_URL });
   }
 
   protected open(page: FundPage | 'Signup'): void {
@@ -95,7 +87,6 @@ export class Knight {
 
   /** Coming back from a page it opened reloads nothing, unless no notices have arrived yet. */
   private enter(): void {
-    this.analytics.track('OpenPageUrl', { pageUrl: PAGE_URL });
     if (this.newsList.rows() === undefined) this.refreshdata();
   }
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { FUND_MAILBOX } from './fund-content';
-import { ScreenHeader } from '../../common/screen-header';
+import { ScreenHeader } from '../../shell/screen-header';
 
 /** Short facts about the fund and the group that runs it. */
 @Component({

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { FUND_MAILBOX } from './fund-content';
-import { ScreenHeader } from '../../common/screen-header';
+import { ScreenHeader } from '../../shell/screen-header';
 
 /** The fund's charter, with its two forms as pictures. */
 @Component({

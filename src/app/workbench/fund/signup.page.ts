@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ScreenHeader } from '../../common/screen-header';
+import { ScreenHeader } from '../../shell/screen-header';
 
 /** Sign-up: the payment code to scan with WeChat. */
 @Component({

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { BrowserPushPlugin } from './browser/browser-push-plugin';
+import { BrowserPushPlugin } from '../device/browser/browser-push-plugin';
 import { JpushUtil } from './jpush-util';
-import { DeviceDetails, DeviceInfo } from './ports/device-info';
-import { PushPermission, PushPlugin } from './ports/push-plugin';
+import { DEVICE_PLATFORM, Platform } from '../device/platform';
+import { PushPermission, PushPlugin } from '../device/ports/push-plugin';
 
 class FakePush extends PushPlugin {
   readonly calls: string[] = [];
@@ -36,12 +36,11 @@ class FakePush extends PushPlugin {
   }
 }
 
-function setup(platform: string, push: PushPlugin = new FakePush()) {
-  const info: DeviceDetails = { model: 'm', osVersion: '1', manufacturer: 'x', uuid: 'u', platform };
+function setup(platform: Platform, push: PushPlugin = new FakePush()) {
   TestBed.configureTestingModule({
     providers: [
       { provide: PushPlugin, useValue: push },
-      { provide: DeviceInfo, useValue: { getInfo: () => Promise.resolve(info), userAgent: () => '' } },
+      { provide: DEVICE_PLATFORM, useValue: platform },
     ],
   });
   return TestBed.inject(JpushUtil);
@@ -50,7 +49,7 @@ function setup(platform: string, push: PushPlugin = new FakePush()) {
 describe('JpushUtil', () => {
   it('sends every alias request with the number 1, and discards failures of binding and switching', async () => {
     const push = new FakePush();
-    const jpush = setup('Android', push);
+    const jpush = setup('android', push);
     await jpush.setAlias('lina');
     push.failing = true;
     await expect(jpush.setAlias('zhangwei')).resolves.toBeUndefined();
@@ -59,9 +58,9 @@ describe('JpushUtil', () => {
     expect(push.calls).toEqual(['alias lina 1', 'alias zhangwei 1', 'stop', 'resume']);
   });
 
-  it.each([
-    ['Android', []],
-    ['iOS', ['badge']],
+  it.each<[Platform, string[]]>([
+    ['android', []],
+    ['ios', ['badge']],
   ])('resets the badge on %s only where it exists', async (platform, calls) => {
     const push = new FakePush();
     await setup(platform, push).resetBadge();
@@ -69,7 +68,7 @@ describe('JpushUtil', () => {
   });
 
   it('does nothing in a phone browser, where push is absent', async () => {
-    const jpush = setup('browser', new BrowserPushPlugin());
+    const jpush = setup('mobileweb', new BrowserPushPlugin());
     // Each call settles without a value and without a failure, so no caller waits or warns.
     const outcomes = await Promise.allSettled([jpush.setAlias('lina'), jpush.stopPush(), jpush.resumePush(), jpush.resetBadge()]);
     expect(outcomes).toEqual(Array(4).fill({ status: 'fulfilled', value: undefined }));

@@ -2,9 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { APP_SETTINGS } from '../backend/settings';
-import { namedLoading } from '../common/lazy-overlays';
-import { StorageKeys } from '../common/storage-keys';
-import { WechatScene, WechatShare, WechatWebpageMessage } from './ports/wechat-share';
+import { namedLoading } from './lazy-overlays';
+import { StorageKeys } from '../backend/storage-keys';
+import { WechatScene, WechatShare, WechatWebpageMessage } from '../device/ports/wechat-share';
+
+/** WeChat's own browser names itself in its user agent, in any mix of capitals. */
+export function isWeiXin(userAgent: string): boolean {
+  return userAgent.toLowerCase().includes('micromessenger');
+}
 
 /** Used when the article brings no description of its own. */
 export const DEFAULT_SHARE_DESCRIPTION = 'Bravik描述';

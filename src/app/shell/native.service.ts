@@ -4,12 +4,12 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import { LazyAlertController } from '../common/lazy-overlays';
 
 import { APP_SETTINGS, portalBase } from '../backend/settings';
-import { checkPackageAddress, downloadPercent } from './package-address';
-import { DEVICE_PLATFORM } from './platform';
-import { AndroidIntent } from './ports/android-intent';
-import { AppLifecycle } from './ports/app-lifecycle';
-import { DeviceInfo } from './ports/device-info';
-import { FileTransfer } from './ports/file-transfer';
+import { checkPackageAddress, downloadPercent } from '../device/package-address';
+import { DEVICE_PLATFORM } from '../device/platform';
+import { AndroidIntent } from '../device/ports/android-intent';
+import { AppLifecycle } from '../device/ports/app-lifecycle';
+import { DeviceInfo } from '../device/ports/device-info';
+import { FileTransfer } from '../device/ports/file-transfer';
 
 /** The app's Android package id, as the app markets know it. */
 export const ANDROID_PACKAGE_ID = 'com.tavrimold.nubiHome';

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { APP_SETTINGS } from '../backend/settings';
-import { testSettings } from '../backend/testing';
+import { testSettings } from '../testing';
 import { AppShare } from './app-share.service';
-import { WechatScene, WechatShare, WechatWebpageMessage } from './ports/wechat-share';
+import { WechatScene, WechatShare, WechatWebpageMessage } from '../device/ports/wechat-share';
 
 class FakeWechat extends WechatShare {
   readonly shared: { message: WechatWebpageMessage; scene: WechatScene }[] = [];

@@ -1,10 +1,10 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, InjectionToken, inject } from '@angular/core';
 import type { Mixpanel as AnalyticsClient } from 'mixpanel-browser/dist/mixpanel-core.cjs';
 
 import { APP_SETTINGS } from '../backend/settings';
 import { JWT } from '../backend/jwt';
-import { FirstContent } from '../common/first-content';
-import { withoutCredentialProps } from './analytics-addresses';
+import { FirstContent } from './first-content';
+import { withoutCredentialProps } from '../device/analytics-addresses';
 
 export type AnalyticsEventName =
   'OpenApp' | 'CloseApp' | 'OpenPageUrl' | 'ClosePageUrl' | 'Like' | 'Unlike' | 'Share' | 'ReceivePushMsg' | 'OpenPushMsg';
@@ -168,4 +168,47 @@ function batchedEvents(client: AnalyticsClient | null): { flush(): unknown } | u
   const batchers = (client as { request_batchers?: { events?: { flush?: () => unknown } } } | null)?.request_batchers;
   const events = batchers?.events;
   return events && typeof events.flush === 'function' ? { flush: () => events.flush?.() } : undefined;
+}
+
+/** When a screen counts as opened and as closed, as Ionic tells its page. */
+export interface ScreenReportMoments {
+  /** As the screen comes in (default), once it is in, or when the screen says so (`open`). */
+  readonly openOn?: 'ionViewWillEnter' | 'ionViewDidEnter' | 'manual';
+  /** Once the screen has left (default), or when it is destroyed. */
+  readonly closeOn?: 'ionViewDidLeave' | 'destroy';
+}
+
+export interface ScreenReport {
+  /** Reports the screen as opened now; for screens that choose the moment themselves. */
+  open(): void;
+}
+
+/**
+ * The page events of a screen: "OpenPageUrl" each time it is opened, "ClosePageUrl" with the same
+ * properties each time it is closed. Declared once, in a field initialiser of the screen; it listens
+ * to the lifecycle events Ionic sends the screen's element.
+ */
+export function reportScreen(props: AnalyticsProps | (() => AnalyticsProps), moments: ScreenReportMoments = {}): ScreenReport {
+  const analytics = inject(AnalyticsService);
+  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  const destroyRef = inject(DestroyRef);
+  const openOn = moments.openOn ?? 'ionViewWillEnter';
+  const closeOn = moments.closeOn ?? 'ionViewDidLeave';
+  let opened: AnalyticsProps | null = null;
+
+  const open = (): void => {
+    opened = typeof props === 'function' ? props() : props;
+    analytics.track('OpenPageUrl', opened);
+  };
+  const close = (): void => {
+    if (opened) analytics.track('ClosePageUrl', opened);
+  };
+  if (openOn !== 'manual') host.addEventListener(openOn, open);
+  if (closeOn === 'ionViewDidLeave') host.addEventListener(closeOn, close);
+  destroyRef.onDestroy(() => {
+    host.removeEventListener(openOn, open);
+    host.removeEventListener('ionViewDidLeave', close);
+    if (closeOn === 'destroy') close();
+  });
+  return { open };
 }

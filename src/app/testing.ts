@@ -3,11 +3,11 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { DEVICE_PLATFORM, Platform } from '../device/platform';
-import { Navigation } from '../shell/navigation.service';
-import { provideSessionExpiry } from '../shell/session.service';
-import { jwtInterceptor } from './jwt.interceptor';
-import { APP_SETTINGS, AppSettings } from './settings';
+import { DEVICE_PLATFORM, Platform } from './device/platform';
+import { Navigation } from './shell/navigation.service';
+import { provideSessionExpiry } from './shell/session.service';
+import { jwtInterceptor } from './backend/jwt.interceptor';
+import { APP_SETTINGS, AppSettings } from './backend/settings';
 
 export const TEST_API = 'https://portal.test/api';
 

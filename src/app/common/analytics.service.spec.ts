@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { APP_SETTINGS, AppSettings } from '../backend/settings';
-import { FirstContent } from '../common/first-content';
+import { FirstContent } from './first-content';
 import { ANALYTICS_LIBRARY, AnalyticsLibrary, AnalyticsService, tokenDigest } from './analytics.service';
 
 type Sent = [string, Record<string, unknown>];
@@ -52,9 +52,9 @@ describe('tokenDigest', () => {
 describe('AnalyticsService', () => {
   it('sends the start-up event first, then what was reported while loading, each with the token of its moment', async () => {
     const { service, sent, init } = setUp();
-    service.track('OpenPageUrl', { pageUrl: '/home' });
+    service.track('Like', { pageUrl: '/home' });
     localStorage.setItem('token', 'abc');
-    service.track('ClosePageUrl', { pageUrl: '/home' });
+    service.track('Unlike', { pageUrl: '/home' });
 
     expect(await service.init('OpenApp')).toBe(true);
     // Reported the moment the library is ready: still after what waited.
@@ -70,8 +70,8 @@ describe('AnalyticsService', () => {
     const abc = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';
     expect(sent).toEqual([
       ['OpenApp', { authToken: abc }],
-      ['OpenPageUrl', { pageUrl: '/home', authToken: null }],
-      ['ClosePageUrl', { pageUrl: '/home', authToken: abc }],
+      ['Like', { pageUrl: '/home', authToken: null }],
+      ['Unlike', { pageUrl: '/home', authToken: abc }],
       ['Share', { pageUrl: '/share', authToken: abc }],
     ]);
   });
@@ -79,7 +79,7 @@ describe('AnalyticsService', () => {
   it('loads the library only after the first content, keeping what was reported before', async () => {
     const { service, sent, load, firstContent } = setUp({ contentShown: false });
     const started = service.init('OpenApp');
-    service.track('OpenPageUrl', { pageUrl: '/home' });
+    service.track('Like', { pageUrl: '/home' });
     await settle();
     expect(load).not.toHaveBeenCalled();
 
@@ -87,7 +87,7 @@ describe('AnalyticsService', () => {
     expect(await started).toBe(true);
     await vi.waitFor(() => expect(sent).toHaveLength(2));
     expect(load).toHaveBeenCalledTimes(1);
-    expect(sent.map(([name]) => name)).toEqual(['OpenApp', 'OpenPageUrl']);
+    expect(sent.map(([name]) => name)).toEqual(['OpenApp', 'Like']);
   });
 
   it.each([
@@ -96,7 +96,7 @@ describe('AnalyticsService', () => {
   ])('stays off without an error when %s', async (_case, options) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { service, sent } = setUp(options);
-    service.track('OpenPageUrl', { pageUrl: '/home' });
+    service.track('Like', { pageUrl: '/home' });
     expect(await service.init()).toBe(false);
     expect(() => service.track('OpenApp')).not.toThrow();
     expect(() => service.flush()).not.toThrow();

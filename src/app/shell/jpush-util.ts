@@ -3,11 +3,10 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Id } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
-import { ItemOpener } from '../opening/item-opener.service';
-import { AnalyticsService } from './analytics.service';
+import { ItemOpener } from './item-opener.service';
+import { AnalyticsService } from '../common/analytics.service';
 import { NativeService } from './native.service';
-import { DeviceInfo } from './ports/device-info';
-import { PushNotification, PushPermission, PushPlugin } from './ports/push-plugin';
+import { PushNotification, PushPermission, PushPlugin } from '../device/ports/push-plugin';
 
 /** `typeField` of a notification that announces a company article. */
 const ARTICLE = 'ARTICLE';
@@ -20,7 +19,6 @@ const ARTICLE = 'ARTICLE';
 @Injectable({ providedIn: 'root' })
 export class JpushUtil {
   private readonly push = inject(PushPlugin);
-  private readonly device = inject(DeviceInfo);
   /** What routing needs is looked up once a notification comes; binding and switching need none of it. */
   private readonly injector = inject(Injector);
   private listening = false;
@@ -90,11 +88,7 @@ export class JpushUtil {
 
   /** iOS only: the push service's badge count and the icon's badge go to 0. */
   async resetBadge(): Promise<void> {
-    const platform = await this.device
-      .getInfo()
-      .then((info) => info.platform)
-      .catch(() => '');
-    if (platform === 'Android') return;
+    if (this.injector.get(NativeService).isAndroid()) return;
     await ignored(() => this.push.resetBadge());
   }
 }

@@ -5,9 +5,9 @@ import { ResultCode } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { isPortalArticle } from '../backend/portal-data';
 import { Answers } from '../common/answers';
-import { Navigation } from '../shell/navigation.service';
+import { Navigation } from './navigation.service';
 import { AppLauncher } from './app-launcher.service';
-import { TrackedBrowser } from './tracked-browser.service';
+import { TrackedBrowser } from '../opening/tracked-browser.service';
 
 export interface OpenOptions {
   /** Report the in-app browser's page events (default true). */

@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
-import type { AnalyticsEvent } from '../server/analytics';
-import type { ControlClient } from '../server/control-client';
-import type { Portal } from '../server/portal';
-import type { OpenedPage } from '../src/app/device/simulated/orvela-device';
-import { topScreen } from './support/active-page';
+import type { AnalyticsEvent } from '../../server/analytics';
+import type { ControlClient } from '../../server/control-client';
+import type { Portal } from '../../server/portal';
+import type { OpenedPage } from '../../src/app/device/simulated/orvela-device';
+import { topScreen } from './active-page';
 
 /** One request to the portal API or its answer, in the order the page saw them. */
 export interface PortalCall {

@@ -1,11 +1,10 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { Id, asNumber } from '../backend/decode';
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
-import { Navigation } from '../shell/navigation.service';
-import { TABS } from '../shell/page-registry';
-import { TrackedBrowser } from './tracked-browser.service';
+import { Navigation } from './navigation.service';
+import { TrackedBrowser } from '../opening/tracked-browser.service';
 
 /** Application type of the mutual-aid fund's home, which is a screen of the app. */
 export const FUND_APP_TYPE = 100;
@@ -20,7 +19,6 @@ export class AppLauncher {
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(TrackedBrowser);
   private readonly answers = inject(Answers);
-  private readonly document = inject(DOCUMENT);
 
   /**
    * Type 100 opens the fund's home at once; any other type asks the portal for this user's address
@@ -43,8 +41,6 @@ export class AppLauncher {
    * tab, opened in a new window, which sends that window on to the application.
    */
   webAddress(appID: Id, type: Id): string {
-    const app = this.document.location.href.split('#')[0];
-    const tab = TABS[1].title;
-    return `${app}#/${tab}/blank/${encodeURIComponent(String(appID))}/${encodeURIComponent(String(type))}`;
+    return this.navigation.linkAddress('WorkbenchPage', 'blank', { id: appID, type });
   }
 }

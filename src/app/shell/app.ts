@@ -2,22 +2,22 @@ import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/c
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { HomeService } from './backend/home.service';
-import { Answers } from './common/answers';
-import { reportFirstPage } from './common/first-content';
-import { Utils } from './common/utils';
-import { StorageKeys } from './common/storage-keys';
-import { AnalyticsService } from './device/analytics.service';
-import { DevicePanel } from './device/device-panel';
-import { JpushUtil } from './device/jpush-util';
-import { NativeService } from './device/native.service';
-import { AppLifecycle } from './device/ports/app-lifecycle';
-import { AppVersion } from './device/ports/app-version';
-import { DeviceInfo } from './device/ports/device-info';
-import { SplashScreenPort } from './device/ports/splash-screen-port';
-import { StatusBarPort } from './device/ports/status-bar-port';
-import { TouchIdCheck } from './shell/touch-id.service';
-import { VersionCheck } from './shell/version-check.service';
+import { HomeService } from '../backend/home.service';
+import { Answers } from '../common/answers';
+import { reportFirstPage } from '../common/first-content';
+import { Utils } from '../common/utils';
+import { StorageKeys } from '../backend/storage-keys';
+import { AnalyticsService } from '../common/analytics.service';
+import { DevicePanel } from '../device/device-panel';
+import { JpushUtil } from './jpush-util';
+import { NativeService } from './native.service';
+import { AppLifecycle } from '../device/ports/app-lifecycle';
+import { AppVersion } from '../device/ports/app-version';
+import { DeviceInfo } from '../device/ports/device-info';
+import { SplashScreenPort } from '../device/ports/splash-screen-port';
+import { StatusBarPort } from '../device/ports/status-bar-port';
+import { TouchIdCheck } from './touch-id.service';
+import { VersionCheck } from './version-check.service';
 
 /** Time in the background after which the fingerprint is asked for again. */
 export const TOUCH_ID_AFTER_MS = 15 * 60_000;
@@ -84,7 +84,7 @@ export class MyApp {
   /** A page in a phone's browser has neither key to follow: the browser has them. */
   private startPhoneKeys(): void {
     if (this.native.isMobileweb()) return;
-    import('./shell/phone-keys').then(
+    import('./phone-keys').then(
       ({ startPhoneKeys }) => startPhoneKeys(this.injector),
       (error: unknown) => console.error('The back key and keyboard handlers did not load', error),
     );

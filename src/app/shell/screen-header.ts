@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Output, ViewEncapsulation, inject, input } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+
+import type { BackFallback } from './navigation.service';
+import { TABS } from './page-registry';
+import { injectScreenStack } from './screen-stack';
 
 export type HeaderTone = 'blue' | 'white';
 
@@ -100,9 +102,8 @@ export type HeaderTone = 'blue' | 'white';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScreenHeader {
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly stack = injectScreenStack();
   private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly navCtrl = inject(NavController);
 
   readonly heading = input('');
   readonly tone = input<HeaderTone>('blue');
@@ -115,15 +116,15 @@ export class ScreenHeader {
 
   protected goBack(): void {
     if (this.back.observed) this.back.emit();
-    else if (this.outlet?.canGoBack()) void this.outlet.pop();
-    else void this.navCtrl.navigateBack(this.stackRoot());
+    else void this.stack.back(this.stackRoot());
   }
 
-  /** The address of the route that holds this screen's stack: a tab's root, or the app's root (the home). */
-  private stackRoot(): string {
+  /** The root of the stack that holds this screen: its tab's root page, or the home for the root stack. */
+  private stackRoot(): BackFallback {
     // Ionic hands each screen a stand-in route whose snapshot, not the route itself, knows its parents.
     const above = this.route?.snapshot.pathFromRoot.slice(0, -1) ?? [];
-    const segments = above.flatMap((route) => route.url.map((segment) => segment.path));
-    return '/' + segments.map(encodeURIComponent).join('/');
+    const first = above.flatMap((route) => route.url.map((segment) => segment.path))[0];
+    const tab = TABS.find((entry) => entry.title === first);
+    return { tab: tab?.root ?? 'HomePage' };
   }
 }

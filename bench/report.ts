@@ -1,0 +1,66 @@
+// The benchmark's table: each figure beside the goal it is held to (scripts/goals.mjs).
+import { FIRST_LOAD_FILES, FIRST_LOAD_GZIP_BUDGET, FIRST_LOAD_GZIP_GOAL, START_GOALS as GOAL } from '../scripts/goals.mjs';
+import type { ColdRun } from './cold-start';
+import { SETTLE_MS } from './cold-start';
+import { LIST_ROWS } from './harness';
+import { SCROLL_MS, type ListRun } from './news-list';
+import type { Stats } from './stats';
+
+export function printTable(results: {
+  runs: number;
+  listRuns: number;
+  chromium: string;
+  emulation: string;
+  cold: Record<string, Record<keyof ColdRun, Stats | null>>;
+  newsList: Record<keyof ListRun, Stats | null>;
+}): void {
+  const cell = (value: Stats | null, format: (n: number) => string) =>
+    value ? `${format(value.median)} (${format(value.min)}–${format(value.max)})` : 'n/a';
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const s = (n: number) => `${(n / 1000).toFixed(2)} s`;
+  const int = (n: number) => `${Math.round(n)}`;
+  const ms = (n: number) => `${Math.round(n)} ms`;
+  const fast = results.cold['CPU x4'];
+  const slow = results.cold['CPU x4 + Fast 3G'];
+  const list = results.newsList;
+  console.log(
+    `\nChromium ${results.chromium}; ${results.emulation}; ${results.runs} cold starts per profile, ` +
+      `${results.listRuns} list runs; median (min–max)\n`,
+  );
+  console.log('| | Orvela | goal |\n|---|---|---|');
+  const rows: [string, string, string][] = [
+    [
+      'scripts before content, gzip',
+      `${cell(fast.scriptsBeforeContentGzip, kb)}, ${cell(fast.scriptsBeforeContent, int)} files`,
+      `<= ${kb(FIRST_LOAD_GZIP_GOAL)} (bundle check: <= ${kb(FIRST_LOAD_GZIP_BUDGET)}, ${FIRST_LOAD_FILES} file)`,
+    ],
+    ['requests before content', cell(fast.requestsBeforeContent, int), `<= ${GOAL.requestsBeforeContent}`],
+    ['content visible, CPU x4', cell(fast.contentVisible, s), `<= ${s(GOAL.contentVisibleMs)}`],
+    ['content visible, CPU x4 + Fast 3G', cell(slow.contentVisible, s), `<= ${s(GOAL.contentVisibleFast3gMs)}`],
+    [
+      `long tasks, first paint to content + ${SETTLE_MS / 1000} s: count; longest; over 50 ms`,
+      `${cell(fast.longTasks, int)}; ${cell(fast.longestTask, ms)}; ${cell(fast.blockingMs, ms)}`,
+      `<= ${GOAL.longTasks}; <= ${ms(GOAL.longestTaskMs)}; <= ${ms(GOAL.blockingMs)}`,
+    ],
+    [`layout shift up to content + ${SETTLE_MS / 1000} s`, cell(fast.layoutShift, (n) => n.toFixed(3)), String(GOAL.layoutShift)],
+    [
+      `news list of ${LIST_ROWS} rows, ${SCROLL_MS / 1000} s touch scroll: frames drawn / dropped (> 25 ms)`,
+      `${cell(list.framesDrawn, int)} / ${cell(list.framesDropped, int)}`,
+      `>= ${GOAL.listFramesDrawn} / <= ${GOAL.listFramesDropped}`,
+    ],
+    [`list: JS heap with ${LIST_ROWS} rows`, cell(list.heapMB, (n) => n.toFixed(1)) + ' MB', `<= ${GOAL.listHeapMB} MB`],
+  ];
+  for (const [label, value, goal] of rows) console.log(`| ${label} | ${value} | ${goal} |`);
+  console.log('\nmore figures');
+  console.log(`| first paint, CPU x4 | ${cell(fast.fcp, s)} |`);
+  console.log(`| first paint, CPU x4 + Fast 3G | ${cell(slow.fcp, s)} |`);
+  console.log(
+    `| scripts before content, Fast 3G | ${cell(slow.scriptsBeforeContentGzip, kb)}, ${cell(slow.scriptsBeforeContent, int)} files |`,
+  );
+  console.log(`| requests before content, Fast 3G | ${cell(slow.requestsBeforeContent, int)} |`);
+  console.log(`| long tasks, Fast 3G | ${cell(slow.longTasks, int)}; longest ${cell(slow.longestTask, ms)} |`);
+  console.log(`| layout shift, Fast 3G | ${cell(slow.layoutShift, (n) => n.toFixed(3))} |`);
+  console.log(`| JS heap after start | ${cell(fast.heapMB, (n) => n.toFixed(1))} MB |`);
+  console.log(`| list: scrolled | ${cell(list.scrolledPx, int)} px |`);
+  console.log(`| list: longest frame | ${cell(list.longestFrame, ms)} |`);
+}
