@@ -128,7 +128,7 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
         };
 
         const questions = posts(QUESTION);
-        const screen = await openChat(app, page);
+        const screen = await openChatSignedIn(app);
         // the chat's history is the portal's: a text of this run only
         const asked = `到底问到了吗${Date.now()}`;
         await screen.input.fill(asked);

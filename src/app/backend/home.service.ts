@@ -50,7 +50,7 @@ import {
 import { Page } from './decode';
 import { PORTAL_REQUEST } from './jwt.interceptor';
 import { APP_SETTINGS, portalAddress } from './settings';
-import { StorageKeys } from '../common/storage-keys';
+import { StorageKeys } from './storage-keys';
 
 /** A value inserted into a path: one whole segment, whatever it holds. */
 export type PathArg = string | number;
