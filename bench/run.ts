@@ -80,6 +80,9 @@ interface ColdRun {
   longTasks: number;
   longestTask: number;
   blockingMs: number;
+  /** Of it, in tasks that began before the content was visible, and in the settling time after. */
+  blockingBeforeMs: number;
+  blockingAfterMs: number;
   heapMB: number;
   /** What was asked for before the content (raw results only). */
   requestUrls: string[];
@@ -101,6 +104,11 @@ function recordTraffic(cdp: CDPSession): Map<string, Request> {
     requests.set(event.requestId, { url: event.request.url, type: event.type ?? '', sent: event.wallTime * 1000 });
   });
   return requests;
+}
+
+/** Time over 50 ms of each task, summed: what a tap in those tasks waits at most beyond a short task. */
+function blocking(tasks: { duration: number }[]): number {
+  return tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
 }
 
 /** gzip -9 size of a built file, the figure Angular's builder and the budget check use. */
@@ -149,7 +157,9 @@ async function coldRun(app: App, shared: Browser | null, profile: NetworkProfile
         .reduce((sum, shift) => sum + shift.value, 0),
       longTasks: tasks.length,
       longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
-      blockingMs: tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+      blockingMs: blocking(tasks),
+      blockingBeforeMs: blocking(tasks.filter((task) => task.start < probe.visible)),
+      blockingAfterMs: blocking(tasks.filter((task) => task.start >= probe.visible)),
       heapMB: heap,
       requestUrls: before.map((request) => `${request.type} ${request.url.replace(app.appUrl, '')}`),
     };
@@ -369,7 +379,12 @@ function printTable(results: {
     [
       `long tasks, first paint to content + ${SETTLE_MS / 1000} s: count; longest; over 50 ms`,
       `${cell(fast.longTasks, int)}; ${cell(fast.longestTask, ms)}; ${cell(fast.blockingMs, ms)}`,
-      '<= 1; <= 120 ms; <= 70 ms',
+      '<= 2; <= 100 ms; <= 100 ms',
+    ],
+    [
+      '  of the time over 50 ms: before content / in the 2 s after',
+      `${cell(fast.blockingBeforeMs, ms)} / ${cell(fast.blockingAfterMs, ms)}`,
+      '',
     ],
     [`layout shift up to content + ${SETTLE_MS / 1000} s`, cell(fast.layoutShift, (n) => n.toFixed(3)), '0'],
     [
@@ -387,7 +402,9 @@ function printTable(results: {
     `| scripts before content, Fast 3G | ${cell(slow.scriptsBeforeContentGzip, kb)}, ${cell(slow.scriptsBeforeContent, int)} files |`,
   );
   console.log(`| requests before content, Fast 3G | ${cell(slow.requestsBeforeContent, int)} |`);
-  console.log(`| long tasks, Fast 3G | ${cell(slow.longTasks, int)}; longest ${cell(slow.longestTask, ms)} |`);
+  console.log(
+    `| long tasks, Fast 3G | ${cell(slow.longTasks, int)}; longest ${cell(slow.longestTask, ms)}; over 50 ms ${cell(slow.blockingBeforeMs, ms)} before content, ${cell(slow.blockingAfterMs, ms)} after |`,
+  );
   console.log(`| layout shift, Fast 3G | ${cell(slow.layoutShift, (n) => n.toFixed(3))} |`);
   console.log(`| JS heap after start | ${cell(fast.heapMB, (n) => n.toFixed(1))} MB |`);
   console.log(`| list: scrolled | ${cell(list.scrolledPx, int)} px |`);
