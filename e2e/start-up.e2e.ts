@@ -85,12 +85,12 @@ test.describe('start-up', () => {
     expect(indicatorAskedAt).toBeGreaterThanOrEqual(rowsAnsweredAt);
   });
 
-  test('a slow line fetches the same scripts before the first rows as a fast one, and the rest follows them', async ({
+  test('a slow line asks for nothing more before the first rows than a fast one, and the rest follows them', async ({
     app,
     page,
   }) => {
     await app.signedIn();
-    // When the first row is in the page, and which scripts were asked for by then (the page's own clock).
+    // When the first row is in the page, and what was asked for by then (the page's own clock).
     await page.addInitScript(() => {
       const state = { rowsAt: Number.NaN };
       (window as unknown as { __rows: typeof state }).__rows = state;
@@ -100,21 +100,23 @@ test.describe('start-up', () => {
       };
       requestAnimationFrame(check);
     });
-    const scriptsBeforeRows = async (): Promise<string[]> => {
+    const askedBeforeRows = async (): Promise<string[]> => {
       await expect(firstRow(page)).toBeVisible({ timeout: 30_000 });
       return page.evaluate(() => {
         const { rowsAt } = (window as unknown as { __rows: { rowsAt: number } }).__rows;
         return performance
           .getEntriesByType('resource')
-          .filter((entry) => entry.startTime < rowsAt && new URL(entry.name).pathname.endsWith('.js'))
-          .map((entry) => new URL(entry.name).pathname)
+          .filter((entry) => entry.startTime < rowsAt)
+          .map((entry) => new URL(entry.name))
+          .map((address) => `${address.pathname}${address.search}`)
           .sort();
       });
     };
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await app.open();
-    const fast = await scriptsBeforeRows();
+    const fast = await askedBeforeRows();
+    expect(fast.filter((name) => name.endsWith('.js')).length).toBeLessThanOrEqual(2);
 
     await app.leave();
     await cdp.send('Network.clearBrowserCache');
@@ -126,10 +128,11 @@ test.describe('start-up', () => {
       uploadThroughput: 84_375,
     });
     await app.open();
-    const slow = await scriptsBeforeRows();
+    const slow = await askedBeforeRows();
     // The banners' loading indicator belongs to the first screen on a slow line: its code may come before the rows.
-    for (const file of slow.filter((name) => !fast.includes(name))) {
-      expect(await (await page.request.get(`${app.portal.appUrl}${file}`)).text(), file).toMatch(/\bas LoadingController\}/);
+    for (const extra of slow.filter((name) => !fast.includes(name))) {
+      expect(extra).toMatch(/\.js$/);
+      expect(await (await page.request.get(`${app.portal.appUrl}${extra}`)).text(), extra).toMatch(/\bas LoadingController\}/);
     }
     // The carousel's slider and Ionic's tap helper come once the rows are in.
     await expect(topScreen(page, 'app-home').locator('.swiper-initialized')).toHaveCount(1, { timeout: 20_000 });
@@ -140,7 +143,7 @@ test.describe('start-up', () => {
           timeout: 20_000,
         },
       )
-      .toBeGreaterThan(fast.length + 3);
+      .toBeGreaterThan(fast.filter((name) => name.endsWith('.js')).length + 3);
   });
 
   test.describe('analytics', () => {

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chunksExporting, firstLoadFiles } from './first-load.mjs';
 
-// At the figure of this build (162.5 KB) with a little room; the goal is 135 KB: Angular's core and
+// At the figure of this build (162.1 KB) with a little room; the goal is 135 KB: Angular's core and
 // router and Ionic's runtime make most of the rest (see npm run bench:trace). What must work with
 // no network at all (the tab pictures, the plain alert, the lost-code handler) is in it on purpose.
 const GZIP_BUDGET = 164 * 1024;
@@ -15,7 +15,9 @@ const GZIP_BUDGET = 164 * 1024;
  * Script files before the first content: the merged first load alone. The loading indicator's code
  * comes after the content, or once a request has waited past its grace time. With the page,
  * config.json, the stylesheet, the portal calls, the one picture file of the first screen and the
- * first banner this keeps the start near 15 requests.
+ * first banner this keeps the start near 15 requests. That a slow line asks for no more before the
+ * first rows than a fast one (nothing released by a timer or an idle moment) is a browser test:
+ * e2e/start-up.e2e.ts.
  */
 const FILE_BUDGET = 1;
 /** What the home loads on purpose before its first rows (names its lazy chunks export). */
