@@ -115,8 +115,17 @@ test.describe('start-up', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await app.open();
+    // The banners' loading indicator belongs to the first screen when they are slow to come: its code may come before the rows.
+    const indicatorCode = async (file: string) =>
+      /\bas LoadingController\}/.test(await (await page.request.get(`${app.portal.appUrl}${file}`)).text());
+    const otherScripts = async (names: string[]) => {
+      const scripts = names.filter((name) => name.endsWith('.js'));
+      const indicator = await Promise.all(scripts.map(indicatorCode));
+      return scripts.filter((_, i) => !indicator[i]);
+    };
     const fast = await askedBeforeRows();
-    expect(fast.filter((name) => name.endsWith('.js')).length).toBeLessThanOrEqual(2);
+    // The first load and Ionic's swipe-back gesture.
+    expect((await otherScripts(fast)).length).toBeLessThanOrEqual(2);
 
     await app.leave();
     await cdp.send('Network.clearBrowserCache');
@@ -128,12 +137,9 @@ test.describe('start-up', () => {
       uploadThroughput: 84_375,
     });
     await app.open();
-    const slow = await askedBeforeRows();
-    // The banners' loading indicator belongs to the first screen on a slow line: its code may come before the rows.
-    for (const extra of slow.filter((name) => !fast.includes(name))) {
-      expect(extra).toMatch(/\.js$/);
-      expect(await (await page.request.get(`${app.portal.appUrl}${extra}`)).text(), extra).toMatch(/\bas LoadingController\}/);
-    }
+    const extra = (await askedBeforeRows()).filter((name) => !fast.includes(name));
+    expect(await otherScripts(extra)).toEqual([]);
+    expect(extra.filter((name) => !name.endsWith('.js'))).toEqual([]);
     // The carousel's slider and Ionic's tap helper come once the rows are in.
     await expect(topScreen(page, 'app-home').locator('.swiper-initialized')).toHaveCount(1, { timeout: 20_000 });
     await expect
@@ -143,7 +149,7 @@ test.describe('start-up', () => {
           timeout: 20_000,
         },
       )
-      .toBeGreaterThan(fast.filter((name) => name.endsWith('.js')).length + 3);
+      .toBeGreaterThan(fast.length + 3);
   });
 
   test.describe('analytics', () => {

@@ -7,10 +7,11 @@ import { gzipSync } from 'node:zlib';
 
 import { chunksExporting, firstLoadFiles } from './first-load.mjs';
 
-// At the figure of this build (162.1 KB) with a little room; the goal is 135 KB: Angular's core and
-// router and Ionic's runtime make most of the rest (see npm run bench:trace). What must work with
-// no network at all (the tab pictures, the plain alert, the lost-code handler) is in it on purpose.
-const GZIP_BUDGET = 164 * 1024;
+// At the figure of this build (155.9 KB) with a little room: Angular's core and router and Ionic's
+// runtime make most of it (see npm run bench:trace). What must work with no network at all (the tab
+// pictures, the plain alert, the lost-code handler) is in it on purpose; Ionic's page transitions,
+// animation library and overlay controllers are not (scripts/ionic-parts.mjs).
+const GZIP_BUDGET = 158 * 1024;
 /**
  * Script files before the first content: the merged first load alone. The loading indicator's code
  * comes after the content, or once a request has waited past its grace time. With the page,
@@ -29,6 +30,8 @@ const LATER_LIBRARIES = {
   'QR decoder': /jsQR|zxing|qr-scanner/,
   'carousel slider': /swiper-initialized/,
   'modal sheet': /modal-wrapper/,
+  'page transition': /:scope > ion-header > ion-toolbar/,
+  'animation library': /animation-play-state/,
 };
 
 const root = new URL('..', import.meta.url).pathname;

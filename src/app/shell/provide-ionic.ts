@@ -4,6 +4,10 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 
 import { FirstContent } from '../common/first-content';
 
+// The root outlet sets up its swipe-back gesture as it starts: the gesture's code comes with the first
+// load, so the swipe-back part is one small fetch after it and not two one after the other.
+export { createGesture } from '@ionic/core/components';
+
 /**
  * What `provideIonicAngular` sets up, without its modal and popover controllers: providing those
  * puts both overlays into the first load, and the app shows neither. A page that ever needs one

@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { importedNames, indexExports, partsModule } from './ionic-parts.mjs';
+
+void test('reads the names an importer takes from the index, or gives up on what it cannot read', () => {
+  const cases = [
+    ["import { getPlatforms, isPlatform } from '@ionic/core/components';", ['getPlatforms', 'isPlatform']],
+    ["import { initialize, type IonicConfig } from '@ionic/core/components';", ['initialize']],
+    [
+      'import{componentOnReady as c}from"@ionic/core/components";import{initialize}from"@ionic/core/components"',
+      ['componentOnReady', 'initialize'],
+    ],
+    ["import * as core from '@ionic/core/components';", null],
+    ["import { a } from '@ionic/core/components'; const later = import('@ionic/core/components');", null],
+  ];
+  for (const [code, names] of cases) assert.deepEqual(importedNames(code), names, code);
+});
+
+void test('sends each name to the file that defines it, under its local name there', () => {
+  const index =
+    'export{L as LogLevel,r as render}from"./p-A.js";export{iosTransitionAnimation}from"./p-B.js";const e=1;export{e as IonicSlides}';
+  const exports = indexExports(index, '/ionic');
+  assert.deepEqual(Object.fromEntries(exports), {
+    LogLevel: { local: 'L', file: '/ionic/p-A.js' },
+    render: { local: 'r', file: '/ionic/p-A.js' },
+    iosTransitionAnimation: { local: 'iosTransitionAnimation', file: '/ionic/p-B.js' },
+  });
+  assert.equal(
+    partsModule(['render', 'iosTransitionAnimation'], exports),
+    'export { r as render } from "/ionic/p-A.js";\nexport { iosTransitionAnimation } from "/ionic/p-B.js";',
+  );
+});
