@@ -7,7 +7,8 @@ const QUIET_WAIT_MS = 1000;
 
 /**
  * What is better had before the network goes away is fetched once the first content shows: the
- * alert (without it, a plainer one is drawn), the loading indicator and the tab roots.
+ * alert (without it, a plainer one is drawn), the loading indicator, the page transition and the
+ * tab roots.
  */
 @Injectable({ providedIn: 'root' })
 export class WarmUp {
@@ -20,6 +21,7 @@ export class WarmUp {
     const parts: (() => Promise<unknown>)[] = [
       () => import('@ionic/angular/alert-controller'),
       () => import('@ionic/angular/loading-controller'),
+      () => import('./page-transition'),
       ...screens.filter((screen) => typeof screen === 'function'),
     ];
     // One part per quiet moment: each is fetched and run on its own, so their code never piles up
