@@ -5,16 +5,20 @@ import { importedNames, indexExports, partsModule } from './ionic-parts.mjs';
 
 void test('reads the names an importer takes from the index, or gives up on what it cannot read', () => {
   const cases = [
-    ["import { getPlatforms, isPlatform } from '@ionic/core/components';", ['getPlatforms', 'isPlatform']],
-    ["import { initialize, type IonicConfig } from '@ionic/core/components';", ['initialize']],
-    [
-      'import{componentOnReady as c}from"@ionic/core/components";import{initialize}from"@ionic/core/components"',
-      ['componentOnReady', 'initialize'],
-    ],
-    ["import * as core from '@ionic/core/components';", null],
-    ["import { a } from '@ionic/core/components'; const later = import('@ionic/core/components');", null],
+    { code: "import { getPlatforms, isPlatform } from '@ionic/core/components';", names: ['getPlatforms', 'isPlatform'] },
+    { code: "import { initialize, type IonicConfig } from '@ionic/core/components';", names: ['initialize'] },
+    {
+      code: 'import{componentOnReady as c}from"@ionic/core/components";import{initialize}from"@ionic/core/components"',
+      names: ['componentOnReady', 'initialize'],
+    },
+    {
+      code: "import { initialize } from '@ionic/core/components';\nexport { createGesture } from '@ionic/core/components';",
+      names: ['createGesture', 'initialize'],
+    },
+    { code: "import * as core from '@ionic/core/components';", names: null },
+    { code: "import { a } from '@ionic/core/components'; const later = import('@ionic/core/components');", names: null },
   ];
-  for (const [code, names] of cases) assert.deepEqual(importedNames(code), names, code);
+  for (const { code, names } of cases) assert.deepEqual(importedNames(code), names, code);
 });
 
 void test('sends each name to the file that defines it, under its local name there', () => {
