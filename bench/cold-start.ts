@@ -20,6 +20,9 @@ export interface ColdRun {
   longTasks: number;
   longestTask: number;
   blockingMs: number;
+  /** Of it, in tasks that began before the content was visible, and in the settling time after. */
+  blockingBeforeMs: number;
+  blockingAfterMs: number;
   heapMB: number;
   /** What was asked for before the content (raw results only). */
   requestUrls: string[];
@@ -89,11 +92,18 @@ export async function coldRun(app: App, shared: Browser | null, profile: Network
         .reduce((sum, shift) => sum + shift.value, 0),
       longTasks: tasks.length,
       longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
-      blockingMs: tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+      blockingMs: blocking(tasks),
+      blockingBeforeMs: blocking(tasks.filter((task) => task.start < probe.visible)),
+      blockingAfterMs: blocking(tasks.filter((task) => task.start >= probe.visible)),
       heapMB: heap,
       requestUrls: before.map((request) => `${request.type} ${request.url.replace(app.appUrl, '')}`),
     };
   } finally {
     await close();
   }
+}
+
+/** Time over 50 ms of each task, summed: what a tap in those tasks waits at most beyond a short task. */
+function blocking(tasks: { duration: number }[]): number {
+  return tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
 }

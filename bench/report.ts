@@ -42,6 +42,11 @@ export function printTable(results: {
       `${cell(fast.longTasks, int)}; ${cell(fast.longestTask, ms)}; ${cell(fast.blockingMs, ms)}`,
       `<= ${GOAL.longTasks}; <= ${ms(GOAL.longestTaskMs)}; <= ${ms(GOAL.blockingMs)}`,
     ],
+    [
+      '  of the time over 50 ms: before content / in the 2 s after',
+      `${cell(fast.blockingBeforeMs, ms)} / ${cell(fast.blockingAfterMs, ms)}`,
+      '',
+    ],
     [`layout shift up to content + ${SETTLE_MS / 1000} s`, cell(fast.layoutShift, (n) => n.toFixed(3)), String(GOAL.layoutShift)],
     [
       `news list of ${LIST_ROWS} rows, ${SCROLL_MS / 1000} s touch scroll: frames drawn / dropped (> 25 ms)`,
@@ -58,7 +63,9 @@ export function printTable(results: {
     `| scripts before content, Fast 3G | ${cell(slow.scriptsBeforeContentGzip, kb)}, ${cell(slow.scriptsBeforeContent, int)} files |`,
   );
   console.log(`| requests before content, Fast 3G | ${cell(slow.requestsBeforeContent, int)} |`);
-  console.log(`| long tasks, Fast 3G | ${cell(slow.longTasks, int)}; longest ${cell(slow.longestTask, ms)} |`);
+  console.log(
+    `| long tasks, Fast 3G | ${cell(slow.longTasks, int)}; longest ${cell(slow.longestTask, ms)}; over 50 ms ${cell(slow.blockingBeforeMs, ms)} before content, ${cell(slow.blockingAfterMs, ms)} after |`,
+  );
   console.log(`| layout shift, Fast 3G | ${cell(slow.layoutShift, (n) => n.toFixed(3))} |`);
   console.log(`| JS heap after start | ${cell(fast.heapMB, (n) => n.toFixed(1))} MB |`);
   console.log(`| list: scrolled | ${cell(list.scrolledPx, int)} px |`);

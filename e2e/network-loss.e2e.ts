@@ -57,7 +57,15 @@ test.describe('the phone loses its network during a session', () => {
       const first = home.locator('.recommend-item').first();
       await expect(first).toBeVisible();
       if (moment === 'once the warm-up has fetched ahead') {
-        const ahead = [chunksWith('ion-alert'), chunksWith('ion-loading'), chunksWith('app-my'), chunksWith('app-workbench')];
+        const ahead = [
+          chunksWith('ion-alert'),
+          chunksWith('ion-loading'),
+          chunksWith('app-my'),
+          chunksWith('app-workbench'),
+          chunksWith('app-search'),
+          // The page transition, which is not in the first load.
+          chunksWith(':scope > ion-header > ion-toolbar'),
+        ];
         for (const files of ahead) expect(files.length).toBeGreaterThan(0);
         await expect
           .poll(async () => {
@@ -72,6 +80,14 @@ test.describe('the phone loses its network during a session', () => {
       for (const title of ['工作台', '新闻', '我的', '首页']) {
         await tapWithoutNetwork(page, title);
         await expectIntactIcons(bar);
+      }
+      if (moment === 'once the warm-up has fetched ahead') {
+        // A screen fetched ahead opens over the home, moving in as always, and goes again.
+        await home.getByRole('searchbox', { name: '搜索应用、联系人、文档、新闻' }).click();
+        const search = topScreen(page, 'app-search');
+        await expect(search).toBeVisible();
+        await search.getByRole('button', { name: '取消' }).click();
+        await expect(page.locator('app-search')).toHaveCount(0);
       }
       // An article whose code or content cannot be had says so too, and leaves nothing spinning.
       await expect(first).toBeVisible();

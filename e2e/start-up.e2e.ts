@@ -85,6 +85,73 @@ test.describe('start-up', () => {
     expect(indicatorAskedAt).toBeGreaterThanOrEqual(rowsAnsweredAt);
   });
 
+  test('a slow line asks for nothing more before the first rows than a fast one, and the rest follows them', async ({
+    app,
+    page,
+  }) => {
+    await app.signedIn();
+    // When the first row is in the page, and what was asked for by then (the page's own clock).
+    await page.addInitScript(() => {
+      const state = { rowsAt: Number.NaN };
+      (window as unknown as { __rows: typeof state }).__rows = state;
+      const check = () => {
+        if (document.querySelector('app-home .recommend-item')) state.rowsAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    const askedBeforeRows = async (): Promise<string[]> => {
+      await expect(firstRow(page)).toBeVisible({ timeout: 30_000 });
+      return page.evaluate(() => {
+        const { rowsAt } = (window as unknown as { __rows: { rowsAt: number } }).__rows;
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < rowsAt)
+          .map((entry) => new URL(entry.name))
+          .map((address) => `${address.pathname}${address.search}`)
+          .sort();
+      });
+    };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await app.open();
+    // The banners' loading indicator belongs to the first screen when they are slow to come: its code may come before the rows.
+    const indicatorCode = async (file: string) =>
+      /\bas LoadingController\}/.test(await (await page.request.get(`${app.portal.appUrl}${file}`)).text());
+    const otherScripts = async (names: string[]) => {
+      const scripts = names.filter((name) => name.endsWith('.js'));
+      const indicator = await Promise.all(scripts.map(indicatorCode));
+      return scripts.filter((_, i) => !indicator[i]);
+    };
+    const fast = await askedBeforeRows();
+    // The first load and Ionic's swipe-back gesture.
+    expect((await otherScripts(fast)).length).toBeLessThanOrEqual(2);
+
+    await app.leave();
+    await cdp.send('Network.clearBrowserCache');
+    // DevTools' "Fast 3G".
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 562.5,
+      downloadThroughput: 180_000,
+      uploadThroughput: 84_375,
+    });
+    await app.open();
+    const extra = (await askedBeforeRows()).filter((name) => !fast.includes(name));
+    expect(await otherScripts(extra)).toEqual([]);
+    expect(extra.filter((name) => !name.endsWith('.js'))).toEqual([]);
+    // The carousel's slider and Ionic's tap helper come once the rows are in.
+    await expect(topScreen(page, 'app-home').locator('.swiper-initialized')).toHaveCount(1, { timeout: 20_000 });
+    await expect
+      .poll(
+        () => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')).length),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBeGreaterThan(fast.length + 3);
+  });
+
   test.describe('analytics', () => {
     test.use({ device: 'android' });
 
@@ -92,7 +159,7 @@ test.describe('start-up', () => {
       { rows: 'soon', delayMs: 300 },
       { rows: 'late', delayMs: 6000 },
     ]) {
-      test(`the library loads after the first rows or 2 s after the first paint, whichever is first (rows ${rows}), and what was reported before still arrives`, async ({
+      test(`the library loads only after the first rows, however long they take (rows ${rows}), and what was reported before still arrives`, async ({
         app,
         page,
         control,
@@ -115,11 +182,9 @@ test.describe('start-up', () => {
         await expect(topScreen(page, 'app-home')).toBeVisible();
 
         await expect.poll(() => libraryAskedAt, { timeout: 15_000 }).not.toBeNaN();
-        const paintedAt = await firstPaintAt(page);
-        if (rows === 'late') expect(rowsAnsweredAt).toBeNaN();
-        // The rows, when they come within the cap, are waited for; the cap itself always holds.
-        expect(libraryAskedAt).toBeGreaterThanOrEqual(Math.min(rowsAnsweredAt || Infinity, paintedAt + 2000));
-        expect(libraryAskedAt - paintedAt).toBeLessThan(3000);
+        // On a slow line the rows take long too: the library never shares the line with them.
+        expect(rowsAnsweredAt).not.toBeNaN();
+        expect(libraryAskedAt).toBeGreaterThanOrEqual(rowsAnsweredAt);
         await expect(firstRow(page)).toBeVisible({ timeout: 15_000 });
         // The library sends what it holds when the app goes to the background.
         await page.evaluate(() => {

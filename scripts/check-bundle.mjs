@@ -10,6 +10,10 @@ import { chunksExporting, firstLoadFiles } from './first-load.mjs';
 import { FIRST_LOAD_FILES, FIRST_LOAD_GZIP_BUDGET } from './goals.mjs';
 import { SIMULATED_PHONE_MARK, simulatedPhoneFiles } from './release-build.mjs';
 
+// What must work with no network at all (the tab pictures, the plain alert, the lost-code handler) is
+// in the first load on purpose; Ionic's page transitions, animation library and overlay controllers
+// are not (scripts/ionic-parts.mjs). That a slow line asks for no more before the first rows than a
+// fast one (nothing released by a timer or an idle moment) is a browser test: e2e/start-up.e2e.ts.
 const GZIP_BUDGET = FIRST_LOAD_GZIP_BUDGET;
 const FILE_BUDGET = FIRST_LOAD_FILES;
 /** What the home loads on purpose before its first rows (names its lazy chunks export). */
@@ -21,6 +25,8 @@ const LATER_LIBRARIES = {
   'QR decoder': /jsQR|zxing|qr-scanner/,
   'carousel slider': /swiper-initialized/,
   'modal sheet': /modal-wrapper/,
+  'page transition': /:scope > ion-header > ion-toolbar/,
+  'animation library': /animation-play-state/,
 };
 
 const root = new URL('..', import.meta.url).pathname;

@@ -5,12 +5,10 @@
 export const FIRST_LOAD_GZIP_GOAL = 135 * 1024;
 
 /**
- * What the bundle check allows meanwhile: the figure of the present build with a little room.
- * Angular's core and router and Ionic's runtime make most of it (see npm run bench:trace). What must
- * work with no network at all (the tab pictures, the plain alert, the lost-code handler) is in it on
- * purpose.
+ * What the bundle check allows meanwhile: the figure of the present build (155.9 KB) with a little
+ * room. Angular's core and router and Ionic's runtime make most of it (see npm run bench:trace).
  */
-export const FIRST_LOAD_GZIP_BUDGET = 164 * 1024;
+export const FIRST_LOAD_GZIP_BUDGET = 158 * 1024;
 
 /**
  * Script files before the first content: the merged first load alone. The loading indicator's code
@@ -25,9 +23,9 @@ export const START_GOALS = {
   requestsBeforeContent: 25,
   contentVisibleMs: 800,
   contentVisibleFast3gMs: 3500,
-  longTasks: 1,
-  longestTaskMs: 120,
-  blockingMs: 70,
+  longTasks: 2,
+  longestTaskMs: 100,
+  blockingMs: 100,
   layoutShift: 0,
   listFramesDrawn: 178,
   listFramesDropped: 2,

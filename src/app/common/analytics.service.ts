@@ -45,7 +45,8 @@ const QUEUE_WAIT_MS = 2000;
 
 /**
  * Usage events, fire-and-forget: no caller waits for a result and no failure reaches the user.
- * The library is loaded only after the first content has been shown; events reported before `init`
+ * The library is loaded only after the first screen's content is drawn (its rows on any line speed,
+ * or their failure); events reported before `init`
  * has finished wait for it and are dropped when it fails.
  */
 @Injectable({ providedIn: 'root' })
@@ -99,7 +100,7 @@ export class AnalyticsService {
     const { analyticsToken, analyticsApiHost } = this.settings;
     try {
       if (analyticsToken === '') throw new Error('no analytics token is set');
-      await this.firstContent.idleAfterShown();
+      await this.firstContent.idleAfterDrawn();
       const library = await this.loadLibrary();
       this.client = library.init(
         analyticsToken,

@@ -75,27 +75,6 @@ describe('FirstContent', () => {
     expect(shownAt()).toBeCloseTo(paintedAt + CAP_MS, -1);
   });
 
-  it('keeps the wait for a quiet moment within the cap', async () => {
-    const { firstContent, paint } = setUp();
-    // No quiet moment ever comes: only the deadline ends the wait.
-    vi.stubGlobal('requestIdleCallback', (done: () => void, options: { timeout: number }) => setTimeout(done, options.timeout));
-    paint(0);
-    firstContent.claim();
-    await advance(CAP_MS - 300);
-    firstContent.report();
-    let idleAt: number | null = null;
-    void firstContent.idleAfterShown().then(() => (idleAt = performance.now()));
-    await advance(400);
-    expect(idleAt).toBeCloseTo(CAP_MS, -1);
-
-    // Past the deadline nothing waits any longer.
-    let lateAt: number | null = null;
-    void firstContent.idleAfterShown().then(() => (lateAt = performance.now()));
-    await advance(0);
-    expect(lateAt).toBe(performance.now());
-    vi.unstubAllGlobals();
-  });
-
   it('holds fetches ahead for the screen’s own content even after the cap has released the rest', async () => {
     const { firstContent, paint, shownAt } = setUp();
     let drawnAt: number | null = null;

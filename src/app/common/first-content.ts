@@ -48,8 +48,9 @@ export function afterPaint(then: () => void): void {
 
 /**
  * The moment the first screen's content has been drawn. Work that the user does not see at once
- * (analytics, the carousel's slider) waits for it, so it does not compete with the first rows
- * for the network and the main thread; but never longer than a short while after the first paint.
+ * (analytics, the carousel's slider, code fetched ahead) waits for `drawn`, so on no line speed does
+ * it compete with the first rows for the network or the main thread; `shown` (the static frame's
+ * removal, the loading indicator's grace) gives up a short while after the first paint.
  *
  * A screen that knows when its content is in (the home's rows, an article) claims the report and
  * makes it itself; for any other first screen the shell reports once the first page is drawn.
@@ -60,8 +61,6 @@ export class FirstContent {
   private isShown = false;
   private claimed = false;
   private reported = false;
-  /** The latest moment for what waits, on the `performance.now()` clock; null until the first paint. */
-  private deadline: number | null = null;
   /** Resolves once the first content is on screen, or at the latest shortly after the first paint. */
   readonly shown: Promise<void> = new Promise<void>(
     (resolve) =>
@@ -83,7 +82,6 @@ export class FirstContent {
     setTimeout(() => this.markDrawn(), DRAWN_LATEST_MS);
     void inject(FIRST_PAINT).then((paintedAt) => {
       const deadline = paintedAt + FIRST_CONTENT_CAP_MS;
-      this.deadline = deadline;
       setTimeout(() => this.markShown(), Math.max(0, deadline - performance.now()));
     });
   }
@@ -125,17 +123,6 @@ export class FirstContent {
     await this.drawn;
     await new Promise<void>((resolve) => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-      else setTimeout(resolve, 0);
-    });
-  }
-
-  /** Resolves when the first content is shown and the browser has a quiet moment, still within the deadline. */
-  async idleAfterShown(): Promise<void> {
-    await this.shown;
-    const left = this.deadline === null ? IDLE_WAIT_MS : Math.min(IDLE_WAIT_MS, this.deadline - performance.now());
-    if (left <= 0) return;
-    await new Promise<void>((resolve) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: left });
       else setTimeout(resolve, 0);
     });
   }

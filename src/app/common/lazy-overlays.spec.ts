@@ -14,7 +14,6 @@ describe('LazyLoadingController: fetching the indicator’s code', () => {
           provide: FirstContent,
           useValue: {
             shown: new Promise<void>((resolve) => (shown = resolve)),
-            idleAfterShown: () => new Promise(() => undefined),
             idleAfterDrawn: () => new Promise(() => undefined),
           },
         },

@@ -141,7 +141,7 @@ export class BannerCarousel implements OnDestroy {
   private readonly dots = viewChild.required<ElementRef<HTMLElement>>('dots');
   private readonly swiper = signal<Swiper | null>(null);
   private readonly firstContent = inject(FirstContent);
-  /** The slides after the first ask for their pictures only once the first rows are shown. */
+  /** The slides after the first ask for their pictures only once the first rows are drawn, on any line. */
   protected readonly contentShown = signal(false);
   /** A finger on the banners, or a screen reader's focus among them: the slide being read stays. */
   protected readonly held = signal(false);
@@ -151,7 +151,7 @@ export class BannerCarousel implements OnDestroy {
   private stopFollowing?: () => void;
 
   constructor() {
-    void this.firstContent.shown.then(() => this.contentShown.set(true));
+    void this.firstContent.drawn.then(() => this.contentShown.set(true));
     afterNextRender(() => {
       this.followReducedMotion();
       void this.startSlider();
@@ -194,8 +194,9 @@ export class BannerCarousel implements OnDestroy {
 
   private async startSlider(): Promise<void> {
     let create: typeof import('./banner-swiper').createBannerSwiper;
-    // The first slide is already on screen; the slider does not hold up the first rows.
-    await this.firstContent.idleAfterShown();
+    // The first slide is already on screen as a plain picture; the slider's code waits for the first
+    // rows, so on a slow line it does not share the line with them.
+    await this.firstContent.idleAfterDrawn();
     if (this.destroyed) return;
     try {
       ({ createBannerSwiper: create } = await import('./banner-swiper'));

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, ProviderToken, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -46,11 +46,6 @@ export class MyApp {
   private readonly native = inject(NativeService);
   private readonly statusBar = inject(StatusBarPort);
   private readonly splash = inject(SplashScreenPort);
-  private readonly home = inject(HomeService);
-  private readonly answers = inject(Answers);
-  private readonly appVersion = inject(AppVersion);
-  private readonly deviceInfo = inject(DeviceInfo);
-  private readonly touchId = inject(TouchIdCheck);
   private readonly versionCheck = inject(VersionCheck);
   private readonly injector = inject(Injector);
 
@@ -131,12 +126,16 @@ export class MyApp {
     );
   }
 
-  /** Tells the portal which phone and version the member uses; the answer is not read. */
+  /**
+   * Tells the portal which phone and version the member uses; the answer is not read. Only a resume
+   * does so, so what it needs is created then, not at start.
+   */
   private reportDevice(): void {
-    Promise.all([this.appVersion.getVersionNumber(), this.deviceInfo.getInfo()]).then(
+    const get = <T>(token: ProviderToken<T>): T => this.injector.get(token);
+    Promise.all([get(AppVersion).getVersionNumber(), get(DeviceInfo).getInfo()]).then(
       ([appversion, info]) =>
-        this.answers.ask(
-          this.home.getVersion({
+        get(Answers).ask(
+          get(HomeService).getVersion({
             model: info.model,
             sysversion: info.osVersion,
             manufacturer: info.manufacturer,
@@ -157,7 +156,8 @@ export class MyApp {
   }
 
   checkTouchId(): void {
-    void this.touchId.checkTouchId();
+    // Created on first use: most starts never ask for the fingerprint.
+    void this.injector.get(TouchIdCheck).checkTouchId();
   }
 
   checkVersion(): void {

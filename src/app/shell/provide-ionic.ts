@@ -2,6 +2,12 @@ import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provi
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
+import { FirstContent } from '../common/first-content';
+
+// The root outlet sets up its swipe-back gesture as it starts: the gesture's code comes with the first
+// load, so the swipe-back part is one small fetch after it and not two one after the other.
+export { createGesture } from '@ionic/core/components';
+
 /**
  * What `provideIonicAngular` sets up, without its modal and popover controllers: providing those
  * puts both overlays into the first load, and the app shows neither. A page that ever needs one
@@ -18,8 +24,32 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
       // The custom-elements build never marks components hydrated; this class tells Ionic's styles so.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      holdAppIdleWork(inject(FirstContent).drawn);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
   ]);
+}
+
+/** The part of Ionic's `ion-app` element that schedules its idle-time start-up. */
+interface IdleScheduling {
+  rIC(callback: () => void): void;
+}
+
+/**
+ * `ion-app` fetches its tap, keyboard, focus and back-key helpers (five chunks) at the first idle
+ * moment; on a slow line that moment comes while the first rows are still on their way, and the
+ * helpers would share the line with them. They wait for the first screen's content instead, then
+ * for an idle moment as before. Checked by the slow-line start test (e2e/start-up.e2e.ts).
+ */
+export function holdAppIdleWork(until: Promise<void>): void {
+  const prototype = customElements.get('ion-app')?.prototype as Partial<IdleScheduling> | undefined;
+  const schedule = prototype?.rIC;
+  if (!prototype || typeof schedule !== 'function') {
+    console.warn('ion-app no longer schedules its idle work as expected; its helpers load as Ionic decides');
+    return;
+  }
+  prototype.rIC = function (this: IdleScheduling, callback: () => void): void {
+    void until.then(() => schedule.call(this, callback));
+  };
 }

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTab } from '@ionic/angular/ion-tab';
+import type { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
 import { nextTask } from '../common/next-task';
@@ -18,7 +18,8 @@ import { nextTask } from '../common/next-task';
 /**
  * Ionic's `ion-tabs` for Angular, declared here with its parts taken from their own entry points.
  * Ionic's own declaration imports the module that re-exports every Ionic component, and the
- * builder then puts every component any page uses into the first load.
+ * builder then puts every component any page uses into the first load. Only its routed form is
+ * kept (the outlet, no `ion-tab` content).
  *
  * A copy of `IonTabs` in @ionic/angular 9.0.5 (dist/standalone/navigation/tabs.js: its template,
  * styles and queries). Compare it again when Ionic is updated; e2e/tab-shell.e2e.ts fails when the
@@ -31,16 +32,13 @@ import { nextTask } from '../common/next-task';
   template: `
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>
-      @if (tabs.length === 0 && outletReady()) {
+      @if (outletReady()) {
         <ion-router-outlet
           #outlet
           tabs="true"
           (stackWillChange)="onStackWillChange($event)"
           (stackDidChange)="onStackDidChange($event)"
         ></ion-router-outlet>
-      }
-      @if (tabs.length > 0) {
-        <ng-content select="ion-tab"></ng-content>
       }
     </div>
     <ng-content></ng-content>
@@ -69,7 +67,11 @@ export class TabFrame extends IonTabsBase {
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
-  @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+  /**
+   * The shell's tabs are routed, never `ion-tab` elements: the base class finds none, and the
+   * `ion-tab` component is neither registered nor in the first load.
+   */
+  readonly tabs = new QueryList<IonTab>();
   /**
    * The outlet, and with it the selected tab's first page, is built in the task after the shell:
    * building both at once is the longest task of a cold start. Index.html's frame shows meanwhile.
