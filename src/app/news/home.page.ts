@@ -30,6 +30,7 @@ import { Navigation } from '../shell/navigation.service';
 import { AppLauncher } from '../shell/app-launcher.service';
 import { BannerCarousel, sameBanners } from './banner-carousel';
 import { HomeStart, RECOMMEND_QUERY } from './home-start';
+import { isNoticeRow, recommendRowKey } from './row-labels';
 import { ItemOpener } from '../shell/item-opener.service';
 import { Answers } from '../common/answers';
 
@@ -89,6 +90,8 @@ export class HomePage {
   protected readonly noticePicture = 'assets/imgs/notice_picture.png';
   /** Enough to fill the screen below the banner and shortcuts. */
   protected readonly placeholderRows = [1, 2, 3, 4, 5, 6];
+  protected readonly isNotice = isNoticeRow;
+  protected readonly rowKey = recommendRowKey;
 
   /** Between having been shown and leaving: the carousel may advance. */
   private shown = false;
@@ -156,15 +159,6 @@ export class HomePage {
       this.afterShown();
       void event.target.complete();
     }, DELAY_MS);
-  }
-
-  protected isNotice(item: RecommendItem): boolean {
-    return Number(item.type) === 2;
-  }
-
-  /** Recommendations mix portal articles and other systems' items, whose ids may meet. */
-  protected rowKey(item: RecommendItem): string {
-    return `${item.type}:${item.id}`;
   }
 
   private leave(): void {

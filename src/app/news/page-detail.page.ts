@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Injector,
-  Input,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, Input, computed, inject, signal } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 
 import { Id } from '../backend/decode';
@@ -29,7 +19,8 @@ import { injectScreenStack } from '../shell/screen-stack';
 import { ArticleBody } from './article-body';
 import { BottomSheet } from './bottom-sheet';
 import { Glyph } from './glyph';
-import { PostedComment } from './posted-comment';
+import { PostedComment, revealNewest } from './posted-comment';
+import { badge, commentLikeName, commentLikeText, footerName } from './row-labels';
 import { ScreenHeader } from '../shell/screen-header';
 
 const COMMENTS_PER_PAGE = 5;
@@ -96,7 +87,8 @@ export class PageDetail {
     fetch: (paging) => this.home.getCommentList(this.DetailId, paging),
     onFirstPage: (page) => {
       this.commentCount.set(page.total);
-      if (this.showNewest) this.revealNewest();
+      if (this.showNewest) revealNewest(this.host.nativeElement, this.injector);
+      this.showNewest = false;
     },
     firstPageEnds: false,
   });
@@ -209,21 +201,9 @@ export class PageDetail {
   }
 
   protected readonly avatarFailed = fallBackToDefaultHead;
-
-  protected likeText(comment: Comment): string {
-    return comment.likeNum ? String(comment.likeNum) : '赞';
-  }
-
-  /** What a screen reader says: what the button does, whose comment it is, then the count. */
-  protected likeName(comment: Comment): string {
-    const count = comment.likeNum ? `，${comment.likeNum} 人已赞` : '';
-    return `赞 ${comment.userName} 的留言${count}`;
-  }
-
-  /** A footer button's name: its word, then the count its badge shows, so the name holds what is seen. */
-  protected named(word: string, shownCount: string): string {
-    return shownCount ? `${word} ${shownCount}` : word;
-  }
+  protected readonly likeText = commentLikeText;
+  protected readonly likeName = commentLikeName;
+  protected readonly named = footerName;
 
   private pageProps() {
     return { pageUrl: '/pageDetail', articleId: this.DetailId };
@@ -252,19 +232,6 @@ export class PageDetail {
     });
   }
 
-  /** Once the fresh comments are drawn, the newest (the member's own) is scrolled into sight. */
-  private revealNewest(): void {
-    this.showNewest = false;
-    afterNextRender(
-      () => {
-        const newest =
-          this.host.nativeElement.querySelector('.comments .comment') ?? this.host.nativeElement.querySelector('.comments');
-        newest?.scrollIntoView({ block: 'center' });
-      },
-      { injector: this.injector },
-    );
-  }
-
   private deleteComment(comment: Comment): void {
     this.answers.ask(this.home.deleteComment(this.DetailId, comment.id), {
       success: () => {
@@ -273,9 +240,4 @@ export class PageDetail {
       },
     });
   }
-}
-
-/** A badge shows nothing for no count. */
-function badge(count: number | null): string {
-  return count ? String(count) : '';
 }

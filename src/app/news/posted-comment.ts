@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, afterNextRender } from '@angular/core';
 
 /**
  * Tells an article that a comment was just posted on it, so that on its return it shows the newest
@@ -18,4 +18,15 @@ export class PostedComment {
     this.articleId = null;
     return true;
   }
+}
+
+/** Once the fresh comments are drawn, the newest (the member's own) is scrolled into sight. */
+export function revealNewest(screen: HTMLElement, injector: Injector): void {
+  afterNextRender(
+    () => {
+      const newest = screen.querySelector('.comments .comment') ?? screen.querySelector('.comments');
+      newest?.scrollIntoView({ block: 'center' });
+    },
+    { injector },
+  );
 }
