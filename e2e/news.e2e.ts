@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { closeAlert, openedPages, recordCalls } from './support/portal-calls';
+import { closeAlert, openedPages, recordCalls, scrollContentToEnd } from './support/portal-calls';
 import { expect, test, type App } from './support/fixtures';
 import { holdRequests } from './support/hold';
 import { topScreen } from './support/active-page';
@@ -36,22 +36,9 @@ function listContent(page: Page) {
   return topScreen(page, 'app-about').locator(`:is(${LIST_PAGES}) ion-content`);
 }
 
-/** Scrolls the list to its end, which starts the next page within 100 px; from a bit above, if already there. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await listContent(page).evaluate(async (element) => {
-    const content = element as HTMLElement & {
-      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-      scrollToBottom(ms: number): Promise<void>;
-    };
-    await content.scrollByPoint(0, -300, 0);
-    await new Promise(requestAnimationFrame);
-    await content.scrollToBottom(0);
-  });
-}
-
 /** Scrolls to the end and lets the pause before the next page pass. */
 async function nextPage(page: Page): Promise<void> {
-  await scrollToEnd(page);
+  await scrollContentToEnd(listContent(page));
   await page.clock.runFor(1000);
 }
 
@@ -170,7 +157,7 @@ test.describe('news', () => {
     await expect(screen.rows).toHaveCount(10);
     await expect(screen.endLine).toBeHidden();
 
-    await scrollToEnd(page);
+    await scrollContentToEnd(listContent(page));
     await expect(topScreen(page, 'app-about').locator('ion-infinite-scroll-content')).toContainText('Loading more data...');
     await page.clock.runFor(1000);
     await expect(screen.rows).toHaveCount(20);

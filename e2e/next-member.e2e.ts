@@ -23,6 +23,20 @@ async function signOutInSettings(page: Page): Promise<void> {
   await expect(page.locator('app-login')).toBeVisible();
 }
 
+/** Searches once from the home, which leaves the text in the search history, and leaves the search screen. */
+async function searchOnce(page: Page, text: string) {
+  await page.locator('app-home input').click();
+  const search = page.locator('app-search');
+  const history = search.locator('section[aria-labelledby="history-title"] .chip');
+  await search.locator('input').fill(text);
+  const searched = page.waitForResponse((r) => r.url().includes('/elasticSearch/queryForArticle'));
+  await search.locator('input').blur();
+  await searched;
+  await search.getByRole('button', { name: '取消' }).click();
+  await expect(search).toHaveCount(0);
+  return { search, history };
+}
+
 for (const device of ['mobileweb', 'android'] as Device[]) {
   test.describe(`another member signs in after a sign-out (${device})`, () => {
     test.use({ device });
@@ -33,15 +47,7 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
       await app.open();
 
       // Leave traces of the first member: a search in the history, the own record and avatar.
-      await page.locator('app-home input').click();
-      const search = page.locator('app-search');
-      const history = search.locator('section[aria-labelledby="history-title"] .chip');
-      await search.locator('input').fill('年会');
-      const searched = page.waitForResponse((r) => r.url().includes('/elasticSearch/queryForArticle'));
-      await search.locator('input').blur();
-      await searched;
-      await search.getByRole('button', { name: '取消' }).click();
-      await expect(search).toHaveCount(0);
+      const { search, history } = await searchOnce(page, '年会');
       await page.locator('app-home input').click();
       await expect(history.filter({ hasText: '年会' })).toBeVisible();
       await search.getByRole('button', { name: '取消' }).click();
@@ -87,15 +93,7 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
       await app.signedIn('zhangwei');
       await page.addInitScript(() => localStorage.setItem('member', 'zhangwei'));
       await app.open();
-      await page.locator('app-home input').click();
-      const search = page.locator('app-search');
-      const history = search.locator('section[aria-labelledby="history-title"] .chip');
-      await search.locator('input').fill('年会');
-      const searched = page.waitForResponse((r) => r.url().includes('/elasticSearch/queryForArticle'));
-      await search.locator('input').blur();
-      await searched;
-      await search.getByRole('button', { name: '取消' }).click();
-      await expect(search).toHaveCount(0);
+      const { history } = await searchOnce(page, '年会');
 
       await tab(page, '我的').click();
       await page.locator('app-my').getByRole('button', { name: /设置/ }).click();

@@ -70,18 +70,21 @@ export function tab(page: Page, title: string): Locator {
 }
 
 /** Scrolls a screen's content to its end, which starts its next page within 100 px; from a bit above, if already there. */
-export async function scrollToEnd(page: Page, screen: string): Promise<void> {
-  await topScreen(page, screen)
-    .locator('ion-content')
-    .evaluate(async (element) => {
-      const content = element as HTMLElement & {
-        scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-        scrollToBottom(ms: number): Promise<void>;
-      };
-      await content.scrollByPoint(0, -300, 0);
-      await new Promise(requestAnimationFrame);
-      await content.scrollToBottom(0);
-    });
+export function scrollToEnd(page: Page, screen: string): Promise<void> {
+  return scrollContentToEnd(topScreen(page, screen).locator('ion-content'));
+}
+
+/** The same for one `ion-content`, where a screen holds several. */
+export async function scrollContentToEnd(content: Locator): Promise<void> {
+  await content.evaluate(async (element) => {
+    const scrolled = element as HTMLElement & {
+      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+      scrollToBottom(ms: number): Promise<void>;
+    };
+    await scrolled.scrollByPoint(0, -300, 0);
+    await new Promise(requestAnimationFrame);
+    await scrolled.scrollToBottom(0);
+  });
 }
 
 /** Sends what the analytics library holds, as it does when the app goes to the background. */
