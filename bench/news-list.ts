@@ -1,5 +1,5 @@
 // The long news list: paged on to its full length, then flung by touch while its frames are counted.
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import { expect, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { LIST_ROWS, heapMB, phone, type App } from './harness';
 import { ROW_SELECTORS } from './selectors';
@@ -100,7 +100,9 @@ export async function listRun(app: App, shared: Browser | null): Promise<ListRun
         (HTMLElement & { scrollToTop(ms: number): Promise<void> }) | null;
       return content?.scrollToTop(0);
     }, ROW_SELECTORS.news);
-    await page.waitForTimeout(500);
+    // back at the top, and two frames drawn there, before the strokes start
+    await expect.poll(() => listScrollTop(page)).toBe(0);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const startTop = await listScrollTop(page);
     await page.evaluate(FRAME_RECORDER);
     await touchScroll(cdp, SCROLL_MS);

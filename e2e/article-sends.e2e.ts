@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { formatDateTime } from '../server/core/time';
+import type { ControlClient, FaultRule } from '../server/control-client';
 
 import { closeAlert, recordCalls } from './support/portal-calls';
 import { signInToken } from './support/session';
@@ -297,6 +298,18 @@ function ageComments(app: App, text: string): void {
   }
 }
 
+/** Writes a comment on the home's first article and sends it into a fault that outlasts the app's deadline. */
+async function sendThatTimesOut(app: App, control: ControlClient, text: string, fault: Omit<FaultRule, 'path'>) {
+  const id = await articleFromHome(app, app.page);
+  await detail(app.page).write.click();
+  const edit = editor(app.page);
+  await edit.text.fill(text);
+  await control.faults.add({ path: ADD, ...fault });
+  await edit.send.click();
+  await closeAlert(app.page, UNKNOWN);
+  return { id, edit, text };
+}
+
 test.describe('a comment whose send timed out', () => {
   test.use({ settings: { requestTimeoutMs: 1500 } });
 
@@ -310,14 +323,7 @@ test.describe('a comment whose send timed out', () => {
       page,
       control,
     }) => {
-      const id = await articleFromHome(app, page);
-      await detail(page).write.click();
-      const edit = editor(page);
-      const text = `超时留言${Date.now()}`;
-      await edit.text.fill(text);
-      await control.faults.add({ path: ADD, ...fault });
-      await edit.send.click();
-      await closeAlert(page, UNKNOWN);
+      const { id, edit, text } = await sendThatTimesOut(app, control, `超时留言${Date.now()}`, fault);
       await expect(edit.text).toHaveValue(text);
       // The portal finishes the first send after the app gave up.
       await expect.poll(async () => (await control.faults.list()).length).toBe(0);
@@ -362,14 +368,7 @@ test.describe('a comment whose send timed out', () => {
     page,
     control,
   }) => {
-    const id = await articleFromHome(app, page);
-    await detail(page).write.click();
-    const edit = editor(page);
-    const text = `被挤下去的留言${Date.now()}`;
-    await edit.text.fill(text);
-    await control.faults.add({ path: ADD, pauseMs: 3000 });
-    await edit.send.click();
-    await closeAlert(page, UNKNOWN);
+    const { id, edit, text } = await sendThatTimesOut(app, control, `被挤下去的留言${Date.now()}`, { pauseMs: 3000 });
     await expect.poll(() => storedComments(app, id, text), { timeout: 5000 }).toBe(1);
     await control.forceOuterNet(false);
     const colleague = await signInToken(app.portal, 'lina');

@@ -93,10 +93,17 @@ const DRAWINGS: Readonly<Record<string, string>> = {
 ${entries.join('\n')}
 };
 
+/** Each picture as an address that needs no network, made once: the tab bar asks at every check. */
+const ADDRESSES: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(DRAWINGS).map(([name, drawing]) => [
+    name,
+    \`data:image/svg+xml,\${encodeURIComponent(\`<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">\${drawing}</svg>\`)}\`,
+  ]),
+);
+
 /** A tab picture as an address that needs no network. */
 export function tabIconAddress(name: string): string {
-  const svg = \`<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">\${DRAWINGS[name] ?? ''}</svg>\`;
-  return \`data:image/svg+xml,\${encodeURIComponent(svg)}\`;
+  return ADDRESSES[name] ?? '';
 }
 `;
   return prettier.format(source, { ...(await prettier.resolveConfig(TAB_ICONS_FILE)), filepath: TAB_ICONS_FILE.pathname });

@@ -23,8 +23,15 @@ const DRAWINGS: Readonly<Record<string, string>> = {
     '<circle cx="12" cy="8" r="4.2" fill="none" stroke="#8A8F99" stroke-width="1.8"/><path d="M4 20.5c.8-4 4.1-6.3 8-6.3s7.2 2.3 8 6.3" fill="none" stroke="#8A8F99" stroke-width="1.8" stroke-linecap="round"/>',
 };
 
+/** Each picture as an address that needs no network, made once: the tab bar asks at every check. */
+const ADDRESSES: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(DRAWINGS).map(([name, drawing]) => [
+    name,
+    `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${drawing}</svg>`)}`,
+  ]),
+);
+
 /** A tab picture as an address that needs no network. */
 export function tabIconAddress(name: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${DRAWINGS[name] ?? ''}</svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  return ADDRESSES[name] ?? '';
 }
