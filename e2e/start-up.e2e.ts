@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 
 import { trackedEvents } from './support/portal-calls';
 import { expect, test } from './support/fixtures';
@@ -42,6 +42,14 @@ async function recordShifts(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((a, b) => a + b, 0));
 }
 
+/**
+ * A script's text as the listener reads it; '' when the page has gone meanwhile (more scripts are
+ * still arriving as a test ends), which can only leave a waited-for script unseen, never seen.
+ */
+function scriptText(response: Response): Promise<string> {
+  return response.text().catch(() => '');
+}
+
 test.describe('start-up', () => {
   test('the frame shows before any script has run, and the home replaces it without moving anything', async ({ app, page }) => {
     await app.signedIn();
@@ -77,7 +85,7 @@ test.describe('start-up', () => {
     page.on('response', async (response) => {
       if (response.url().includes('/recommend/list')) rowsAnsweredAt = Date.now();
       if (!response.url().endsWith('.js')) return;
-      if (/loading-wrapper/.test(await response.text())) indicatorAskedAt = scriptsAskedAt.get(response.url()) ?? Number.NaN;
+      if (/loading-wrapper/.test(await scriptText(response))) indicatorAskedAt = scriptsAskedAt.get(response.url()) ?? Number.NaN;
     });
     await app.open();
     await expect(firstRow(page)).toBeVisible();
@@ -176,7 +184,7 @@ test.describe('start-up', () => {
         page.on('response', async (response) => {
           if (response.url().includes('/recommend/list')) rowsAnsweredAt = Date.now();
           if (!response.url().endsWith('.js')) return;
-          if (/mp_opt_in_out/.test(await response.text())) libraryAskedAt = scriptsAskedAt.get(response.url()) ?? Number.NaN;
+          if (/mp_opt_in_out/.test(await scriptText(response))) libraryAskedAt = scriptsAskedAt.get(response.url()) ?? Number.NaN;
         });
         await app.open();
         await expect(topScreen(page, 'app-home')).toBeVisible();
