@@ -65,9 +65,9 @@ export class PhoneHttp {
     if (typeof view.orvelaPhoneHttp !== 'function') {
       throw new TypeError('nativeHttp: the phone has no HTTP stack to carry requests (window.orvelaPhoneHttp)');
     }
-    const webFetch = view.fetch.bind(view);
+    const webFetch = view.fetch;
     this.#webFetch = webFetch;
-    view.fetch = (input, init) => this.#fetch(view, webFetch, input, init);
+    view.fetch = (input, init) => this.#fetch(view, (...args) => webFetch.apply(view, args), input, init);
   }
 
   async #fetch(view: Window, webFetch: typeof fetch, input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
