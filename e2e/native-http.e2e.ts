@@ -64,20 +64,22 @@ test.describe('the installed app against a portal that ties the SMS step to a co
       const sms = activePage(page);
       await sms.getByPlaceholder('短信验证码').fill((await control.sms.lastCode('lina'))!);
       await sms.getByRole('button', { name: '登录', exact: true }).click();
-      const [passwordStep, codeStep] = signInCall(stand);
 
       if (nativeHttp) {
         await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${encodeURIComponent('首页')}`);
         expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy();
         // Carried by the phone: no page origin, the step's cookie sent back, nothing through the web view.
-        expect(codeStep).toMatchObject({ origin: undefined, cookie: true });
+        expect(signInCall(stand)[1]).toMatchObject({ origin: undefined, cookie: true });
         expect(webViewCalls).toEqual([]);
       } else {
         // The portal never got its step's cookie back: to it, the step is gone.
         await expect(sms.getByRole('alert')).toHaveText('验证码已失效，请重新登录');
         expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
-        expect(passwordStep).toMatchObject({ origin, cookie: false });
-        await expect.poll(() => signInCall(stand)[1]).toMatchObject({ origin, cookie: false });
+        // Both steps came from the page, and the step's cookie never came back with the second.
+        expect(signInCall(stand)).toMatchObject([
+          { origin, cookie: false },
+          { origin, cookie: false },
+        ]);
       }
     });
   }
