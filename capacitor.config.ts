@@ -15,6 +15,10 @@ const config: CapacitorConfig = {
     contentInset: 'never',
   },
   plugins: {
+    // The app's pages are on another site than the portal, and both phones' web views refuse
+    // cookies of other sites: the app's requests go through the phone's own HTTP stack instead,
+    // which keeps the portal's cookies in the phone's store and needs no CORS (see the README).
+    CapacitorHttp: { enabled: true },
     StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#FFFFFF' },
     // The app hides the splash itself once its first screen is ready.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#FFFFFF', showSpinner: false },

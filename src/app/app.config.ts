@@ -22,7 +22,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AREA_PROVIDERS, SCREENS, routes } from './app.routes';
 import { APP_SETTINGS, AppSettings } from './backend/settings';
 import { nextTask } from './common/next-task';
-import { jwtInterceptor } from './backend/jwt.interceptor';
+import { JWTInterceptor } from './backend/jwt.interceptor';
 import { Announcer } from './device/announcer';
 import { provideDevice } from './device/device.providers';
 import { provideIonic } from './shell/provide-ionic';
@@ -58,7 +58,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The shell handles Android's back key itself (shell/back-key.service.ts), so Ionic must not too.
       provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true, hardwareBackButton: false }),
-      provideHttpClient(withFetch(), withInterceptors([jwtInterceptor])),
+      provideHttpClient(withFetch(), withInterceptors([...JWTInterceptor])),
       provideSessionExpiry(),
       provideDevice(settings.device),
       ...AREA_PROVIDERS,

@@ -6,7 +6,7 @@ import { Observable } from 'rxjs';
 import { DEVICE_PLATFORM, Platform } from './device/platform';
 import { Navigation } from './shell/navigation.service';
 import { provideSessionExpiry } from './shell/session.service';
-import { jwtInterceptor } from './backend/jwt.interceptor';
+import { JWTInterceptor } from './backend/jwt.interceptor';
 import { APP_SETTINGS, AppSettings } from './backend/settings';
 
 export const TEST_API = 'https://portal.test/api';
@@ -31,7 +31,7 @@ export function portalTestProviders(
   options: { settings?: Partial<AppSettings>; platform?: Platform; openOver?: () => Promise<boolean> } = {},
 ): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(withInterceptors([jwtInterceptor])),
+    provideHttpClient(withInterceptors([...JWTInterceptor])),
     provideHttpClientTesting(),
     { provide: APP_SETTINGS, useValue: testSettings(options.settings) },
     { provide: DEVICE_PLATFORM, useValue: options.platform ?? 'android' },

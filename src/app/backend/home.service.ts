@@ -48,9 +48,9 @@ import {
   readVersionInfo,
 } from './portal-data';
 import { Page } from './decode';
-import { PORTAL_REQUEST } from './jwt.interceptor';
+import { PORTAL_REQUEST } from './interceptors/portal-request';
 import { APP_SETTINGS, portalAddress } from './settings';
-import { StorageKeys } from './storage-keys';
+import { SignInSession } from './sign-in-session';
 
 /** A value inserted into a path: one whole segment, whatever it holds. */
 export type PathArg = string | number;
@@ -108,6 +108,7 @@ export interface RobotQuestionBody {
 export class HomeService {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly signIn = inject(SignInSession);
 
   getNewsList(query: NewsListQuery): Observable<Answer<Page<ArticleRow>>> {
     return this.get(readArticlePage, path`/article/list`, query);
@@ -183,26 +184,9 @@ export class HomeService {
     return this.get(readSignOut, path`/auth/logout`);
   }
 
-  /**
-   * The step the password opened, by its key: an app on another site than the portal sends no
-   * cookies, so the key comes in a header and goes back in one. Kept in memory only.
-   */
-  private smsStep: string | null = null;
-
-  /** The headers that tie a sign-in request to this phone's earlier steps and sign-ins. */
+  /** The signature headers and the keys that tie a sign-in request to this phone's earlier steps. */
   private signInHeaders(signature: Signature): Record<string, string> {
-    const headers = signatureHeaders(signature);
-    const device = localStorage.getItem(StorageKeys.deviceKey);
-    if (device) headers[DEVICE_HEADER] = device;
-    if (this.smsStep) headers[SMS_STEP_HEADER] = this.smsStep;
-    return headers;
-  }
-
-  private keepSignInKeys(response: HttpResponse<unknown>): void {
-    const step = response.headers.get(SMS_STEP_HEADER);
-    if (step) this.smsStep = step;
-    const device = response.headers.get(DEVICE_HEADER);
-    if (device) localStorage.setItem(StorageKeys.deviceKey, device);
+    return { ...this.signIn.headers(), ...signatureHeaders(signature) };
   }
 
   /** The whole response: status, headers (the token comes in "x-auth-token") and envelope. */
@@ -213,7 +197,7 @@ export class HomeService {
         headers: this.signInHeaders(signature),
         observe: 'response',
       }),
-    ).pipe(tap((response) => this.keepSignInKeys(response)));
+    ).pipe(tap((response) => this.signIn.keep(response)));
   }
 
   /** Checks that the stored token is still valid. */
@@ -400,10 +384,6 @@ function queryText(query: QueryMap | undefined): string {
 function portalContext(): HttpContext {
   return new HttpContext().set(PORTAL_REQUEST, true);
 }
-
-/** The portal's keys of a pending SMS step and of a phone that signed in before. */
-const SMS_STEP_HEADER = 'x-sms-step';
-const DEVICE_HEADER = 'x-device-key';
 
 function signatureHeaders(signature: Signature): Record<string, string> {
   return { 'x-sec-version': signature.version, 'x-sec-sign': signature.sign };

@@ -129,6 +129,18 @@ describe('JWTInterceptor', () => {
     expect(seen.values).toMatchObject([{ code: 120, message: answer.message }]);
   });
 
+  it('gives up an answer that has not come by the deadline: the request is cancelled and a late token is never taken', () => {
+    localStorage.setItem('token', 'old');
+    const { newsRequest } = setup();
+    const { seen, req } = newsRequest();
+    vi.advanceTimersByTime(TIMEOUT_MS - 1);
+    expect(seen.errors).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen.errors[0]).toMatchObject({ status: 0, statusText: 'Timeout' });
+    expect(req.cancelled).toBe(true);
+    expect(localStorage.getItem('token')).toBe('old');
+  });
+
   it.each<[string, (req: TestRequest) => void]>([
     ['an HTTP error status', (req) => req.flush({ code: 0 }, { status: 500, statusText: 'Server Error' })],
     ['a network failure', (req) => req.error(new ProgressEvent('error'))],

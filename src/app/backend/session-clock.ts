@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-/** Timer seam, so that tests can drive the session's re-arming and the request timeout. */
+/** Timer seam, so that tests can drive the session's re-arming. */
 export interface SessionClock {
   /** Runs the callback once after `ms`; the result cancels it. */
   setTimeout(callback: () => void, ms: number): () => void;

@@ -16,7 +16,7 @@ export const StorageKeys = {
   shareData: 'shareData',
   /** Account name of the member who signed in last, so a different one starts without the last one's data. */
   member: 'member',
-  /** The portal's key of this phone as one that signed in before (an app on another site carries no cookie). */
+  /** JSON of the portal's key of this phone (one that signed in before) and the API base that gave it. */
   deviceKey: 'deviceKey',
 } as const;
 

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { HomeService } from '../backend/home.service';
 import { JWT } from '../backend/jwt';
 import { MemberChange } from '../backend/member-change';
+import { SignInSession } from '../backend/sign-in-session';
 import { Answers } from '../common/answers';
 import { LazyAlertController } from '../common/lazy-overlays';
 import { checkWebAddress } from '../device/web-address';
@@ -21,6 +22,7 @@ export class SignOut {
   private readonly jpush = inject(JpushUtil);
   private readonly jwt = inject(JWT);
   private readonly member = inject(MemberChange);
+  private readonly signIn = inject(SignInSession);
   private readonly location = inject(PAGE_LOCATION);
   private readonly alertCtrl = inject(LazyAlertController);
 
@@ -44,6 +46,7 @@ export class SignOut {
   /** The fingerprint and push wishes stay on the phone for whoever signs in next. */
   private leaveSession(redirectUrl: string | null): void {
     this.jwt.removeToken();
+    this.signIn.signedOut();
     this.member.signedOut();
     void this.jpush.stopPush();
     if (this.native.isMobileweb() && checkWebAddress(redirectUrl, 'the web sign-in after signing out')) {

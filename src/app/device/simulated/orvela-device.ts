@@ -175,6 +175,11 @@ export interface OrvelaDevice {
   readonly toasts: readonly ToastEntry[];
   readonly statusBar: StatusBarState;
   readonly splashVisible: boolean;
+  /**
+   * Requests to other hosts go through the phone's own HTTP stack, as with Capacitor's native HTTP
+   * in the installed app; needs `window.orvelaPhoneHttp` to carry them (phone-http.ts).
+   */
+  nativeHttp: boolean;
   /** The app asked to exit. */
   readonly exited: boolean;
   /** What reached the other components, newest last. */
@@ -186,6 +191,7 @@ export interface OrvelaDevice {
 export interface OrvelaDeviceInit {
   appVersion?: string | null;
   fingerprint?: Partial<FingerprintControls>;
+  nativeHttp?: boolean;
   notifications?: Partial<Pick<NotificationControls, 'permission' | 'stopped' | 'badge'>>;
   userAgent?: string;
 }

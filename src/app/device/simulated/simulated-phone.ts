@@ -19,6 +19,7 @@ import {
 import { PhoneCamera } from './phone-camera';
 import { PhoneDownloads } from './phone-downloads';
 import { PhoneFingerprint } from './phone-fingerprint';
+import { PhoneHttp } from './phone-http';
 import { PhoneIdentity } from './phone-identity';
 import { PhoneKeyboard } from './phone-keyboard';
 import { PhoneLifecycle } from './phone-lifecycle';
@@ -28,7 +29,7 @@ import { PhoneScreen } from './phone-screen';
 import { ScannerControl } from './scanner-control';
 import { isRecord, isText } from './signal-record';
 
-const INIT_MEMBERS = ['appVersion', 'fingerprint', 'notifications', 'userAgent'];
+const INIT_MEMBERS = ['appVersion', 'fingerprint', 'nativeHttp', 'notifications', 'userAgent'];
 
 /**
  * The simulated phone's parts, one per concern. The simulated components each use the part they
@@ -44,6 +45,7 @@ export const PHONE_PARTS: Provider[] = [
   PhoneDownloads,
   PhoneScreen,
   PhoneKeyboard,
+  PhoneHttp,
   { provide: ScannerControl, useFactory: () => new ScannerControl(inject(DOCUMENT)) },
   { provide: BrowserControl, useFactory: () => new BrowserControl() },
 ];
@@ -65,6 +67,7 @@ export class SimulatedPhone implements OrvelaDevice {
   readonly #screen = inject(PhoneScreen);
   readonly #scanner = inject(ScannerControl);
   readonly #keyboard = inject(PhoneKeyboard);
+  readonly #http = inject(PhoneHttp);
 
   readonly platform: SimulatedPlatform = this.#identity.platform;
   readonly browser = inject(BrowserControl);
@@ -113,6 +116,15 @@ export class SimulatedPhone implements OrvelaDevice {
     show: (height?: number) => part.show(height),
     hide: () => part.hide(),
   }))(this.#keyboard);
+
+  get nativeHttp(): boolean {
+    return this.#http.enabled;
+  }
+
+  set nativeHttp(on: boolean) {
+    if (typeof on !== 'boolean') throw new TypeError('nativeHttp must be true or false');
+    this.#http.enabled = on;
+  }
 
   get exited(): boolean {
     return this.#lifecycle.exited;
@@ -220,6 +232,7 @@ export class SimulatedPhone implements OrvelaDevice {
       const preset = init as OrvelaDeviceInit;
       if (preset.appVersion !== undefined) this.appVersion = preset.appVersion;
       if (preset.fingerprint !== undefined) this.fingerprint = preset.fingerprint;
+      if (preset.nativeHttp !== undefined) this.nativeHttp = preset.nativeHttp;
       if (preset.notifications !== undefined) this.notifications = preset.notifications;
       if (preset.userAgent !== undefined) this.userAgent = preset.userAgent;
     } catch (error) {
