@@ -1,4 +1,4 @@
-import { SendGuard, Seen, Verdict, verdict } from './send-guard';
+import { Outcome, SendGuard, Seen, Verdict, verdict } from './send-guard';
 
 /**
  * A read written as text: rows in list order, `*` marks the member's own with the sent text,
@@ -41,7 +41,7 @@ describe('verdict', () => {
 describe('SendGuard', () => {
   it('a text is in doubt only after a timeout and while none of it is on its way', () => {
     const guard = new SendGuard<string>();
-    expect(guard.isNew('t')).toBe(true);
+    expect(guard.seenBefore('t')).toBeNull();
     guard.going('t', 'first look');
     expect(guard.inDoubt('t')).toBeNull();
     guard.ended('t', 'timeout');
@@ -59,25 +59,27 @@ describe('SendGuard', () => {
     expect(guard.inDoubt('other')).toBeNull();
   });
 
-  it.each<[string, (guard: SendGuard) => void]>([
+  it.each<[string, (guard: SendGuard<string>) => void]>([
     ['accepted', (guard) => guard.ended('t', 'accepted')],
     ['found stored', (guard) => guard.arrived('t')],
   ])('a text in doubt is new again once %s', (_, end) => {
-    const guard = new SendGuard();
-    guard.going('t');
+    const guard = new SendGuard<string>();
+    guard.going('t', 'look');
     guard.ended('t', 'timeout');
     end(guard);
     expect(guard.inDoubt('t')).toBeNull();
-    expect(guard.isNew('t')).toBe(true);
+    expect(guard.seenBefore('t')).toBeNull();
   });
 
-  it.each<Exclude<Parameters<SendGuard['ended']>[1], 'timeout'>>(['accepted', 'refused', 'failed'])(
-    'a send answered %s without any timeout leaves nothing behind',
-    (outcome) => {
-      const guard = new SendGuard();
-      guard.going('t');
-      guard.ended('t', outcome);
-      expect(guard.isNew('t')).toBe(true);
-    },
-  );
+  it.each<[Exclude<Outcome, 'timeout'>, string | null]>([
+    ['accepted', null],
+    ['refused', 'look'],
+    ['failed', 'look'],
+  ])('a send that ended %s without a timeout is in no doubt, and keeps its look only while not stored', (outcome, kept) => {
+    const guard = new SendGuard<string>();
+    guard.going('t', 'look');
+    guard.ended('t', outcome);
+    expect(guard.inDoubt('t')).toBeNull();
+    expect(guard.seenBefore('t')).toBe(kept);
+  });
 });

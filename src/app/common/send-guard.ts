@@ -68,9 +68,9 @@ export class SendGuard<B = null> {
     return entry?.timedOut && entry.inFlight === 0 ? { before: entry.before } : null;
   }
 
-  /** Whether a first send of the text is still to be made, so that a fresh look before it is due. */
-  isNew(key: string): boolean {
-    return !this.texts.has(key);
+  /** What was seen before the text's first send, while the text is not known to be stored. */
+  seenBefore(key: string): B | null {
+    return this.texts.get(key)?.before ?? null;
   }
 
   /** A send leaves; `before` counts only for the text's first send. */
@@ -86,8 +86,9 @@ export class SendGuard<B = null> {
     entry.inFlight = Math.max(0, entry.inFlight - 1);
     if (outcome === 'accepted') return this.arrived(key);
     if (outcome === 'timeout') entry.timedOut = true;
-    // a text that never timed out leaves nothing to decide once nothing of it is on its way
-    if (!entry.timedOut && entry.inFlight === 0) this.texts.delete(key);
+    // A text that never timed out leaves nothing to decide once nothing of it is on its way; what
+    // was seen before it stays a sound baseline for its next try.
+    if (!entry.timedOut && entry.inFlight === 0 && entry.before === null) this.texts.delete(key);
   }
 
   /** The text is known to be stored. */
