@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 
+import type {} from '../src/app/device/simulated/orvela-device';
+
 import type { ControlClient, FaultRule } from '../server/control-client';
 
 import { plainPortal } from './support/plain-portal';
 import { closeAlert, recordCalls } from './support/portal-calls';
 import { signInToken } from './support/session';
+import { topScreen } from './support/active-page';
 import { expect, test, type App, type Device } from './support/fixtures';
 
 const ADD = '/article/*/comment/add';
@@ -259,6 +262,56 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
       });
     });
 
+    test('an unsent comment waits for the next opening of its article, until it is sent or cleared', async ({ app, page }) => {
+      const id = await articleFromHome(app, page);
+      const edit = editor(page);
+      /** Leaves the editor as a member of this form does: the phone's back key, or the header's back. */
+      const leave = async () => {
+        if (device === 'android') {
+          // the first press may only close the keyboard
+          await expect(async () => {
+            await page.evaluate(() => window.orvelaDevice!.pressBack());
+            await expect(edit.screen).toHaveCount(0, { timeout: 2000 });
+          }).toPass();
+        } else {
+          await edit.back.click();
+          await expect(edit.screen).toHaveCount(0);
+        }
+        await expect(detail(page).screen).toBeVisible();
+      };
+      const draft = `还没写完的留言${Date.now()}`;
+      await detail(page).write.click();
+      await edit.text.fill(draft);
+      await leave();
+      await detail(page).write.click();
+      await expect(edit.text).toHaveValue(draft);
+      await expect(edit.length).toHaveText(`${[...draft].length} 字`);
+
+      // cleared, it stays cleared
+      await edit.screen.getByRole('button', { name: '清除' }).click();
+      await leave();
+      await detail(page).write.click();
+      await expect(edit.text).toHaveValue('');
+
+      // sent, it is gone
+      await edit.text.fill(draft);
+      await leave();
+      await detail(page).write.click();
+      await edit.send.click();
+      await expect(edit.screen).toHaveCount(0);
+      await detail(page).write.click();
+      await expect(edit.text).toHaveValue('');
+
+      // another article's editor does not show this one's draft
+      await edit.text.fill(draft);
+      await leave();
+      await page.evaluate(() => (location.hash = '#/首页/SendMsg/3'));
+      await expect(topScreen(page, 'app-send-msg')).toBeVisible();
+      expect(await app.location()).toBe('首页/SendMsg/3');
+      await expect(topScreen(page, 'app-send-msg').getByRole('textbox', { name: '留言内容' })).toHaveValue('');
+      await removeComments(app, id, draft);
+    });
+
     test("the editor sets no limit of its own: a long text is sent, and the portal's refusal is shown", async ({ app, page }) => {
       const log = recordCalls(page, app.portal);
       const id = await articleFromHome(app, page);
@@ -370,14 +423,14 @@ test.describe('a comment whose send timed out', () => {
   // The phone's clock, the form of `created` and the list's order must not matter; an own comment
   // with the same words written before the send is not the lost one.
   const cases = [
-    { clock: 5 * MINUTE, created: 'absent', order: 'newest first', fault: arrives, earlier: false },
+    { clock: 5 * MINUTE, created: 'zoned', order: 'newest first', fault: arrives, earlier: false },
     { clock: -5 * MINUTE, created: 'unreadable', order: 'oldest first', fault: arrives, earlier: true },
     { clock: 60 * MINUTE, created: 'zoned', order: 'oldest first', fault: lost, earlier: false },
     { clock: -60 * MINUTE, created: 'absent', order: 'newest first', fault: lost, earlier: true },
     { clock: -5 * MINUTE, created: 'zoned', order: 'newest first', fault: lost, earlier: true },
     { clock: 5 * MINUTE, created: 'unreadable', order: 'oldest first', fault: lost, earlier: true },
     { clock: 60 * MINUTE, created: 'unreadable', order: 'newest first', fault: arrives, earlier: true },
-    { clock: -60 * MINUTE, created: 'zoned', order: 'oldest first', fault: arrives, earlier: false },
+    { clock: -60 * MINUTE, created: 'absent', order: 'oldest first', fault: arrives, earlier: false },
   ] as const;
   for (const { clock, created, order, fault, earlier } of cases) {
     const arrived = fault === arrives;
