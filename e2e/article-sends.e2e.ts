@@ -1,16 +1,18 @@
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 
-import { formatDateTime } from '../server/core/time';
+import type {} from '../src/app/device/simulated/orvela-device';
+
 import type { ControlClient, FaultRule } from '../server/control-client';
 
+import { plainPortal } from './support/plain-portal';
 import { closeAlert, recordCalls } from './support/portal-calls';
 import { signInToken } from './support/session';
+import { topScreen } from './support/active-page';
 import { expect, test, type App, type Device } from './support/fixtures';
 
 const ADD = '/article/*/comment/add';
 const UNKNOWN = '网络不稳定，请稍后查看是否已发送';
+const SEND_AGAIN = '上次发送的结果未知，是否再次发送？';
 
 function detail(page: Page) {
   const screen = page.locator('app-page-detail');
@@ -260,6 +262,56 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
       });
     });
 
+    test('an unsent comment waits for the next opening of its article, until it is sent or cleared', async ({ app, page }) => {
+      const id = await articleFromHome(app, page);
+      const edit = editor(page);
+      /** Leaves the editor as a member of this form does: the phone's back key, or the header's back. */
+      const leave = async () => {
+        if (device === 'android') {
+          // the first press may only close the keyboard
+          await expect(async () => {
+            await page.evaluate(() => window.orvelaDevice!.pressBack());
+            await expect(edit.screen).toHaveCount(0, { timeout: 2000 });
+          }).toPass();
+        } else {
+          await edit.back.click();
+          await expect(edit.screen).toHaveCount(0);
+        }
+        await expect(detail(page).screen).toBeVisible();
+      };
+      const draft = `还没写完的留言${Date.now()}`;
+      await detail(page).write.click();
+      await edit.text.fill(draft);
+      await leave();
+      await detail(page).write.click();
+      await expect(edit.text).toHaveValue(draft);
+      await expect(edit.length).toHaveText(`${[...draft].length} 字`);
+
+      // cleared, it stays cleared
+      await edit.screen.getByRole('button', { name: '清除' }).click();
+      await leave();
+      await detail(page).write.click();
+      await expect(edit.text).toHaveValue('');
+
+      // sent, it is gone
+      await edit.text.fill(draft);
+      await leave();
+      await detail(page).write.click();
+      await edit.send.click();
+      await expect(edit.screen).toHaveCount(0);
+      await detail(page).write.click();
+      await expect(edit.text).toHaveValue('');
+
+      // another article's editor does not show this one's draft
+      await edit.text.fill(draft);
+      await leave();
+      await page.evaluate(() => (location.hash = '#/首页/SendMsg/3'));
+      await expect(topScreen(page, 'app-send-msg')).toBeVisible();
+      expect(await app.location()).toBe('首页/SendMsg/3');
+      await expect(topScreen(page, 'app-send-msg').getByRole('textbox', { name: '留言内容' })).toHaveValue('');
+      await removeComments(app, id, draft);
+    });
+
     test("the editor sets no limit of its own: a long text is sent, and the portal's refusal is shown", async ({ app, page }) => {
       const log = recordCalls(page, app.portal);
       const id = await articleFromHome(app, page);
@@ -288,16 +340,6 @@ async function commentAs(app: App, token: string, articleId: string, text: strin
   expect(((await response.json()) as { code: unknown }).code).toBe(0);
 }
 
-/** Makes the member's comments with this text ten minutes old, as if written on an earlier visit: still among the newest. */
-function ageComments(app: App, text: string): void {
-  const db = new Database(join(app.portal.dataDir, 'portal.db'));
-  try {
-    db.prepare('UPDATE comments SET created = ? WHERE content = ?').run(formatDateTime(Date.now() - 10 * 60_000), text);
-  } finally {
-    db.close();
-  }
-}
-
 /** Writes a comment on the home's first article and sends it into a fault that outlasts the app's deadline. */
 async function sendThatTimesOut(app: App, control: ControlClient, text: string, fault: Omit<FaultRule, 'path'>) {
   const id = await articleFromHome(app, app.page);
@@ -310,58 +352,156 @@ async function sendThatTimesOut(app: App, control: ControlClient, text: string, 
   return { id, edit, text };
 }
 
+/** The phone's clock runs this far off the portal's. */
+async function shiftClock(page: Page, offsetMs: number): Promise<void> {
+  await page.addInitScript((offset) => {
+    const Real = Date;
+    class Shifted extends Real {
+      constructor(...args: ConstructorParameters<DateConstructor> | []) {
+        if (args.length === 0) super(Real.now() + offset);
+        else super(...(args as ConstructorParameters<DateConstructor>));
+      }
+      static override now(): number {
+        return Real.now() + offset;
+      }
+    }
+    globalThis.Date = Shifted as DateConstructor;
+  }, offsetMs);
+}
+
+type Created = 'absent' | 'unreadable' | 'zoned';
+type CommentRow = { id: number; created?: string; userAdd: boolean; content: string };
+
+/** A comment's time as another portal might write it. */
+function reformat(created: string, form: Created): string | undefined {
+  if (form === 'absent') return undefined;
+  if (form === 'unreadable') return '刚刚';
+  return new Date(created.replace(' ', 'T') + '+08:00').toISOString();
+}
+
+/**
+ * A portal that lists comments in the given order and writes their times its own way; `older`
+ * colleagues' comments stand before all the real ones, so that a long list can be had.
+ */
+function commentListing(order: 'newest first' | 'oldest first', form: Created, older: number) {
+  const isList = (url: URL) => /^\/article\/\d+\/comment\/list$/.test(url.pathname);
+  return {
+    ask: (url: URL) => {
+      if (!isList(url)) return url;
+      const all = new URL(url);
+      all.search = 'pageNo=1&count=100';
+      return all;
+    },
+    reshape: (url: URL, envelope: unknown) => {
+      if (!isList(url)) return envelope;
+      const answer = envelope as { data: { list: CommentRow[]; total: number } };
+      const padding = Array.from({ length: older }, (_, i) => ({
+        ...answer.data.list[0],
+        id: 900_000 + i,
+        userAdd: false,
+        content: `旧留言${i}`,
+      }));
+      const newest = [...answer.data.list, ...padding.reverse()];
+      const rows = (order === 'newest first' ? newest : [...newest].reverse()).map(({ created, ...row }) => {
+        const shown = reformat(created ?? '', form);
+        return shown === undefined ? row : { ...row, created: shown };
+      });
+      const pageNo = Number(url.searchParams.get('pageNo') ?? 1);
+      const count = Number(url.searchParams.get('count') ?? 5);
+      const list = rows.slice((pageNo - 1) * count, pageNo * count);
+      return { ...answer, data: { ...answer.data, list, total: rows.length, hasNext: pageNo * count < rows.length } };
+    },
+  };
+}
+
 test.describe('a comment whose send timed out', () => {
   test.use({ settings: { requestTimeoutMs: 1500 } });
 
+  const MINUTE = 60_000;
+  const arrives = { pauseMs: 3000 };
+  const lost = { delayMs: 3000, code: 500, message: '服务器忙' };
+  // The phone's clock, the form of `created` and the list's order must not matter; an own comment
+  // with the same words written before the send is not the lost one.
   const cases = [
-    { name: 'and arrived', fault: { pauseMs: 3000 }, stored: 1, told: '这条留言已经发送成功' },
-    { name: 'and never arrived', fault: { delayMs: 3000, code: 500, message: '服务器忙' }, stored: 0, told: null },
-  ];
-  for (const { name, fault, stored, told } of cases) {
-    test(`${name}: the member is told the outcome is unknown, and a second tap stores it once`, async ({
+    { clock: 5 * MINUTE, created: 'zoned', order: 'newest first', fault: arrives, earlier: false },
+    { clock: -5 * MINUTE, created: 'unreadable', order: 'oldest first', fault: arrives, earlier: true },
+    { clock: 60 * MINUTE, created: 'zoned', order: 'oldest first', fault: lost, earlier: false },
+    { clock: -60 * MINUTE, created: 'absent', order: 'newest first', fault: lost, earlier: true },
+    { clock: -5 * MINUTE, created: 'zoned', order: 'newest first', fault: lost, earlier: true },
+    { clock: 5 * MINUTE, created: 'unreadable', order: 'oldest first', fault: lost, earlier: true },
+    { clock: 60 * MINUTE, created: 'unreadable', order: 'newest first', fault: arrives, earlier: true },
+    { clock: -60 * MINUTE, created: 'absent', order: 'oldest first', fault: arrives, earlier: false },
+  ] as const;
+  for (const { clock, created, order, fault, earlier } of cases) {
+    const arrived = fault === arrives;
+    const title = `${arrived ? 'arrived' : 'lost'}, clock ${clock / MINUTE} min, created ${created}, ${order}${earlier ? ', same words written before' : ''}`;
+    test(`${title}: the second tap leaves it stored once, and says it was sent only when it was`, async ({
       app,
       page,
       control,
     }) => {
-      const { id, edit, text } = await sendThatTimesOut(app, control, `超时留言${Date.now()}`, fault);
+      await shiftClock(page, clock);
+      const listing = commentListing(order, created, 0);
+      await plainPortal(page, app.portal, listing);
+      const log = recordCalls(page, app.portal);
+      const text = `超时留言${Date.now()}`;
+      const id = await articleFromHome(app, page);
+      if (earlier) await commentAs(app, await signInToken(app.portal, 'zhangwei'), id, text);
+      const had = earlier ? 1 : 0;
+      await detail(page).write.click();
+      const edit = editor(page);
+      await edit.text.fill(text);
+      await control.faults.add({ path: ADD, ...fault });
+      await edit.send.click();
+      await closeAlert(page, UNKNOWN);
       await expect(edit.text).toHaveValue(text);
       // The portal finishes the first send after the app gave up.
       await expect.poll(async () => (await control.faults.list()).length).toBe(0);
-      await expect.poll(() => storedComments(app, id, text), { timeout: 5000 }).toBe(stored);
+      await expect.poll(() => storedComments(app, id, text), { timeout: 5000 }).toBe(had + (arrived ? 1 : 0));
 
       await edit.send.click();
-      if (told) await closeAlert(page, told);
+      if (arrived) await closeAlert(page, '这条留言已经发送成功');
       await expect(edit.screen).toHaveCount(0);
-      await expect(detail(page).screen.locator('.comment-text').filter({ hasText: text })).toHaveCount(1);
-      expect(await storedComments(app, id, text)).toBe(1);
+      expect(log.requests(`/article/${id}/comment/add`)).toHaveLength(arrived ? 1 : 2);
+      // oldest first, the article's first page holds older comments than these
+      if (order === 'newest first') {
+        await expect(detail(page).screen.locator('.comment-text').filter({ hasText: text })).toHaveCount(had + 1);
+      }
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(await storedComments(app, id, text)).toBe(had + 1);
       await removeComments(app, id, text);
     });
   }
 
-  test('and never arrived, with the same text written earlier: the second tap sends it', async ({ app, page, control }) => {
-    const id = await articleFromHome(app, page);
-    const text = `又一次的留言${Date.now()}`;
-    await commentAs(app, await signInToken(app.portal, 'zhangwei'), id, text);
-    ageComments(app, text);
-    // the earlier one is among the article's newest comments, where a look after the timeout finds it
-    await page.reload();
-    await expect(detail(page).screen.locator('.comment-text').filter({ hasText: text })).toHaveCount(1);
-    await detail(page).write.click();
-    const edit = editor(page);
-    await edit.text.fill(text);
-    await control.faults.add({ path: ADD, delayMs: 3000, code: 500, message: '服务器忙' });
-    await edit.send.click();
-    await closeAlert(page, UNKNOWN);
-    await expect.poll(async () => (await control.faults.list()).length).toBe(0);
-    expect(await storedComments(app, id, text)).toBe(1);
+  // Oldest first and longer than the pages read: a new comment would lie beyond them.
+  for (const { fault, choice } of [
+    { fault: lost, choice: '再次发送' },
+    { fault: arrives, choice: '取消' },
+  ] as const) {
+    test(`${fault === arrives ? 'arrived' : 'lost'}, in a list too long to tell: the member is asked, and "${choice}" leaves it stored once`, async ({
+      app,
+      page,
+      control,
+    }) => {
+      await plainPortal(page, app.portal, commentListing('oldest first', 'zoned', 400));
+      const text = `长列表的留言${Date.now()}`;
+      const { id, edit } = await sendThatTimesOut(app, control, text, fault);
+      await expect.poll(async () => (await control.faults.list()).length).toBe(0);
+      await expect.poll(() => storedComments(app, id, text), { timeout: 5000 }).toBe(fault === arrives ? 1 : 0);
 
-    const sent = page.waitForResponse((response) => response.url().includes(`/article/${id}/comment/add`));
-    await edit.send.click();
-    await sent;
-    await expect(edit.screen).toHaveCount(0);
-    expect(await storedComments(app, id, text)).toBe(2);
-    await removeComments(app, id, text);
-  });
+      await edit.send.click();
+      const question = page.locator('ion-alert').filter({ hasText: SEND_AGAIN });
+      await question.getByRole('button', { name: choice }).click();
+      if (choice === '取消') {
+        await expect(question).toHaveCount(0);
+        await expect(edit.text).toHaveValue(text);
+      } else {
+        await expect(edit.screen).toHaveCount(0);
+      }
+      await expect.poll(() => storedComments(app, id, text)).toBe(1);
+      await removeComments(app, id, text);
+    });
+  }
 
   test('and arrived while five colleagues commented: the second tap finds it and stores nothing', async ({
     app,

@@ -50,19 +50,41 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
   test.describe(`sends say when they fail (${device})`, () => {
     test.use({ device });
 
-    test('a hot question tapped twice is asked once', async ({ app, page, control }) => {
+    test('questions asked again while the first is awaited all go, the field empties at each tap, and each answer shows', async ({
+      app,
+      page,
+      control,
+    }) => {
       const sent = questionsSent(page);
       const screen = await openChatSignedIn(app);
+      const rows = screen.screen.locator('app-chat-bubble .row');
+      const mine = screen.screen.locator('app-chat-bubble .row.mine');
+      await expect(rows.last()).toContainText('欢迎向我提问');
+      const [shown, shownMine] = [await rows.count(), await mine.count()];
+      // a text of this run only: the chat's history is the portal's
+      const asked = `同一个问题${Date.now()}`;
+      await control.faults.add({ path: QUESTION, delayMs: 1000, times: 3 });
+      for (let tap = 0; tap < 2; tap++) {
+        await screen.input.fill(asked);
+        await screen.send.click();
+        await expect(screen.input).toHaveValue('');
+      }
+      // a hot question tapped twice in a row goes twice as well
       const word = (await screen.hot.first().textContent())!.trim();
-      // The history may hold the question already (an earlier test of this portal asked it).
-      const mine = screen.screen.locator('app-chat-bubble .row.mine').filter({ hasText: word });
-      const before = await mine.count();
-      await control.faults.add({ path: QUESTION, delayMs: 800 });
-      const answered = page.waitForResponse((response) => new URL(response.url()).pathname === QUESTION);
       await screen.hot.first().dblclick();
-      await answered;
-      await expect(mine).toHaveCount(before + 1);
-      expect(sent.filter((text) => text === word)).toHaveLength(1);
+      await expect.poll(() => sent.filter((text) => text === asked)).toHaveLength(2);
+      await expect.poll(() => sent.filter((text) => text === word)).toHaveLength(2);
+
+      // each question with its own answer: four of the member's, four of the assistant's
+      await expect(rows).toHaveCount(shown + 8);
+      await expect(mine).toHaveCount(shownMine + 4);
+      await expect(mine.filter({ hasText: asked })).toHaveCount(2);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      // a long question is kept whole in the field
+      const long = '这是一个很长的问题，'.repeat(60);
+      await screen.input.fill(long);
+      await expect(screen.input).toHaveValue(long);
     });
 
     test('with the portal gone, the chat and the feedback say so and keep the text', async ({ app, page, control }) => {

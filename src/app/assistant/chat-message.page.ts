@@ -6,6 +6,7 @@ import { RobotMessage, StaffRecord } from '../backend/portal-data';
 import { DEFAULT_HEAD, avatarThumbnail } from '../common/avatar';
 import { Answers } from '../common/answers';
 import { Overlays, SEND_AGAIN, isTimeout, sendFailureText } from '../common/feedback';
+import { Outcome, SendGuard } from '../common/send-guard';
 import { Utils } from '../common/utils';
 import { reportScreen } from '../common/analytics.service';
 import { TrackedBrowser } from '../opening/tracked-browser.service';
@@ -41,10 +42,8 @@ export class ChatMessagePage implements OnInit {
   protected readonly hotWords = signal<readonly string[]>([]);
   protected readonly messages = signal<readonly ChatEntry[]>([]);
   protected readonly draft = signal('');
-  /** Questions on their way, by choice and text. */
-  private readonly asking = new Set<string>();
-  /** Questions whose last asking got no answer in time. */
-  private readonly unsure = new Set<string>();
+  /** Questions whose asking got no answer in time, by choice and text: the member decides about asking again. */
+  private readonly guard = new SendGuard();
   /** The member's id: messages with this sender stand on the right. */
   protected readonly memberId = signal('');
 
@@ -114,37 +113,37 @@ export class ChatMessagePage implements OnInit {
 
   /**
    * Sends a question; the member's question and the answer show only once the portal has answered.
-   * A typed question that fails comes back into the empty input, so nothing typed is lost.
+   * Several may be on their way, the same one too, each answered on its own. A typed question that
+   * is not asked comes back into an empty input, so nothing typed is lost.
    */
   private async ask(text: string, inputValue: string, typed = false): Promise<void> {
-    if (text === '') {
-      this.draft.set('');
-      return;
-    }
-    // A second tap on the same question while it is on its way would ask it twice.
-    const key = `${inputValue}\n${text}`;
-    if (this.asking.has(key)) return;
-    this.asking.add(key);
-    // Nothing the portal answers tells whether a question that got no answer was asked: the member decides.
-    if (this.unsure.has(key) && !(await this.overlays.confirm(SEND_AGAIN, '再次发送'))) {
-      this.asking.delete(key);
-      return;
-    }
     this.draft.set('');
+    if (text === '') return;
     const restore = () => {
       if (typed && this.draft() === '') this.draft.set(text);
     };
+    const key = `${inputValue}\n${text}`;
+    if (this.guard.inDoubt(key) && !(await this.overlays.confirm(SEND_AGAIN, '再次发送'))) {
+      restore();
+      return;
+    }
+    this.guard.going(key);
+    // an answer the session handling kept from the screen says nothing of the question
+    let outcome: Outcome = 'failed';
     this.answers.ask(this.home.robotQuestion({ sessionId: this.sessionId, inputValue, text }), {
-      refused: restore,
+      refused: () => {
+        outcome = 'refused';
+        restore();
+      },
       // The member hears of it; after a timeout the question may have been asked all the same.
       failed: (error) => {
-        if (isTimeout(error)) this.unsure.add(key);
+        if (isTimeout(error)) outcome = 'timeout';
         restore();
         this.overlays.alert(sendFailureText(error));
       },
-      settled: () => this.asking.delete(key),
+      settled: () => this.guard.ended(key, outcome),
       success: (reply) => {
-        this.unsure.delete(key);
+        outcome = 'accepted';
         if (reply) this.sessionId = reply.sessionId;
         this.append([memberEntry(this.member, text, now())]);
         if (reply) setTimeout(() => this.answer(reply), ANSWER_DELAY_MS);

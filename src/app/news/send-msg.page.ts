@@ -1,28 +1,20 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
-import { Overlays, isTimeout, sendFailureText } from '../common/feedback';
+import { Overlays, SEND_AGAIN, isTimeout, sendFailureText } from '../common/feedback';
+import { Outcome, Seen, verdict } from '../common/send-guard';
 import { Utils } from '../common/utils';
-import { portalTime } from '../common/relative-time.pipe';
 import { reportScreen } from '../common/analytics.service';
 import { Navigation, routeText } from '../shell/navigation.service';
+import { CommentDrafts } from './comment-drafts';
+import { lookForText } from './comment-look';
 import { Glyph } from './glyph';
 import { PostedComment } from './posted-comment';
 import { ScreenHeader } from '../shell/screen-header';
 
-/** Comments read per page when looking for one whose send got no answer. */
-const LOOK_PAGE = 20;
-/** Pages read at most: far more comments than colleagues write during one timeout. */
-const LOOK_PAGES = 5;
-/**
- * The portal writes whole seconds, and its clock and the phone's may differ a little: a comment
- * this much older than the send started still counts as the send's.
- */
-const CLOCK_SLACK_MS = 2000;
-
-/** Writes a comment on an article; the article reloads when this page is closed. */
+/** Writes a comment on an article; the article reloads when this page is closed. An unsent text stays for the next opening. */
 @Component({
   selector: 'app-send-msg',
   template: `
@@ -119,24 +111,27 @@ const CLOCK_SLACK_MS = 2000;
   imports: [ScreenHeader, IonContent, Glyph],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SendMsg {
+export class SendMsg implements OnInit {
   private readonly home = inject(HomeService);
   private readonly navigation = inject(Navigation);
   private readonly pageEvents = reportScreen(() => this.pageProps());
   private readonly answers = inject(Answers);
   private readonly overlays = inject(Overlays);
   private readonly postedComment = inject(PostedComment);
+  private readonly drafts = inject(CommentDrafts);
 
   @Input({ transform: routeText }) detailid = '';
   protected readonly content = signal('');
-  /** A comment is on its way; a second press would post it twice. */
+  /** A comment is on its way, or being looked for; a second press would post it twice. */
   protected readonly sending = signal(false);
   /** Characters as a member counts them; the editor sets no limit, the portal says if a text is too long. */
   protected readonly length = computed(() => [...this.content()].length);
-  /** A text whose send timed out, and when that send started: the portal may have stored it. */
-  private unsure: { text: string; since: number } | null = null;
   /** The member went back while a send was on its way: its answer must not close another screen. */
   private left = false;
+
+  ngOnInit(): void {
+    this.content.set(this.drafts.text(this.detailid));
+  }
 
   ionViewWillEnter(): void {
     this.left = false;
@@ -147,11 +142,11 @@ export class SendMsg {
   }
 
   protected onInput(event: Event): void {
-    this.content.set((event.target as HTMLTextAreaElement).value);
+    this.typed((event.target as HTMLTextAreaElement).value);
   }
 
   protected clear(): void {
-    this.content.set('');
+    this.typed('');
   }
 
   protected back(): void {
@@ -167,61 +162,79 @@ export class SendMsg {
       return;
     }
     this.sending.set(true);
-    if (this.unsure?.text === text) this.lookThenSend(text, this.unsure.since);
-    else this.send(text);
+    void this.sendOnce(text)
+      .catch((error: unknown) => {
+        console.error('Could not send the comment', error);
+        return false;
+      })
+      .then((going) => {
+        if (!going) this.sending.set(false);
+      });
+  }
+
+  private typed(text: string): void {
+    this.content.set(text);
+    this.drafts.keep(this.detailid, text);
   }
 
   /**
-   * Unless the portal took it, the text stays, so it can be sent again. After a timeout it may have
-   * arrived all the same, so it is looked for before it goes again.
+   * Sends the text, unless an earlier send of it that timed out turns out stored. Before a text's
+   * first send the comments are looked at, so that after a timeout the text's new comment can be
+   * told from older ones of the same words. True when a send went out.
    */
-  private send(text: string): void {
-    // a resend of an unknown outcome keeps the first send's start: either may be the one stored
-    const since = this.unsure?.text === text ? this.unsure.since : Date.now();
+  private async sendOnce(text: string): Promise<boolean> {
+    const guard = this.drafts.guard(this.detailid);
+    const doubt = guard.inDoubt(text);
+    if (doubt) {
+      const after = await this.look(text);
+      if (!after) return false;
+      const next = verdict(doubt.before, after);
+      if (next === 'arrived') {
+        guard.arrived(text);
+        this.overlays.alert('这条留言已经发送成功');
+        this.sent();
+        return false;
+      }
+      if (next === 'ask' && !(await this.overlays.confirm(SEND_AGAIN, '再次发送'))) return false;
+      this.send(text, null);
+      return true;
+    }
+    const before = guard.seenBefore(text) ?? (await this.look(text));
+    if (!before) return false;
+    this.send(text, before);
+    return true;
+  }
+
+  private look(text: string): Promise<Seen | null> {
+    return lookForText(this.home, this.answers, this.overlays, this.detailid, text);
+  }
+
+  /** Unless the portal took it, the text stays, so it can be sent again. */
+  private send(text: string, before: Seen | null): void {
+    const guard = this.drafts.guard(this.detailid);
+    guard.going(text, before);
+    // an answer the session handling kept from the screen says nothing of the send
+    let outcome: Outcome = 'failed';
     this.answers.ask(this.home.addComment(this.detailid, text), {
       success: () => {
-        this.unsure = null;
+        outcome = 'accepted';
         this.sent();
       },
+      refused: () => (outcome = 'refused'),
       failed: (error) => {
-        if (isTimeout(error)) this.unsure = { text, since };
+        if (isTimeout(error)) outcome = 'timeout';
         this.overlays.alert(sendFailureText(error));
       },
-      settled: () => this.sending.set(false),
-    });
-  }
-
-  /**
-   * After a timeout: the comments since the first send started tell whether it arrived. They come
-   * newest first; an own comment with this text written since then is the lost one, while an older
-   * one with the same text is not, and colleagues' comments in between only mean reading further.
-   */
-  private lookThenSend(text: string, since: number, pageNo = 1): void {
-    let goingOn = false;
-    this.answers.ask(this.home.getCommentList(this.detailid, { pageNo, count: LOOK_PAGE }), {
-      success: (page) => {
-        const recent = page.list.filter((row) => !(portalTime(row.created).getTime() < since - CLOCK_SLACK_MS));
-        if (recent.some((row) => row.userAdd && row.content === text)) {
-          this.unsure = null;
-          this.overlays.alert('这条留言已经发送成功');
-          this.sent();
-          return;
-        }
-        goingOn = true;
-        const further = recent.length === page.list.length && page.hasNext && pageNo < LOOK_PAGES;
-        if (further) this.lookThenSend(text, since, pageNo + 1);
-        else this.send(text);
-      },
-      failed: (error) => this.overlays.alert(sendFailureText(error)),
       settled: () => {
-        if (!goingOn) this.sending.set(false);
+        guard.ended(text, outcome);
+        this.sending.set(false);
       },
     });
   }
 
   /** Back to the article, which reloads its comments, unless the member has gone back already. */
   private sent(): void {
-    this.content.set('');
+    this.typed('');
     this.postedComment.posted(this.detailid);
     if (!this.left) void this.navigation.pop();
   }

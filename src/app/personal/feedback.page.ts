@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
 import { Overlays, SEND_AGAIN, isTimeout, sendFailureText } from '../common/feedback';
+import { Outcome, SendGuard } from '../common/send-guard';
 import { Toast } from '../device/ports/toast';
 import { Navigation } from '../shell/navigation.service';
 import { ScreenHeader } from '../shell/screen-header';
@@ -39,11 +40,8 @@ export class FeedbackPage {
     area.focus();
   }
 
-  /**
-   * A text whose send got no answer: it may have been stored, and nothing the portal answers tells,
-   * so the member is asked before it goes again.
-   */
-  private unsure: string | null = null;
+  /** Nothing the portal answers tells whether feedback that got no answer was stored: the member decides. */
+  private readonly guard = new SendGuard();
 
   protected async submit(): Promise<void> {
     const content = this.content();
@@ -53,21 +51,28 @@ export class FeedbackPage {
     }
     if (this.sending) return;
     this.sending = true;
-    if (this.unsure === content && !(await this.overlays.confirm(SEND_AGAIN, '再次发送'))) {
+    if (this.guard.inDoubt(content) && !(await this.overlays.confirm(SEND_AGAIN, '再次发送'))) {
       this.sending = false;
       return;
     }
+    this.guard.going(content);
+    // an answer the session handling kept from the screen says nothing of the send
+    let outcome: Outcome = 'failed';
     // Unless the portal took it, the text stays for another try; the member hears why it did not go.
     this.answers.ask(this.home.optionAdd(content), {
       success: () => {
-        this.unsure = null;
+        outcome = 'accepted';
         this.sent();
       },
+      refused: () => (outcome = 'refused'),
       failed: (error) => {
-        if (isTimeout(error)) this.unsure = content;
+        if (isTimeout(error)) outcome = 'timeout';
         this.overlays.alert(sendFailureText(error));
       },
-      settled: () => (this.sending = false),
+      settled: () => {
+        this.guard.ended(content, outcome);
+        this.sending = false;
+      },
     });
   }
 
