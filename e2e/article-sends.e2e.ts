@@ -6,21 +6,12 @@ import { formatDateTime } from '../server/core/time';
 import type { ControlClient, FaultRule } from '../server/control-client';
 
 import { closeAlert, recordCalls } from './support/portal-calls';
+import { articleScreen as detail } from './support/article';
 import { signInToken } from './support/session';
 import { expect, test, type App, type Device } from './support/fixtures';
 
 const ADD = '/article/*/comment/add';
 const UNKNOWN = '网络不稳定，请稍后查看是否已发送';
-
-function detail(page: Page) {
-  const screen = page.locator('app-page-detail');
-  return {
-    screen,
-    like: screen.getByRole('button', { name: /^点赞( \d+)?$/ }),
-    commentLike: (row: number) => screen.locator('.comment').nth(row).locator('.comment-like'),
-    write: screen.getByRole('button', { name: /^留言( \d+)?$/ }),
-  };
-}
 
 function editor(page: Page) {
   const screen = page.locator('app-send-msg');
@@ -208,7 +199,7 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
 
     test('going back while a comment is being sent leaves the member on the article', async ({ app, page, control }) => {
       const id = await articleFromHome(app, page);
-      await detail(page).write.click();
+      await detail(page).comment.click();
       const edit = editor(page);
       await edit.text.fill('在路上的留言');
       await control.faults.add({ path: ADD, delayMs: 1500 });
@@ -242,7 +233,7 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
           await expect(rows).toHaveCount(shown);
         }
         await toEnd();
-        await detail(page).write.click();
+        await detail(page).comment.click();
         const edit = editor(page);
         // A comment of a few lines: with it, the first comment page is taller than the screen.
         const text = `新留言${Date.now()}：` + '这篇文章写得很好，'.repeat(20);
@@ -263,7 +254,7 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
     test("the editor sets no limit of its own: a long text is sent, and the portal's refusal is shown", async ({ app, page }) => {
       const log = recordCalls(page, app.portal);
       const id = await articleFromHome(app, page);
-      await detail(page).write.click();
+      await detail(page).comment.click();
       const edit = editor(page);
       await expect(edit.length).toHaveText('0 字');
       const long = '长'.repeat(4999) + '😀';
@@ -301,7 +292,7 @@ function ageComments(app: App, text: string): void {
 /** Writes a comment on the home's first article and sends it into a fault that outlasts the app's deadline. */
 async function sendThatTimesOut(app: App, control: ControlClient, text: string, fault: Omit<FaultRule, 'path'>) {
   const id = await articleFromHome(app, app.page);
-  await detail(app.page).write.click();
+  await detail(app.page).comment.click();
   const edit = editor(app.page);
   await edit.text.fill(text);
   await control.faults.add({ path: ADD, ...fault });
@@ -346,7 +337,7 @@ test.describe('a comment whose send timed out', () => {
     // the earlier one is among the article's newest comments, where a look after the timeout finds it
     await page.reload();
     await expect(detail(page).screen.locator('.comment-text').filter({ hasText: text })).toHaveCount(1);
-    await detail(page).write.click();
+    await detail(page).comment.click();
     const edit = editor(page);
     await edit.text.fill(text);
     await control.faults.add({ path: ADD, delayMs: 3000, code: 500, message: '服务器忙' });
