@@ -23,13 +23,16 @@ function importsInto(folders) {
 
 /** @returns {import('eslint').Linter.Config} */
 function layerRule(folder, forbidden, why) {
+  const message = `${folder}/ ${why} (layers: ${LAYERS.join(' < ')} < areas).`;
   return {
     files: [`src/app/${folder}/**/*.ts`],
     ignores: TEST_FILES,
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { patterns: [{ regex: importsInto(forbidden), message }] }],
+      // no-restricted-imports reads only import and export declarations; a lazy import() is code too.
+      'no-restricted-syntax': [
         'error',
-        { patterns: [{ regex: importsInto(forbidden), message: `${folder}/ ${why} (layers: ${LAYERS.join(' < ')} < areas).` }] },
+        { selector: `ImportExpression[source.value=/${importsInto(forbidden).replace(/\//g, '\\/')}/]`, message },
       ],
     },
   };

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test, type Device } from './support/fixtures';
+import { snap } from './support/snap';
 import { lowContrast } from './support/contrast';
 import { SCREENS, openNewsKinds } from './support/screens';
 
@@ -32,12 +33,6 @@ async function grave(page: Page): Promise<Finding[]> {
         (node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`,
       ),
     }));
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  const path = test.info().outputPath(`${name}.png`);
-  await page.screenshot({ path, animations: 'disabled' });
-  test.info().attachments.push({ name, path, contentType: 'image/png' });
 }
 
 const FORMS: Device[] = ['mobileweb', 'android'];

@@ -6,6 +6,7 @@ import type { ControlClient, FaultRule } from '../server/control-client';
 
 import { plainPortal } from './support/plain-portal';
 import { closeAlert, recordCalls } from './support/portal-calls';
+import { articleScreen as detail } from './support/article';
 import { signInToken } from './support/session';
 import { topScreen } from './support/active-page';
 import { expect, test, type App, type Device } from './support/fixtures';
@@ -13,16 +14,6 @@ import { expect, test, type App, type Device } from './support/fixtures';
 const ADD = '/article/*/comment/add';
 const UNKNOWN = '网络不稳定，请稍后查看是否已发送';
 const SEND_AGAIN = '上次发送的结果未知，是否再次发送？';
-
-function detail(page: Page) {
-  const screen = page.locator('app-page-detail');
-  return {
-    screen,
-    like: screen.getByRole('button', { name: /^点赞( \d+)?$/ }),
-    commentLike: (row: number) => screen.locator('.comment').nth(row).locator('.comment-like'),
-    write: screen.getByRole('button', { name: /^留言( \d+)?$/ }),
-  };
-}
 
 function editor(page: Page) {
   const screen = page.locator('app-send-msg');
@@ -210,7 +201,7 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
 
     test('going back while a comment is being sent leaves the member on the article', async ({ app, page, control }) => {
       const id = await articleFromHome(app, page);
-      await detail(page).write.click();
+      await detail(page).comment.click();
       const edit = editor(page);
       await edit.text.fill('在路上的留言');
       await control.faults.add({ path: ADD, delayMs: 1500 });
@@ -244,7 +235,7 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
           await expect(rows).toHaveCount(shown);
         }
         await toEnd();
-        await detail(page).write.click();
+        await detail(page).comment.click();
         const edit = editor(page);
         // A comment of a few lines: with it, the first comment page is taller than the screen.
         const text = `新留言${Date.now()}：` + '这篇文章写得很好，'.repeat(20);
@@ -280,26 +271,26 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
         await expect(detail(page).screen).toBeVisible();
       };
       const draft = `还没写完的留言${Date.now()}`;
-      await detail(page).write.click();
+      await detail(page).comment.click();
       await edit.text.fill(draft);
       await leave();
-      await detail(page).write.click();
+      await detail(page).comment.click();
       await expect(edit.text).toHaveValue(draft);
       await expect(edit.length).toHaveText(`${[...draft].length} 字`);
 
       // cleared, it stays cleared
       await edit.screen.getByRole('button', { name: '清除' }).click();
       await leave();
-      await detail(page).write.click();
+      await detail(page).comment.click();
       await expect(edit.text).toHaveValue('');
 
       // sent, it is gone
       await edit.text.fill(draft);
       await leave();
-      await detail(page).write.click();
+      await detail(page).comment.click();
       await edit.send.click();
       await expect(edit.screen).toHaveCount(0);
-      await detail(page).write.click();
+      await detail(page).comment.click();
       await expect(edit.text).toHaveValue('');
 
       // another article's editor does not show this one's draft
@@ -315,7 +306,7 @@ for (const device of ['mobileweb', 'android'] as Device[]) {
     test("the editor sets no limit of its own: a long text is sent, and the portal's refusal is shown", async ({ app, page }) => {
       const log = recordCalls(page, app.portal);
       const id = await articleFromHome(app, page);
-      await detail(page).write.click();
+      await detail(page).comment.click();
       const edit = editor(page);
       await expect(edit.length).toHaveText('0 字');
       const long = '长'.repeat(4999) + '😀';
@@ -343,7 +334,7 @@ async function commentAs(app: App, token: string, articleId: string, text: strin
 /** Writes a comment on the home's first article and sends it into a fault that outlasts the app's deadline. */
 async function sendThatTimesOut(app: App, control: ControlClient, text: string, fault: Omit<FaultRule, 'path'>) {
   const id = await articleFromHome(app, app.page);
-  await detail(app.page).write.click();
+  await detail(app.page).comment.click();
   const edit = editor(app.page);
   await edit.text.fill(text);
   await control.faults.add({ path: ADD, ...fault });
@@ -448,7 +439,7 @@ test.describe('a comment whose send timed out', () => {
       const id = await articleFromHome(app, page);
       if (earlier) await commentAs(app, await signInToken(app.portal, 'zhangwei'), id, text);
       const had = earlier ? 1 : 0;
-      await detail(page).write.click();
+      await detail(page).comment.click();
       const edit = editor(page);
       await edit.text.fill(text);
       await control.faults.add({ path: ADD, ...fault });

@@ -1,44 +1,11 @@
-import type { Page } from '@playwright/test';
-
 import type {} from '../src/app/device/simulated/orvela-device';
-import { closeAlert, recordCalls, scrollToEnd } from './support/portal-calls';
+import { closeAlert, nextPage, recordCalls } from './support/portal-calls';
+import { articleRecord as article, articleScreen, commentRecord as comment } from './support/article';
 import { expect, test, type App } from './support/fixtures';
 import { topScreen } from './support/active-page';
 import { holdRequests } from './support/hold';
 
 const commentList = (id: number) => `/article/${id}/comment/list`;
-
-/** An article record as the portal sends it; `likeCount` is left out unless given. */
-function article(id: number, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    type: 1,
-    title: `测试文章 ${id}`,
-    author: '党群工作部',
-    issueTime: '2026-03-02 09:30:00',
-    content: '<p>正文第一段</p>',
-    readCount: 128,
-    userLike: false,
-    description: '',
-    headImgUrl: 'https://files.test/head.png',
-    ...fields,
-  };
-}
-
-function comment(articleId: number, id: number, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    articleId,
-    userId: 100010 + id,
-    userName: `同事${id}`,
-    created: '2026-03-02 10:00:00',
-    content: `第 ${id} 条留言`,
-    likeNum: 0,
-    userLike: '',
-    userAdd: false,
-    ...fields,
-  };
-}
 
 function commentPage(articleId: number, ids: number[], hasNext: boolean, total: number, fields: Record<string, unknown> = {}) {
   return {
@@ -46,29 +13,6 @@ function commentPage(articleId: number, ids: number[], hasNext: boolean, total: 
     code: 0,
     data: { list: ids.map((id) => comment(articleId, id, fields)), total, hasNext },
   };
-}
-
-function detail(page: Page) {
-  const screen = topScreen(page, 'app-page-detail');
-  return {
-    screen,
-    header: screen.locator('ion-header'),
-    title: screen.locator('.article-title'),
-    body: screen.locator('app-article-body'),
-    readCount: screen.locator('.read-count'),
-    rows: screen.locator('.comment'),
-    endLine: screen.getByText('-----我是有底线的-----'),
-    comment: screen.getByRole('button', { name: /^留言( \d+)?$/ }),
-    like: screen.getByRole('button', { name: /^点赞( \d+)?$/ }),
-    share: screen.getByRole('button', { name: '分享', exact: true }),
-    badge: (button: 'comment' | 'like') =>
-      screen.getByRole('button', { name: button === 'comment' ? /^留言( \d+)?$/ : /^点赞( \d+)?$/ }).locator('.badge'),
-  };
-}
-
-async function nextPage(page: Page): Promise<void> {
-  await scrollToEnd(page, 'app-page-detail');
-  await page.clock.runFor(1000);
 }
 
 async function openArticle(app: App, id: number): Promise<void> {
@@ -80,7 +24,7 @@ test.describe('article', () => {
   test('shows the article and its comments, and remembers it for sharing', async ({ app, page, control }) => {
     const log = recordCalls(page, app.portal);
     await openArticle(app, 1);
-    const screen = detail(page);
+    const screen = articleScreen(page);
     await expect(screen.title).toHaveText(/.+/);
     const title = await screen.title.textContent();
     await expect(screen.header.locator('ion-title')).toHaveText(title ?? '');
@@ -122,7 +66,7 @@ test.describe('article', () => {
     page2.data.list[1] = comment(2, 22, { userId: 'nobody' });
     await control.faults.add(page2);
     await openArticle(app, 2);
-    const screen = detail(page);
+    const screen = articleScreen(page);
     await expect(screen.title).toHaveText('测试文章 2');
     await expect(screen.like).toHaveAttribute('aria-pressed', 'false');
     await expect(screen.badge('like')).toHaveCount(0);
@@ -202,7 +146,7 @@ test.describe('article', () => {
     five.data.list[4] = comment(3, 35, { userAdd: false, content: '<b>不是粗体</b> 👍' });
     await control.faults.add(five);
     await openArticle(app, 3);
-    const screen = detail(page);
+    const screen = articleScreen(page);
     await expect(screen.rows).toHaveCount(5);
     await expect(screen.badge('comment')).toHaveText('9');
     // Markup in a comment is text; a comment of someone else offers no "删除".
@@ -237,10 +181,10 @@ test.describe('article', () => {
     const log = recordCalls(page, app.portal);
     await control.faults.add(commentPage(4, [41, 42, 43, 44, 45], true, 7));
     await openArticle(app, 4);
-    const screen = detail(page);
+    const screen = articleScreen(page);
     await expect(screen.rows).toHaveCount(5);
     await control.faults.add(commentPage(4, [46, 47], false, 7));
-    await nextPage(page);
+    await nextPage(page, 'app-page-detail');
     await expect(screen.rows).toHaveCount(7);
     await expect(screen.endLine).toBeVisible();
 
@@ -275,7 +219,7 @@ test.describe('article', () => {
     expect(log.requests('/article/4')).toHaveLength(1);
     await expect(screen.rows).toHaveCount(5);
     await expect(screen.endLine).toBeHidden();
-    await nextPage(page);
+    await nextPage(page, 'app-page-detail');
     await expect.poll(() => log.requests(commentList(4)).map((call) => call.query.get('pageNo'))).toEqual(['1', '2']);
 
     // Blanks only count as a text and are sent.
@@ -305,7 +249,7 @@ test.describe('article', () => {
     ].join('');
     await control.faults.add({ path: '/article/5', method: 'GET', code: 0, data: article(5, { content: hostile }) });
     await openArticle(app, 5);
-    const screen = detail(page);
+    const screen = articleScreen(page);
     await expect(screen.body.getByRole('heading', { name: '红色标题' })).toHaveCSS('color', 'rgb(200, 0, 0)');
     await expect(screen.body.locator('em')).toHaveText('强调');
     // The body's own content, beside the component's styles in its shadow root.
@@ -339,7 +283,7 @@ test.describe('article', () => {
     test(`an article whose body is ${name} still shows its page`, async ({ app, page, control }) => {
       await control.faults.add({ path: '/article/6', method: 'GET', code: 0, data: article(6, { content }) });
       await openArticle(app, 6);
-      const screen = detail(page);
+      const screen = articleScreen(page);
       await expect(screen.title).toHaveText('测试文章 6');
       await expect(screen.readCount).toHaveText('阅读 128');
       await expect(screen.like).toBeVisible();
@@ -350,7 +294,7 @@ test.describe('article', () => {
 
   test('a comment lost on the way says so and keeps its text', async ({ app, page, control }) => {
     await openArticle(app, 4);
-    await detail(page).comment.click();
+    await articleScreen(page).comment.click();
     const editor = topScreen(page, 'app-send-msg');
     const field = editor.getByRole('textbox', { name: '留言内容' });
     await field.fill('网络不好时写的留言');
@@ -364,14 +308,14 @@ test.describe('article', () => {
   test('an article that cannot be fetched says so in its place', async ({ app, page, control }) => {
     await control.faults.add({ path: '/article/7', method: 'GET', transport: 'destroy' });
     await openArticle(app, 7);
-    await expect(detail(page).screen.getByText('文章加载失败，请返回后重试')).toBeVisible();
+    await expect(articleScreen(page).screen.getByText('文章加载失败，请返回后重试')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('a shared link opened directly offers the tab shell on its back button', async ({ app, page }) => {
     await app.signedIn();
     await app.open('pageDetail/2');
-    const screen = detail(page);
+    const screen = articleScreen(page);
     await expect(screen.title).toHaveText(/.+/);
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await screen.screen.getByRole('button', { name: '返回' }).click();
@@ -384,7 +328,7 @@ test.describe('article', () => {
     await app.open();
     await app.topPage().locator('.recommend-item').first().click();
     await expect.poll(() => app.location()).toMatch(/^首页\/pageDetail\/\d+$/);
-    await detail(page).screen.getByRole('button', { name: '返回' }).click();
+    await articleScreen(page).screen.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => app.location()).toBe('首页');
   });
 
@@ -395,7 +339,7 @@ test.describe('article', () => {
       const log = recordCalls(page, app.portal);
       await app.signedIn();
       await app.open('pageDetail/2');
-      const screen = detail(page);
+      const screen = articleScreen(page);
       await expect(screen.title).toHaveText(/.+/);
       await expect(screen.readCount).toHaveText(/^阅读 \d+$/);
       await expect.poll(() => log.requests(commentList(2))).toHaveLength(1);
@@ -411,7 +355,7 @@ test.describe('article', () => {
     test('shares the stored article to a chat and to the moments', async ({ app, page, control }) => {
       await control.faults.add({ path: '/article/2', method: 'GET', code: 0, data: article(2, { description: '' }) });
       await openArticle(app, 2);
-      const screen = detail(page);
+      const screen = articleScreen(page);
       await expect(screen.title).toHaveText('测试文章 2');
       const panel = screen.screen.getByRole('dialog', { name: '分享到微信' });
       await expect(panel).toBeHidden();

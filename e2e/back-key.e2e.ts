@@ -28,6 +28,9 @@ async function stayedAt(app: App, location: string): Promise<void> {
   expect(await phoneState(app.page)).toEqual({ paused: false, exited: false, minimized: 0 });
 }
 
+/** The held launch of a row, released once the key has been pressed. */
+const heldLaunch = new WeakMap<Page, () => void>();
+
 const ROWS: Row[] = [
   {
     title: 'the home root: the app goes to the background as it is, and comes back there',
@@ -72,6 +75,8 @@ const ROWS: Row[] = [
       await opened(app, '我的/setting');
       await topScreen(page, 'app-setting').getByRole('button', { name: '退出登录' }).click();
       await expect(page.locator('ion-alert .alert-message')).toHaveText('是否退出当前账号？');
+      // Shown, not only made: Ionic answers the key for an alert once it is presented.
+      await expect(page.locator('ion-alert').getByRole('button', { name: '取消' })).toBeVisible();
     },
     expectAfter: async (app, page) => {
       await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -131,6 +136,30 @@ const ROWS: Row[] = [
     },
     expectAfter: async (app, page) => {
       await expect.poll(() => page.evaluate(() => window.orvelaDevice!.browser.current)).toBeNull();
+      await stayedAt(app, '工作台');
+    },
+  },
+  {
+    title: 'an application on its way, under the loading indicator: the key waits, the window then opens over the workbench',
+    arrange: async (app, page) => {
+      await opened(app, '工作台');
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/app\/[^/]+\/mobile$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      heldLaunch.set(page, release);
+      await topScreen(page, 'app-workbench').locator('.app').filter({ hasText: 'OA办公' }).click();
+      await expect(page.locator('ion-loading')).toBeVisible();
+    },
+    expectAfter: async (app, page) => {
+      // Long enough for a key that went past the indicator to have switched to the home.
+      await page.waitForTimeout(500);
+      expect(await app.location()).toBe('工作台');
+      await expect(page.locator('ion-loading')).toBeVisible();
+      heldLaunch.get(page)!();
+      await expect.poll(() => page.evaluate(() => window.orvelaDevice!.browser.current !== null)).toBe(true);
       await stayedAt(app, '工作台');
     },
   },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type {} from '../src/app/device/simulated/orvela-device';
-import { openedPages, pressBrowser, recordCalls, scrollToEnd } from './support/portal-calls';
+import { nextPage, openedPages, pressBrowser, recordCalls } from './support/portal-calls';
 import { expect, test, type App } from './support/fixtures';
 import { topScreen } from './support/active-page';
 
@@ -35,11 +35,6 @@ function box(page: Page) {
   };
 }
 
-async function nextPage(page: Page): Promise<void> {
-  await scrollToEnd(page, 'app-msgbox');
-  await page.clock.runFor(1000);
-}
-
 /** From the home screen, as the member gets there. */
 async function openBox(app: App, page: Page): Promise<void> {
   await app.signedIn();
@@ -67,13 +62,13 @@ test.describe('message box', () => {
     await openBox(app, page);
     const screen = box(page);
     await expect(screen.rows).toHaveCount(10);
-    await nextPage(page);
+    await nextPage(page, 'app-msgbox');
     await expect(screen.rows).toHaveCount(20);
     await expect(screen.endLine).toBeHidden();
-    await nextPage(page);
+    await nextPage(page, 'app-msgbox');
     await expect(screen.rows).toHaveCount(25);
     await expect(screen.endLine).toBeVisible();
-    await nextPage(page);
+    await nextPage(page, 'app-msgbox');
     expect(pageNumbers(log)).toEqual(['pageNo=1&pageSize=10', 'pageNo=2&pageSize=10', 'pageNo=3&pageSize=10']);
     await expect(screen.rows.last()).toContainText('第 25 条消息');
   });
@@ -96,7 +91,7 @@ test.describe('message box', () => {
       const first = screen.rows.first();
       await expect(first).not.toHaveClass(/\bread\b/);
       await expect(first.locator('.tag')).toHaveCSS('background-color', 'rgb(194, 65, 12)');
-      await nextPage(page);
+      await nextPage(page, 'app-msgbox');
       await expect(screen.rows).toHaveCount(20);
 
       log.clear();
@@ -111,7 +106,7 @@ test.describe('message box', () => {
       await expect(screen.rows).toHaveCount(10);
       await expect(screen.rows.first()).toHaveClass(/\bread\b/);
       await expect(screen.rows.first().locator('.msg-title')).toHaveCSS('color', 'rgb(107, 113, 124)');
-      await nextPage(page);
+      await nextPage(page, 'app-msgbox');
       await expect.poll(() => pageNumbers(log)).toEqual(['pageNo=1&pageSize=10', 'pageNo=2&pageSize=10']);
     },
   );

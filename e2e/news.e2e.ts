@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { closeAlert, openedPages, recordCalls, scrollContentToEnd } from './support/portal-calls';
+import { closeAlert, nextPage, openedPages, recordCalls, scrollContentToEnd } from './support/portal-calls';
 import { expect, test, type App } from './support/fixtures';
 import { holdRequests } from './support/hold';
 import { topScreen } from './support/active-page';
@@ -34,12 +34,6 @@ function listPage(from: number, size: number, hasNext: boolean) {
 /** The scrolling area of the list the news tab shows. */
 function listContent(page: Page) {
   return topScreen(page, 'app-about').locator(`:is(${LIST_PAGES}) ion-content`);
-}
-
-/** Scrolls to the end and lets the pause before the next page pass. */
-async function nextPage(page: Page): Promise<void> {
-  await scrollContentToEnd(listContent(page));
-  await page.clock.runFor(1000);
 }
 
 /** Pulls the list down by mouse and lets go, as a finger would. */
@@ -161,13 +155,13 @@ test.describe('news', () => {
     await expect(topScreen(page, 'app-about').locator('ion-infinite-scroll-content')).toContainText('Loading more data...');
     await page.clock.runFor(1000);
     await expect(screen.rows).toHaveCount(20);
-    await nextPage(page);
+    await nextPage(page, listContent(page));
     await expect(screen.rows).toHaveCount(25);
     await expect(screen.rows.last()).toContainText('第 25 条新闻');
     await expect(screen.endLine).toBeVisible();
 
     // Paging has stopped: the refresh below is the next list request.
-    await nextPage(page);
+    await nextPage(page, listContent(page));
 
     // Pull-to-refresh starts again from page 1 and lets the list page on again.
     for (const answer of [listPage(1, 10, true), listPage(11, 10, true)]) await control.faults.add(answer);
@@ -175,7 +169,7 @@ test.describe('news', () => {
     await page.clock.runFor(1000);
     await expect(screen.rows).toHaveCount(10);
     await expect(screen.endLine).toBeHidden();
-    await nextPage(page);
+    await nextPage(page, listContent(page));
     await expect(screen.rows).toHaveCount(20);
     expect(pageNumbers(log)).toEqual(['1', '2', '3', '1', '2']);
   });
@@ -190,7 +184,7 @@ test.describe('news', () => {
     const screen = hub(page);
     await expect(screen.rows).toHaveCount(10);
 
-    await nextPage(page);
+    await nextPage(page, listContent(page));
     await expect.poll(secondPage.held).toBe(1);
     await pullDown(page);
     await page.clock.runFor(1000);
@@ -203,7 +197,7 @@ test.describe('news', () => {
     await expect(screen.rows).toHaveCount(10);
 
     // The next scroll asks for page 2 of the fresh list, and no row repeats.
-    await nextPage(page);
+    await nextPage(page, listContent(page));
     await expect(screen.rows).toHaveCount(20);
     const titles = await screen.rows.locator('.title').allTextContents();
     expect(new Set(titles).size).toBe(20);
@@ -222,10 +216,10 @@ test.describe('news', () => {
     const screen = hub(page);
     await expect(screen.rows).toHaveCount(10);
     await expect(screen.endLine).toBeVisible();
-    await nextPage(page);
+    await nextPage(page, listContent(page));
     await expect.poll(() => pageNumbers(log)).toEqual(['1', '2']);
     // Paging has stopped: the new list's first page is the next list request.
-    await nextPage(page);
+    await nextPage(page, listContent(page));
 
     // A fresh list whose second page fails: the alert, and the next scroll asks for page 3.
     await control.faults.add(listPage(1, 10, true));
@@ -233,10 +227,10 @@ test.describe('news', () => {
     await control.faults.add(listPage(21, 10, true));
     await screen.kind('基金公示').click();
     await expect(topScreen(page, 'app-about').locator('app-news-other .news-item')).toHaveCount(10);
-    await nextPage(page);
+    await nextPage(page, listContent(page));
     await closeAlert(page, '第二页加载失败');
     await expect(screen.rows).toHaveCount(10);
-    await nextPage(page);
+    await nextPage(page, listContent(page));
     await expect(screen.rows).toHaveCount(20);
     expect(pageNumbers(log)).toEqual(['1', '2', '1', '2', '3']);
   });

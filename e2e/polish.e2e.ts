@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type App } from './support/fixtures';
+import { snap } from './support/snap';
 import { SCREENS, openNewsKinds } from './support/screens';
 import { DEMO_PASSWORD } from './support/session';
 import { topScreen } from './support/active-page';
@@ -54,12 +55,6 @@ function smallTargets(root: Locator): Promise<string[]> {
 }
 
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-async function snap(page: Page, name: string): Promise<void> {
-  const path = test.info().outputPath(`${name}.png`);
-  await page.screenshot({ path, animations: 'disabled' });
-  test.info().attachments.push({ name, path, contentType: 'image/png' });
-}
 
 async function scrollToEnd(screen: Locator): Promise<void> {
   await screen

@@ -5,6 +5,7 @@ import { closeAlert, openedPages, pressBrowser } from './support/portal-calls';
 import type { ControlClient } from '../server/control-client';
 import { type App, expect, test } from './support/fixtures';
 import { XSS_VECTORS } from './support/harm';
+import { showArticle } from './support/article';
 
 /** What a tap on a case must lead to: nothing, the in-app browser at an address, or the refusal. */
 type Outcome = 'nothing' | 'refused' | { readonly opens: string };
@@ -113,26 +114,6 @@ async function tapEach(page: Page, surface: Locator, cases: readonly LinkCase[])
   expect(popups).toEqual([]);
 }
 
-async function showArticle(app: App, control: ControlClient, html: string): Promise<Locator> {
-  // A seeded article with the body replaced, so that its comments (and the page after them) are real.
-  const id = 5;
-  const article = {
-    id,
-    type: 1,
-    title: '链接',
-    author: '部门',
-    issueTime: '2026-03-02 09:30:00',
-    content: html,
-    readCount: 1,
-    userLike: false,
-  };
-  await control.faults.add({ path: `/article/${id}`, method: 'GET', code: 0, data: article });
-  await app.open(`首页/pageDetail/${id}`);
-  const body = app.page.locator('app-page-detail app-article-body');
-  await expect(body.locator('#sentinel')).toBeVisible();
-  return body;
-}
-
 async function showAnswer(app: App, control: ControlClient, html: string): Promise<Locator> {
   const entry = { username: 'robot', text: html, contentType: 1, recommends: [], button: {}, insertTime: '2026-12-01 09:00:00' };
   await control.faults.add({ path: '/robot/history', code: 0, data: [entry] });
@@ -143,7 +124,10 @@ async function showAnswer(app: App, control: ControlClient, html: string): Promi
 }
 
 const SURFACES = [
-  { name: 'article body', show: showArticle },
+  {
+    name: 'article body',
+    show: (app: App, control: ControlClient, html: string) => showArticle(app, control, html, '#sentinel'),
+  },
   { name: 'assistant answer', show: showAnswer },
 ] as const;
 
@@ -172,7 +156,7 @@ test.describe('links in rich text in a phone browser', () => {
     const cases = elementCases(app.portal.apiUrl).filter(
       (c) => /<area|<svg/.test(c.html) && typeof c.outcome === 'object' && c.outcome.opens.startsWith(app.portal.apiUrl),
     );
-    const body = await showArticle(app, control, casesHtml(cases));
+    const body = await showArticle(app, control, casesHtml(cases), '#sentinel');
     const where = page.url();
     for (const [i, c] of cases.entries()) {
       const popup = page.context().waitForEvent('page');

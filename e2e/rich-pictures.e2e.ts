@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import type { ControlClient } from '../server/control-client';
 import { type App, expect, test } from './support/fixtures';
+import { showArticle } from './support/article';
 
 /**
  * The file server reached by another name: another origin than the app, the API and the file
@@ -44,14 +45,6 @@ async function expectPictures(surface: Locator, app: App): Promise<void> {
   await expect(surface.locator('#frame, script')).toHaveCount(0);
   await expect(surface.locator('#video')).not.toHaveAttribute('src');
   expect(await app.page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
-}
-
-async function showArticle(app: App, control: ControlClient, html: string): Promise<Locator> {
-  const id = 5;
-  const article = { id, type: 1, title: '图片', author: '部门', issueTime: '2026-03-02 09:30:00', content: html, readCount: 1 };
-  await control.faults.add({ path: `/article/${id}`, method: 'GET', code: 0, data: article });
-  await app.open(`首页/pageDetail/${id}`);
-  return app.page.locator('app-page-detail app-article-body');
 }
 
 async function showAnswer(app: App, control: ControlClient, html: string): Promise<Locator> {

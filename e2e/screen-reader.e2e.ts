@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { ControlClient } from '../server/control-client';
 import { expect, test, type App } from './support/fixtures';
+import { articleRecord, commentRecord } from './support/article';
 import { DEMO_PASSWORD } from './support/session';
 
 /** The buttons of an accessibility tree as Playwright reads it, each with its name and states. */
@@ -16,34 +17,9 @@ async function buttons(root: Locator): Promise<{ name: string | null; pressed: b
     });
 }
 
-function article(id: number, userLike: boolean) {
-  return {
-    id,
-    type: 1,
-    title: `测试文章 ${id}`,
-    author: '党群工作部',
-    issueTime: '2026-03-02 09:30:00',
-    content: '<p>正文第一段</p>',
-    readCount: 128,
-    likeCount: 5,
-    userLike,
-    description: '',
-    headImgUrl: '',
-  };
-}
-
 function comments(articleId: number) {
-  const row = (id: number, likeNum: number, userLike: boolean) => ({
-    id,
-    articleId,
-    userId: 100010 + id,
-    userName: `同事${id}`,
-    created: '2026-03-02 10:00:00',
-    content: `第 ${id} 条留言`,
-    likeNum,
-    userLike,
-    userAdd: id === 3,
-  });
+  const row = (id: number, likeNum: number, userLike: boolean) =>
+    commentRecord(articleId, id, { likeNum, userLike, userAdd: id === 3 });
   return {
     path: `/article/${articleId}/comment/list`,
     code: 0,
@@ -52,7 +28,12 @@ function comments(articleId: number) {
 }
 
 async function openArticle(app: App, control: ControlClient, userLike: boolean) {
-  await control.faults.add({ path: '/article/2', method: 'GET', code: 0, data: article(2, userLike) });
+  await control.faults.add({
+    path: '/article/2',
+    method: 'GET',
+    code: 0,
+    data: articleRecord(2, { likeCount: 5, userLike, headImgUrl: '' }),
+  });
   await control.faults.add(comments(2));
   await app.signedIn();
   await app.open('首页/pageDetail/2');

@@ -3,16 +3,10 @@ import type { Locator, Page, Request } from '@playwright/test';
 
 import type { Portal } from '../server/portal';
 import { expect, test, type App } from './support/fixtures';
+import { snap } from './support/snap';
 import { DEMO_PASSWORD } from './support/session';
 import { topScreen } from './support/active-page';
 import { holdRequests } from './support/hold';
-
-/** Keeps a screenshot of the current state among the test's artifacts. */
-async function snap(page: Page, name: string): Promise<void> {
-  const path = test.info().outputPath(`${name}.png`);
-  await page.screenshot({ path, animations: 'disabled' });
-  test.info().attachments.push({ name, path, contentType: 'image/png' });
-}
 
 /** The controls of the sign-in screen on top. */
 function screen(app: App) {

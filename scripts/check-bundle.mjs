@@ -1,12 +1,12 @@
 // Fails the build check when the first load grows past its budgets or pulls in what must load later,
 // or when the build carries the simulated phone: it checks the release build (npm run build:release).
 // Computed from the build output alone, so the figures cannot drift with the machine: the whole
-// static graph from index.html's scripts, plus the chunks the home loads before its first content.
+// static graph from index.html's scripts (the home loads nothing more before its first content).
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chunksExporting, firstLoadFiles } from './first-load.mjs';
+import { firstLoadFiles } from './first-load.mjs';
 import { FIRST_LOAD_FILES, FIRST_LOAD_GZIP_BUDGET } from './goals.mjs';
 import { SIMULATED_PHONE_MARK, simulatedPhoneFiles } from './release-build.mjs';
 
@@ -16,8 +16,6 @@ import { SIMULATED_PHONE_MARK, simulatedPhoneFiles } from './release-build.mjs';
 // fast one (nothing released by a timer or an idle moment) is a browser test: e2e/start-up.e2e.ts.
 const GZIP_BUDGET = FIRST_LOAD_GZIP_BUDGET;
 const FILE_BUDGET = FIRST_LOAD_FILES;
-/** What the home loads on purpose before its first rows (names its lazy chunks export). */
-const HOME_BEFORE_CONTENT = [];
 const MAIN_BODY = new Set(['home.page.ts', 'tabs.page.ts']);
 /** Strings from inside libraries that must never be in the first load (not their names, which app code may use). */
 const LATER_LIBRARIES = {
@@ -44,17 +42,16 @@ function pageSelectors(dir) {
 }
 
 const initial = firstLoadFiles(www);
-const beforeContent = [...new Set([...initial, ...chunksExporting(www, initial, HOME_BEFORE_CONTENT)])];
-const code = new Map(beforeContent.map((file) => [file, readFileSync(join(www, file), 'utf8')]));
+const code = new Map(initial.map((file) => [file, readFileSync(join(www, file), 'utf8')]));
 const gzip = [...code.values()].reduce((sum, text) => sum + gzipSync(text, { level: 9 }).length, 0);
 const raw = [...code.values()].reduce((sum, text) => sum + Buffer.byteLength(text), 0);
-const initialCode = initial.map((file) => code.get(file)).join('\n');
+const initialCode = [...code.values()].join('\n');
 
 const problems = [];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 if (gzip > GZIP_BUDGET) problems.push(`scripts before content are ${kb(gzip)} gzip, over the ${kb(GZIP_BUDGET)} budget`);
-if (beforeContent.length > FILE_BUDGET) {
-  problems.push(`${beforeContent.length} script files before content, over the budget of ${FILE_BUDGET}`);
+if (initial.length > FILE_BUDGET) {
+  problems.push(`${initial.length} script files before content, over the budget of ${FILE_BUDGET}`);
 }
 for (const [name, marker] of Object.entries(LATER_LIBRARIES)) {
   if (marker.test(initialCode)) problems.push(`the ${name} is in the first load`);
@@ -70,7 +67,7 @@ if (simulated.length > 0) {
   );
 }
 
-console.log(`scripts before content: ${beforeContent.length} files (${initial.length} static), ${kb(raw)} raw, ${kb(gzip)} gzip`);
+console.log(`scripts before content: ${initial.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip`);
 if (simulated.length === 0) console.log(`no ${SIMULATED_PHONE_MARK}: the build leaves out the simulated phone`);
 if (problems.length > 0) {
   for (const problem of problems) console.error(`bundle check: ${problem}`);

@@ -5,8 +5,9 @@
 export const FIRST_LOAD_GZIP_GOAL = 135 * 1024;
 
 /**
- * What the bundle check allows meanwhile: the figure of the present build (155.9 KB) with a little
- * room. Angular's core and router and Ionic's runtime make most of it (see npm run bench:trace).
+ * What the bundle check allows meanwhile: a little above the present build, whose figure the check
+ * prints (npm run check:bundle). Angular's core and router and Ionic's runtime make most of it (see
+ * npm run bench:trace).
  */
 export const FIRST_LOAD_GZIP_BUDGET = 158 * 1024;
 

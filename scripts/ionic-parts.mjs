@@ -4,12 +4,31 @@
 // and since those files count as having side effects the bundler keeps every one of them wherever
 // the index is imported, the first load among them. A name the index does not re-export from a file
 // of its own, or an import the plugin cannot read, keeps the real index.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 const INDEX = '@ionic/core/components';
 const NAMESPACE = 'ionic-parts';
+
+/**
+ * The Ionic whose index the reading below was checked against, with that index's SHA-256. Its test
+ * (ionic-parts.test.mjs) compares both with the installed Ionic, so an upgrade stops `npm test` until
+ * the reading has been checked again and these are updated.
+ */
+export const FOLLOWS = {
+  version: '9.0.5',
+  indexSha256: '794edbd00888e3279f0ee07dcd8179c654f901d32186331426a7aa7f7daeee64',
+};
+
+/** The installed index's version and digest, from @ionic/core's folder (default: the installed one). */
+export function installedIndex(coreDir = dirname(createRequire(import.meta.url).resolve('@ionic/core/package.json'))) {
+  const { version } = JSON.parse(readFileSync(join(coreDir, 'package.json'), 'utf8'));
+  const path = join(coreDir, 'components', 'index.js');
+  const code = readFileSync(path, 'utf8');
+  return { version, path, code, indexSha256: createHash('sha256').update(code).digest('hex') };
+}
 
 /** exported name -> { local, file }, from the index's `export{a as b}from"./p-x.js"` clauses. */
 export function indexExports(code, dir) {

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 
-import { importedNames, indexExports, partsModule } from './ionic-parts.mjs';
+import { FOLLOWS, importedNames, indexExports, installedIndex, partsModule } from './ionic-parts.mjs';
+
+/** @ionic/core's folder to compare with; IONIC_CORE_DIR points at another copy (a changed one, say). */
+const CORE_DIR = process.env['IONIC_CORE_DIR'] || undefined;
 
 void test('reads the names an importer takes from the index, or gives up on what it cannot read', () => {
   const cases = [
@@ -34,4 +39,32 @@ void test('sends each name to the file that defines it, under its local name the
     partsModule(['render', 'iosTransitionAnimation'], exports),
     'export { r as render } from "/ionic/p-A.js";\nexport { iosTransitionAnimation } from "/ionic/p-B.js";',
   );
+});
+
+void test('follows the installed Ionic: its version and components index, and every name the app takes from it', () => {
+  const installed = installedIndex(CORE_DIR);
+  assert.deepEqual(
+    { version: installed.version, indexSha256: installed.indexSha256 },
+    FOLLOWS,
+    `${installed.path} is not the index scripts/ionic-parts.mjs was checked against (it follows @ionic/core ` +
+      `${FOLLOWS.version}, installed is ${installed.version}${installed.indexSha256 === FOLLOWS.indexSha256 ? '' : ', with another index'}): ` +
+      'check that indexExports still reads every re-export of the new index, then update FOLLOWS',
+  );
+  const exports = indexExports(installed.code, dirname(installed.path));
+  const app = new URL('../src/app/', import.meta.url).pathname;
+  const taken = readdirSync(app, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.spec.ts'))
+    .flatMap((file) => importedNames(readFileSync(join(app, file), 'utf8')) ?? []);
+  assert.ok(taken.length > 0, 'the app takes names from the index');
+  for (const name of new Set(taken)) {
+    const part = exports.get(name);
+    assert.ok(part, `${name}: not read as a re-export of the index`);
+    assert.ok(existsSync(part.file), `${name}: ${part.file} is missing`);
+    const own = readFileSync(part.file, 'utf8');
+    assert.match(
+      own,
+      new RegExp(`export\\s*\\{[^}]*\\b(as\\s+)?${part.local.replace(/\$/g, '\\$')}\\s*[,}]`),
+      `${name}: ${part.file} does not export ${part.local}`,
+    );
+  }
 });

@@ -111,19 +111,23 @@ export function tabIconAddress(name: string): string {
 
 const TAB_ICONS_FILE = new URL('../src/app/shell/tab-icons.ts', import.meta.url);
 
+/** Drawings the app shows only from the sprite or the tab module, never as a file of their own. */
+const IN_CODE_ONLY = new Set([...TAB_ICONS, 'icon_scan', 'icon_msg', 'title_recommend'].map((name) => `${name}.png`));
+
 async function main() {
   await writeFile(new URL('../src/assets/imgs/first-screen.svg', import.meta.url), firstScreenSprite());
   await writeFile(TAB_ICONS_FILE, await tabIconsModule());
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const page = await browser.newPage({ deviceScaleFactor: 3 });
   for (const [name, [svg, width, height]] of Object.entries(DRAWINGS)) {
+    if (IN_CODE_ONLY.has(name)) continue;
     const sized = svg.replace('<svg ', `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" `);
     await page.setContent(`<body style="margin:0;background:transparent">${sized}</body>`);
     const png = await page.locator('svg').screenshot({ omitBackground: true });
     await writeFile(new URL(`../src/assets/imgs/${name}`, import.meta.url), png);
   }
   await browser.close();
-  console.log(`rendered ${Object.keys(DRAWINGS).length} pictures`);
+  console.log(`rendered ${Object.keys(DRAWINGS).length - IN_CODE_ONLY.size} pictures`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

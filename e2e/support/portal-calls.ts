@@ -87,6 +87,16 @@ export async function scrollContentToEnd(content: Locator): Promise<void> {
   });
 }
 
+/**
+ * Asks a paged list for its next page as the member does: scrolls to its end (a screen's content by
+ * the screen's element name, or one `ion-content` of several), then lets the pause before the
+ * request pass on the page's fake clock.
+ */
+export async function nextPage(page: Page, list: string | Locator): Promise<void> {
+  await (typeof list === 'string' ? scrollToEnd(page, list) : scrollContentToEnd(list));
+  await page.clock.runFor(1000);
+}
+
 /** Sends what the analytics library holds, as it does when the app goes to the background. */
 export function sendQueued(page: Page): Promise<void> {
   return page.evaluate(() => {

@@ -56,8 +56,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         },
       },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      // The shell handles Android's back key itself (shell/back-key.service.ts), so Ionic must not too.
-      provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true, hardwareBackButton: false }),
+      // Android's back key goes through Ionic; the shell's and screens' takers are in shell/back-key.service.ts.
+      provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: true, hardwareBackButton: true }),
       provideHttpClient(withFetch(), withInterceptors([...JWTInterceptor])),
       provideSessionExpiry(),
       provideDevice(settings.device),

@@ -4,7 +4,8 @@ import { SCREENS, routes } from './app.routes';
 import { PAGES, TABS } from './shell/page-registry';
 
 describe('routes', () => {
-  // The search screen belongs to the main body but is fetched right after the home's first rows.
+  // The search screen is lazy like the rest: the home fetches it ahead at its first quiet moment
+  // after its first rows, so the tap on the search field does not wait for it.
   it('loads every screen on first use except the home', () => {
     const eager = Object.entries(SCREENS)
       .filter(([, screen]) => typeof screen !== 'function')

@@ -1,8 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, effect, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input, output, viewChild } from '@angular/core';
+
+import { BACK_KEY, BackKey } from '../shell/back-key.service';
 
 /**
  * A panel that slides up from the bottom over a dimming layer, and down again when closed. A tap
- * on the layer closes it. It stays in the page while closed (for the slide), but inert.
+ * on the layer closes it, and so does Android's back key while it is open. It stays in the page
+ * while closed (for the slide), but inert.
  */
 @Component({
   selector: 'app-bottom-sheet',
@@ -71,6 +74,10 @@ export class BottomSheet {
 
   constructor() {
     effect(() => this.moveFocus(this.open()));
+    const backKey = inject(BackKey);
+    effect((onCleanup) => {
+      if (this.open()) onCleanup(backKey.take(BACK_KEY.panel, () => this.closed.emit()));
+    });
   }
 
   /** A screen reader follows the panel when it opens and returns to where it was when it closes. */

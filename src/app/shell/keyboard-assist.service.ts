@@ -3,6 +3,7 @@ import { NavigationStart, Router } from '@angular/router';
 import { filter } from 'rxjs';
 
 import { KeyboardPort } from '../device/ports/keyboard-port';
+import { BACK_KEY, BackKey } from './back-key.service';
 
 /** On the body while the installed app's keyboard is up (styles in global.scss). */
 export const KEYBOARD_OPEN_CLASS = 'orvela-keyboard-open';
@@ -20,6 +21,7 @@ export class KeyboardAssist {
   private readonly keyboard = inject(KeyboardPort);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
+  private readonly backKey = inject(BackKey);
   private started = false;
   private up = false;
 
@@ -37,6 +39,12 @@ export class KeyboardAssist {
     });
     this.router.events.pipe(filter((event) => event instanceof NavigationStart)).subscribe(() => {
       if (this.up) this.keyboard.hide();
+    });
+    // The phone itself puts its keyboard away on the key; should the key still reach the app while
+    // the keyboard is reported up, it does that and nothing more.
+    this.backKey.take(BACK_KEY.keyboard, (next) => {
+      if (this.up) this.keyboard.hide();
+      else next();
     });
   }
 

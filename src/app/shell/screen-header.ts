@@ -1,9 +1,21 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Output, ViewEncapsulation, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  EventEmitter,
+  Output,
+  ViewEncapsulation,
+  inject,
+  input,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 
+import { BACK_KEY, BackKey } from './back-key.service';
 import type { BackFallback } from './navigation.service';
 import { TABS } from './page-registry';
 import { injectScreenStack } from './screen-stack';
@@ -20,7 +32,7 @@ export type HeaderTone = 'blue' | 'white';
  * Back: a screen that listens to `back` decides what it does. Otherwise the button pops the screen's
  * stack; a screen opened by its address alone (a reload) has nothing below, so the button leads to
  * the root of the stack it stands on instead: its tab's root page, or the home. It always shows, so
- * no screen is a dead end.
+ * no screen is a dead end. Android's back key does the same while the screen is shown.
  */
 @Component({
   // Ionic's styles, layout and transitions find the header by this element.
@@ -112,6 +124,38 @@ export class ScreenHeader {
 
   constructor() {
     defineIonHeader();
+    this.followBackKey();
+  }
+
+  /**
+   * Takes the back key from when the screen starts to come in until it starts to leave. Ionic tells
+   * a screen so by events on the screen's element that do not bubble, hence the capturing listener;
+   * the last screen to come in is asked first.
+   */
+  private followBackKey(): void {
+    const backKey = inject(BackKey);
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const document = inject(DOCUMENT);
+    let release: (() => void) | null = null;
+    const stop = () => {
+      release?.();
+      release = null;
+    };
+    const onEnter = (event: Event) => {
+      if (event.target !== host.parentElement) return;
+      stop();
+      release = backKey.take(BACK_KEY.screen, () => this.goBack());
+    };
+    const onLeave = (event: Event) => {
+      if (event.target === host.parentElement) stop();
+    };
+    document.addEventListener('ionViewWillEnter', onEnter, true);
+    document.addEventListener('ionViewWillLeave', onLeave, true);
+    inject(DestroyRef).onDestroy(() => {
+      document.removeEventListener('ionViewWillEnter', onEnter, true);
+      document.removeEventListener('ionViewWillLeave', onLeave, true);
+      stop();
+    });
   }
 
   protected goBack(): void {

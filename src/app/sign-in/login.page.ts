@@ -1,5 +1,5 @@
 import { HttpResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
@@ -7,6 +7,8 @@ import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Envelope, isSuccess } from '../backend/envelope';
 import { HomeService, Signature } from '../backend/home.service';
 import { Utils } from '../common/utils';
+import { AppLifecycle } from '../device/ports/app-lifecycle';
+import { BACK_KEY, BackKey } from '../shell/back-key.service';
 import { JpushUtil } from '../shell/jpush-util';
 import { Navigation } from '../shell/navigation.service';
 import { injectScreenStack } from '../shell/screen-stack';
@@ -22,12 +24,15 @@ import { SIGN_VERSION, passwordBody } from './signed-text';
   imports: [IonContent, IonSpinner, SignInBrand],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage implements ViewDidEnter, ViewWillLeave {
+export class LoginPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly home = inject(HomeService);
   private readonly flow = inject(SignInFlow);
   private readonly jpush = inject(JpushUtil);
   private readonly navigation = inject(Navigation);
   private readonly stack = injectScreenStack();
+  private readonly backKey = inject(BackKey);
+  private readonly lifecycle = inject(AppLifecycle);
+  private releaseBackKey: (() => void) | null = null;
 
   protected readonly background = SIGN_IN_BACKGROUND;
   protected readonly username = signal('');
@@ -46,10 +51,19 @@ export class LoginPage implements ViewDidEnter, ViewWillLeave {
   ionViewDidEnter(): void {
     this.stopPushWhileSignedOut();
     this.allowSwipeBack(false);
+    // No way back from here: leaving would show a screen that needs the session. The key moves
+    // the app to the background instead, with what was typed kept.
+    this.releaseBackKey ??= this.backKey.take(BACK_KEY.signIn, () => this.lifecycle.minimize());
   }
 
   ionViewWillLeave(): void {
     this.allowSwipeBack(true);
+    this.releaseBackKey?.();
+    this.releaseBackKey = null;
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackKey?.();
   }
 
   /** The screen has no way back, so the edge swipe must not pop it either. */

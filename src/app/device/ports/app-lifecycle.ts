@@ -11,7 +11,8 @@ export abstract class AppLifecycle {
 
   /**
    * Calls the listener each time the phone's back key is pressed (Android); returns a function that
-   * stops it. While anyone listens, the key does nothing by itself: the listener decides.
+   * stops it. While anyone listens, the phone leaves the key to the app, which also hears it as a
+   * "backbutton" event on the document, the one Ionic answers.
    */
   abstract onBackButton(listener: () => void): () => void;
 

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 
 import { listen, notifyAll } from './notify';
 import { PhoneLog } from './phone-log';
@@ -7,6 +7,7 @@ import { PhoneLog } from './phone-log';
 @Injectable()
 export class PhoneLifecycle {
   readonly #log = inject(PhoneLog);
+  readonly #document = inject(DOCUMENT);
   readonly #paused = signal(false);
   readonly #exited = signal(false);
   readonly #listeners = { pause: new Set<() => void>(), resume: new Set<() => void>(), back: new Set<() => void>() };
@@ -29,10 +30,15 @@ export class PhoneLifecycle {
     notifyAll(this.#listeners.resume);
   }
 
-  /** The back key reached the app; false when nothing listens (the app has not started yet). */
+  /**
+   * The back key reached the app, delivered as Capacitor's App plugin does: to the plugin's
+   * listeners, then as a "backbutton" event on the document (which Ionic answers). False when
+   * nothing listens (the app has not started yet): the phone would have handled the key itself.
+   */
   back(): boolean {
     if (this.#listeners.back.size === 0) return false;
     notifyAll(this.#listeners.back);
+    this.#document.dispatchEvent(new Event('backbutton'));
     return true;
   }
 

@@ -95,11 +95,20 @@ describe('the simulated phone', () => {
   describe('the back key', () => {
     it('reaches the app while nothing else is shown, and stops reaching a paused app', async () => {
       const phone = await startPhone('android');
+      // As Capacitor's App plugin sends it: to its listeners, then as the event Ionic answers.
+      const order: string[] = [];
+      const onDocument = () => order.push('document');
+      document.addEventListener('backbutton', onDocument);
       expect(phone.pressBack()).toBe(false); // nothing listens before the app starts
       const lifecycle = TestBed.inject(AppLifecycle);
       let heard = 0;
-      const stop = lifecycle.onBackButton(() => heard++);
+      const stop = lifecycle.onBackButton(() => {
+        heard++;
+        order.push('listener');
+      });
       expect(phone.pressBack()).toBe(true);
+      expect(order).toEqual(['listener', 'document']);
+      document.removeEventListener('backbutton', onDocument);
       lifecycle.minimize();
       expect([phone.paused, phone.log.at(-1)]).toEqual([true, { kind: 'minimize' }]);
       expect(phone.pressBack()).toBe(false);
