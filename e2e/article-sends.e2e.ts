@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { formatDateTime } from '../server/core/time';
-import type { ControlClient, FaultRule } from '../server/control-client';
+import type { ControlClient, FaultRule } from '../server/testing/control-client';
 
 import { closeAlert, recordCalls } from './support/portal-calls';
 import { signInToken } from './support/session';

@@ -6,9 +6,9 @@ import { pictureCodeSvg, pictureCodeText } from '../core/picture-code.js';
 import { verifySignature } from '../core/keys.js';
 import { Body, Query, Type, typed } from '../core/schemas.js';
 import { checkPassword } from '../core/passwords.js';
-import type { Ctx } from '../context.js';
-import { tokenFromHeader } from '../sessions.js';
-import type { SendRefusal } from '../sms.js';
+import type { Ctx } from '../core/context.js';
+import { tokenFromHeader } from '../domain/sessions.js';
+import type { SendRefusal } from '../domain/sms.js';
 import { outerNetOf } from './reply.js';
 
 const SMS_RESTART = '验证码已失效，请重新登录';
@@ -62,7 +62,7 @@ export function registerAuth(server: FastifyInstance, ctx: Ctx): void {
     'SELECT id, domain_name, mobile_phone, password_hash, outer_net FROM users WHERE domain_name = ?',
   );
   const account = (username: string) => byName.get(username.toLowerCase()) as Account | undefined;
-  const outside = (a: Account) => (ctx.forcedOuterNet !== null ? ctx.forcedOuterNet : a.outer_net === 1);
+  const outside = (a: Account) => ctx.outside(a.outer_net === 1);
   const { passwords, smsCodes } = ctx.attempts;
 
   const signIn = (reply: FastifyReply, userId: number, name: string) => {

@@ -5,7 +5,7 @@ import { ApiError, Codes, notFound, ok } from '../core/envelope.js';
 import { cookieOf, setPrivateCookie } from '../core/cookies.js';
 import { SCRIPTED_PAGE_POLICY } from '../core/page-policy.js';
 import { Params, Query, Type, typed } from '../core/schemas.js';
-import type { Ctx } from '../context.js';
+import type { Ctx } from '../core/context.js';
 
 type State = 'waiting' | 'scanned' | 'confirmed' | 'cancelled';
 

@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Analytics } from '../analytics.js';
-import { SignInThrottle } from '../attempts.js';
-import { controlClient } from '../control-client.js';
+import { Analytics } from '../domain/analytics.js';
+import { SignInThrottle } from '../domain/attempts.js';
+import { controlClient } from '../testing/control-client.js';
 import { startTestPortal, type TestClient, type TestPortal } from './helpers.js';
 
 const TOO_MANY = { code: 429, message: '尝试次数过多，请稍后再试', data: null };

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { controlClient, type ControlClient } from '../control-client.js';
+import { controlClient, type ControlClient } from '../testing/control-client.js';
 import { rewriteMockUrl } from '../api/server.js';
 import { startTestPortal, type TestPortal } from './helpers.js';
 

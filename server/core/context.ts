@@ -1,14 +1,14 @@
-import type { DB } from './core/db.js';
-import type { SigningKeys } from './core/keys.js';
-import { API, APP, FILES } from './core/seed.js';
-import type { Analytics } from './analytics.js';
-import type { FailureLimit, SignInThrottle } from './attempts.js';
-import type { Faults } from './faults.js';
-import type { Sessions } from './sessions.js';
-import type { SmsSteps } from './sms.js';
-import type { Tickets } from './tickets.js';
-import type { KnownDevices } from './devices.js';
-import type { MemberLimits } from './member-limits.js';
+import type { DB } from './db.js';
+import type { SigningKeys } from './keys.js';
+import { API, APP, FILES } from './seed.js';
+import type { Analytics } from '../domain/analytics.js';
+import type { FailureLimit, SignInThrottle } from '../domain/attempts.js';
+import type { Sessions } from '../domain/sessions.js';
+import type { SmsSteps } from '../domain/sms.js';
+import type { PictureCodes } from '../domain/picture-codes.js';
+import type { Tickets } from '../domain/tickets.js';
+import type { KnownDevices } from '../domain/devices.js';
+import type { MemberLimits } from '../domain/member-limits.js';
 
 export type Device = 'mobileweb' | 'android' | 'ios';
 
@@ -131,19 +131,13 @@ export interface Ctx {
   /** Keys of browsers that signed in to an account before, which its throttle counts apart. */
   devices: KnownDevices;
   /** Picture codes of the older sign-in form by id, oldest first. */
-  pictureCodes: Map<string, { code: string; at: number }>;
-  /** Moves the clock forward (the control endpoint's, for browser tests whose page clock ran ahead). */
-  advanceClock: (ms: number) => void;
-  faults: Faults;
+  pictureCodes: PictureCodes;
   analytics: Analytics;
   urls: Urls;
   filesDir: string;
   analyticsToken: string;
-  configOverrides: Record<string, unknown>;
-  /** Set by the control endpoint: every request counts as outside (true) or inside (false) the network. */
-  forcedOuterNet: boolean | null;
-  /** Set by the control endpoint: the app, API and file servers drop every connection. */
-  outage: boolean;
+  /** Whether an account counts as outside the company network, given what its record says. */
+  outside: (stored: boolean) => boolean;
   log: (line: string) => void;
   reseed: () => Promise<void>;
   /** Bumped whenever content changes in bulk (a reseed); answers cached in memory check it. */

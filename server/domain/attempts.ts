@@ -1,3 +1,4 @@
+import type { ResetList } from '../core/resets.js';
 export interface AttemptLimitOptions {
   /** Failures an account may collect within the window; the next try is refused. */
   max: number;
@@ -14,8 +15,12 @@ export class FailureLimit {
   private readonly failures = new Map<string, number[]>();
   private readonly maxKeys: number;
 
-  constructor(private readonly opts: AttemptLimitOptions) {
+  constructor(
+    private readonly opts: AttemptLimitOptions,
+    resets?: ResetList,
+  ) {
     this.maxKeys = opts.maxKeys ?? 20_000;
+    resets?.add(this);
   }
 
   private recent(key: string, now: number): number[] {
@@ -103,7 +108,12 @@ export class SignInThrottle {
   private readonly byClient = new Map<string, Set<string>>();
   private readonly devices = new Map<string, number[]>();
 
-  constructor(private readonly opts: ThrottleOptions) {}
+  constructor(
+    private readonly opts: ThrottleOptions,
+    resets?: ResetList,
+  ) {
+    resets?.add(this);
+  }
 
   /**
    * Milliseconds this try must still wait (0: go ahead). A try that may go ahead is charged at

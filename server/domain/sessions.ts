@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { DB } from './core/db.js';
+import type { DB } from '../core/db.js';
+import type { ResetList } from '../core/resets.js';
 
 export interface SessionOptions {
   idleMs: number;
@@ -36,7 +37,9 @@ export class Sessions {
     private readonly db: DB,
     private readonly opts: SessionOptions,
     now: number,
+    resets?: ResetList,
   ) {
+    resets?.add(this);
     this.get = db.prepare('SELECT user_id, created_at, last_seen, grace_until FROM sessions WHERE token_hash = ?');
     this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)');
     this.touch = db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?');
@@ -104,8 +107,8 @@ export class Sessions {
     for (const row of this.cache.values()) row.last_seen = 0;
   }
 
-  /** After the tables were emptied and seeded again. */
-  forgetAll(): void {
+  /** After the tables were emptied and seeded again: what is kept in memory goes too. */
+  clear(): void {
     this.cache.clear();
     this.successors.clear();
   }

@@ -1,10 +1,11 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { identiconPng, sniffImage } from './core/images.js';
-import { contentType, resolveInside } from './core/safe-path.js';
-import type { Ctx } from './context.js';
-import { dropWhileDown } from './outage.js';
+import { identiconPng, sniffImage } from '../core/images.js';
+import { contentType, resolveInside } from '../core/safe-path.js';
+import type { Ctx } from '../core/context.js';
+import { dropWhileDown } from '../testing/outage.js';
+import type { TestSwitches } from '../testing/switches.js';
 
 const SERVED = ['img', 'uploads', 'packages'];
 
@@ -44,9 +45,9 @@ export function sendFile(req: FastifyRequest, reply: FastifyReply, file: string,
   return reply.send(createReadStream(file));
 }
 
-export async function buildFileServer(ctx: Ctx): Promise<FastifyInstance> {
+export async function buildFileServer(ctx: Ctx, switches: TestSwitches): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  dropWhileDown(app, ctx);
+  dropWhileDown(app, switches);
   const user = ctx.db.prepare('SELECT seed_avatar, avatar_path FROM users WHERE id = ?');
   const drawn = new Map<string, Buffer>();
 

@@ -11,9 +11,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { identiconPng } from './core/images.js';
-import { signedHeaders, signingKey } from './app-signing.js';
-import { startPortal } from './portal.js';
+import { identiconPng } from '../core/images.js';
+import { signedHeaders, signingKey } from '../testing/app-signing.js';
+import { startPortal } from '../portal.js';
 
 if (process.argv.includes('--serve')) {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvela-abuse-'));

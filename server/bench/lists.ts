@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { controlClient } from './control-client.js';
-import { startPortal } from './portal.js';
+import { controlClient } from '../testing/control-client.js';
+import { startPortal } from '../portal.js';
 
 const CONCURRENCY = 50;
 const THREADS = 5;
