@@ -22,6 +22,8 @@ import { Sessions } from './domain/sessions.js';
 import { SmsSteps } from './domain/sms.js';
 import { Tickets } from './domain/tickets.js';
 import { KnownDevices } from './domain/devices.js';
+import { DesktopCodes } from './domain/desktop-codes.js';
+import { MAX_PENDING_PER_CLIENT, TTL_MS as DESKTOP_TTL_MS, WATCH_MS } from './api/desktop-login.js';
 import { MemberLimits } from './domain/member-limits.js';
 
 export type { AppConfig, Device, PortalOptions, VersionInfo } from './core/context.js';
@@ -81,6 +83,7 @@ function resolveOptions(o: PortalOptions): ResolvedOptions {
     signInMaxFailures: o.signInMaxFailures ?? 10,
     signInWindowMs: o.signInWindowMs ?? 15 * 60_000,
     signInMaxDelayMs: o.signInMaxDelayMs ?? 60_000,
+    desktopMaxCodes: o.desktopMaxCodes ?? 10_000,
     analyticsBodyLimitBytes: o.analyticsBodyLimitBytes ?? 256 * 1024,
     analyticsMaxEvents: o.analyticsMaxEvents ?? 5000,
     analyticsMaxBytes: o.analyticsMaxBytes ?? 8 * 1024 * 1024,
@@ -158,6 +161,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   }
 
   const analytics = new Analytics({ maxEvents: opts.analyticsMaxEvents, maxBytes: opts.analyticsMaxBytes }, resets);
+  const devices = new KnownDevices({ maxAgeMs: 180 * 24 * 3600_000 }, resets);
   const attempts = {
     passwords: new SignInThrottle(
       {
@@ -165,19 +169,14 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
         windowMs: opts.signInWindowMs,
         baseDelayMs: 1000,
         maxDelayMs: opts.signInMaxDelayMs,
-        unknownPerClient: 100,
-        maxClients: 10_000,
-        maxDevices: 50_000,
+        deviceFailures: Math.min(3, opts.signInMaxFailures),
+        maxNames: 100_000,
       },
+      (key) => devices.withdraw(key),
       resets,
     ),
     smsCodes: new FailureLimit({ max: opts.signInMaxFailures, windowMs: opts.signInWindowMs }, resets),
   };
-  let deviceSecret = getMeta(db, 'deviceSecret');
-  if (!deviceSecret) {
-    deviceSecret = randomBytes(32).toString('base64');
-    setMeta(db, 'deviceSecret', deviceSecret);
-  }
   const ctx: Ctx = {
     db,
     now,
@@ -200,7 +199,11 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       resets,
     ),
     attempts,
-    devices: new KnownDevices(Buffer.from(deviceSecret, 'base64'), 180 * 24 * 3600_000),
+    devices,
+    desktopCodes: new DesktopCodes(
+      { ttlMs: DESKTOP_TTL_MS, max: opts.desktopMaxCodes, perClient: MAX_PENDING_PER_CLIENT, watchMs: WATCH_MS },
+      resets,
+    ),
     tickets: new Tickets({ ttlMs: 30 * 60_000, perMember: 50 }, resets),
     memberLimits: new MemberLimits(resets),
     pictureCodes: new PictureCodes(resets),

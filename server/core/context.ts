@@ -6,6 +6,7 @@ import type { FailureLimit, SignInThrottle } from '../domain/attempts.js';
 import type { Sessions } from '../domain/sessions.js';
 import type { SmsSteps } from '../domain/sms.js';
 import type { PictureCodes } from '../domain/picture-codes.js';
+import type { DesktopCodes } from '../domain/desktop-codes.js';
 import type { Tickets } from '../domain/tickets.js';
 import type { KnownDevices } from '../domain/devices.js';
 import type { MemberLimits } from '../domain/member-limits.js';
@@ -47,7 +48,7 @@ export interface PortalOptions {
    * Wrong passwords of one account, from all addresses together, within `signInWindowMs` that are
    * answered at once; after them every try of the account must wait, 1 s after the last failure
    * and twice as long after each further one (at most `signInMaxDelayMs`), except from a browser
-   * that signed in to it before, which is counted on its own the same way. Wrong SMS codes of an account,
+   * that signed in to it before with a key still trusted. Wrong SMS codes of an account,
    * across new codes, are limited to as many; then its tries are refused until the oldest leaves
    * the window. Default 10.
    */
@@ -56,6 +57,8 @@ export interface PortalOptions {
   signInWindowMs?: number;
   /** Longest wait between two tries of a slowed account. Default 60 s. */
   signInMaxDelayMs?: number;
+  /** Desktop sign-in codes kept at once; past it the ones whose page stopped asking go first. Default 10,000. */
+  desktopMaxCodes?: number;
   /** Largest body the analytics collector takes. Default 256 KiB. */
   analyticsBodyLimitBytes?: number;
   /** Events the collector keeps, the oldest dropped first. Default 5000. */
@@ -128,6 +131,8 @@ export interface Ctx {
   memberLimits: MemberLimits;
   /** Wrong passwords per account and client; wrong SMS codes per account. */
   attempts: { passwords: SignInThrottle; smsCodes: FailureLimit };
+  /** Codes of desktop sign-in pages waiting for a phone. */
+  desktopCodes: DesktopCodes;
   /** Keys of browsers that signed in to an account before, which its throttle counts apart. */
   devices: KnownDevices;
   /** Picture codes of the older sign-in form by id, oldest first. */

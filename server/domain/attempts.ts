@@ -1,4 +1,5 @@
 import type { ResetList } from '../core/resets.js';
+import type { DeviceKey } from './devices.js';
 export interface AttemptLimitOptions {
   /** Failures an account may collect within the window; the next try is refused. */
   max: number;
@@ -65,152 +66,196 @@ export class FailureLimit {
 }
 
 export interface ThrottleOptions {
-  /** Failures of one account (over all addresses) within the window answered at once. */
+  /** Failures of one name (over all addresses) within the window answered at once. */
   free: number;
   windowMs: number;
   /** The first wait; every further failure doubles it, up to `maxDelayMs`. */
   baseDelayMs: number;
   maxDelayMs: number;
-  /** Names without an account remembered per address; the address's own oldest go first. */
-  unknownPerClient: number;
-  /** Addresses whose unknown names are remembered; the one quiet the longest goes first. */
-  maxClients: number;
-  /** Known devices whose failures are remembered; the one quiet the longest goes first. */
-  maxDevices: number;
+  /** Wrong passwords a device key may collect before it is no longer trusted. */
+  deviceFailures: number;
+  /** Names whose failures are remembered, real or made up alike. */
+  maxNames: number;
 }
 
-/** Who tries: the account's name, whether it exists, the socket address, and a known device of that account. */
+/** Who tries: the name as typed (lower case), and the trusted key of that account the request showed. */
 export interface SignInTry {
   account: string;
-  known: boolean;
-  client: string;
-  device?: string;
+  device?: DeviceKey;
+}
+
+/** A try let through to the password check; exactly one of its ends must follow. */
+export interface Pass {
+  /** The password was wrong. */
+  fail(): void;
+  /** The password was right. */
+  succeed(): void;
+  /** The check did not end (an error): nothing is charged. */
+  release(): void;
+}
+
+interface Tally {
+  failures: number[];
+  /** Tries of this name whose check is running, with or without a key. */
+  pending: number;
+  /** Tries waiting for a running check to end before they can be told go or wait. */
+  waiting: (() => void)[];
 }
 
 /**
- * Failed passwords answered with a growing wait instead of a lockout, counted per account over
- * all addresses, so guessing does not scale with the addresses a guesser has. A browser that
- * signed in to the account before (a known device) is counted on its own: a guesser's failures
- * never make the owner wait there. Nothing is counted per address, so colleagues behind one
- * office address never wait for each other; the address only bounds how many names without an
- * account it can bring in, so a flood of made-up names evicts the flooder's own entries and
- * never a real account's.
+ * Wrong passwords answered with a growing wait instead of a lockout, counted per name over all
+ * addresses, so guessing does not scale with the addresses a guesser has, and nothing is counted
+ * per address, so colleagues behind one office address never wait for each other. A try counts
+ * once its password has turned out wrong; until then it holds one of the name's free tries, so a
+ * burst of guesses cannot all be checked at once, while a burst of right passwords all get in
+ * (each waits for a check before it to end, not for a refusal).
+ *
+ * A device key of the account skips the wait, so a guesser never makes the owner wait, but its
+ * wrong passwords count against the account like anybody's, and after a few of them, or after
+ * one once the account is slowed, the key is withdrawn: a borrowed key checks no more passwords
+ * than the guesser would without it.
+ *
+ * Real and made-up names are one table under one rule, so no answer tells them apart; when it
+ * is full, names that are not slowed go first, so a flood of fresh names cannot lift a wait.
  */
 export class SignInThrottle {
-  /** Failure times of real accounts: as many as there are accounts, so never evicted by a flood. */
-  private readonly accounts = new Map<string, number[]>();
-  /**
-   * Failure times of names without an account, counted over all addresses like real ones, so
-   * that the answers do not tell them apart; the least recently failed first.
-   */
-  private readonly unknown = new Map<string, number[]>();
-  /** The unknown names each address brought in, its oldest first; the address active least recently first. */
-  private readonly byClient = new Map<string, Set<string>>();
-  private readonly devices = new Map<string, number[]>();
+  private readonly names = new Map<string, Tally>();
 
   constructor(
     private readonly opts: ThrottleOptions,
+    private readonly withdraw: (key: DeviceKey) => void = (key) => {
+      key.withdrawn = true;
+    },
     resets?: ResetList,
   ) {
     resets?.add(this);
   }
 
-  /**
-   * Milliseconds this try must still wait (0: go ahead). A try that may go ahead is charged at
-   * once, before the slow password check, so a burst of parallel guesses cannot all slip through;
-   * `succeed` refunds it.
-   */
-  take(t: SignInTry, now: number): number {
-    const { table, key } = this.slot(t, now);
-    const times = this.recent(table.get(key), now);
-    const wait = this.waitAfter(times, now);
-    if (wait > 0) return wait;
-    times.push(now);
-    // re-inserted, so each table's order is the least recently failed first
-    table.delete(key);
-    table.set(key, times.slice(-(this.opts.free + 16)));
-    if (t.device !== undefined) this.trim(this.devices, this.opts.maxDevices);
-    return 0;
-  }
-
-  /**
-   * The password was right: the charge of this try is refunded, and a known device's failures are
-   * forgiven. An account's failures stay until they leave the window, or the owner's sign-in would
-   * hand the guesser fresh tries.
-   */
-  succeed(t: SignInTry, now: number): void {
-    const { table, key } = this.slot(t, now);
-    if (t.device !== undefined) {
-      table.delete(key);
-      return;
+  /** A pass for the password check, or the milliseconds this try must still wait. */
+  async admit(t: SignInTry, now: () => number): Promise<Pass | number> {
+    for (;;) {
+      const at = now();
+      const tally = this.tallyOf(t.account, at);
+      const recent = this.recent(tally, at);
+      const key = t.device && !t.device.withdrawn ? t.device : undefined;
+      if (key) {
+        const slowed = recent >= this.opts.free;
+        if (slowed ? key.pending === 0 : key.failures.length + key.pending < this.opts.deviceFailures) {
+          return this.pass(t.account, tally, key, now);
+        }
+      }
+      if (!key || key.pending === 0) {
+        const wait = this.waitAfter(tally, recent, at);
+        if (wait > 0) {
+          this.tidy(t.account, tally);
+          return wait;
+        }
+        const room = recent < this.opts.free ? this.opts.free - recent : 1;
+        if (tally.pending < room) return this.pass(t.account, tally, undefined, now);
+      }
+      await new Promise<void>((resolve) => tally.waiting.push(resolve));
     }
-    const times = table.get(key);
-    const i = times?.lastIndexOf(now) ?? -1;
-    if (i >= 0) times!.splice(i, 1);
   }
 
   clear(): void {
-    this.accounts.clear();
-    this.unknown.clear();
-    this.byClient.clear();
-    this.devices.clear();
+    for (const tally of this.names.values()) for (const wake of tally.waiting.splice(0)) wake();
+    this.names.clear();
   }
 
-  /** How many addresses, entries and devices are remembered. */
-  size(): { clients: number; entries: number; accounts: number; devices: number } {
-    return { clients: this.byClient.size, entries: this.unknown.size, accounts: this.accounts.size, devices: this.devices.size };
+  size(): { names: number } {
+    return { names: this.names.size };
   }
 
-  private slot(t: SignInTry, now: number): { table: Map<string, number[]>; key: string } {
-    if (t.device !== undefined) return { table: this.devices, key: t.device };
-    this.sweep(now);
-    if (t.known) return { table: this.accounts, key: t.account };
-    if (!this.unknown.has(t.account)) this.bring(t.client, t.account);
-    return { table: this.unknown, key: t.account };
+  private pass(account: string, tally: Tally, key: DeviceKey | undefined, now: () => number): Pass {
+    tally.pending++;
+    if (key) key.pending++;
+    let open = true;
+    const end = (then: () => void) => {
+      if (!open) return;
+      open = false;
+      tally.pending--;
+      if (key) key.pending--;
+      then();
+      for (const wake of tally.waiting.splice(0)) wake();
+      this.tidy(account, tally);
+    };
+    return {
+      fail: () =>
+        end(() => {
+          const at = now();
+          const slowed = this.recent(tally, at) >= this.opts.free;
+          tally.failures.push(at);
+          if (tally.failures.length > this.opts.free + 16) tally.failures.shift();
+          // re-inserted, so the table's order is the least recently failed first
+          this.names.delete(account);
+          this.names.set(account, tally);
+          if (key) {
+            key.failures.push(at);
+            if (slowed || key.failures.length >= this.opts.deviceFailures) this.withdraw(key);
+          }
+          if (this.names.size > this.opts.maxNames) this.prune(at);
+        }),
+      // the owner's own slips with the key are taken back; anybody else's failures stay until
+      // they leave the window, or a right password would hand a guesser fresh tries
+      succeed: () =>
+        end(() => {
+          if (!key) return;
+          for (const at of key.failures) {
+            const i = tally.failures.lastIndexOf(at);
+            if (i >= 0) tally.failures.splice(i, 1);
+          }
+          key.failures = [];
+        }),
+      release: () => end(() => undefined),
+    };
   }
 
-  // An address over its share of made-up names loses its own oldest, and the addresses quiet the
-  // longest go first: a flood pushes out the flooder's names, never a real account.
-  private bring(client: string, name: string): void {
-    let names = this.byClient.get(client);
-    if (names) this.byClient.delete(client);
-    else names = new Set();
-    this.byClient.set(client, names);
-    names.add(name);
-    while (names.size > this.opts.unknownPerClient) this.forget(names, names.values().next().value!);
-    while (this.byClient.size > this.opts.maxClients) {
-      const [oldest, list] = this.byClient.entries().next().value!;
-      this.byClient.delete(oldest);
-      for (const n of list) this.unknown.delete(n);
+  private tallyOf(account: string, at: number): Tally {
+    let tally = this.names.get(account);
+    if (!tally) {
+      tally = { failures: [], pending: 0, waiting: [] };
+      this.names.set(account, tally);
+      if (this.names.size > this.opts.maxNames) this.prune(at);
+    }
+    return tally;
+  }
+
+  private recent(tally: Tally, at: number): number {
+    const from = tally.failures.findIndex((t) => at - t < this.opts.windowMs);
+    if (from !== 0) tally.failures.splice(0, from < 0 ? tally.failures.length : from);
+    return tally.failures.length;
+  }
+
+  /** A name with nothing to remember leaves the table. */
+  private tidy(account: string, tally: Tally): void {
+    if (!tally.failures.length && !tally.pending && !tally.waiting.length && this.names.get(account) === tally) {
+      this.names.delete(account);
     }
   }
 
-  private forget(names: Set<string>, name: string): void {
-    names.delete(name);
-    this.unknown.delete(name);
+  private busy = (tally: Tally) => tally.pending > 0 || tally.waiting.length > 0;
+
+  // down to nine tenths: first names whose failures all left the window, then names that are
+  // not slowed, then the least recently failed; a name being checked stays
+  private prune(at: number): void {
+    const target = Math.floor(this.opts.maxNames * 0.9);
+    const passes: ((tally: Tally) => boolean)[] = [
+      (tally) => this.recent(tally, at) === 0,
+      (tally) => this.recent(tally, at) < this.opts.free,
+      () => true,
+    ];
+    for (const evictable of passes) {
+      for (const [name, tally] of this.names) {
+        if (this.names.size <= target) return;
+        if (!this.busy(tally) && evictable(tally)) this.names.delete(name);
+      }
+    }
   }
 
-  private sweepAt = 0;
-  // accounts whose failures all left the window, once a window
-  private sweep(now: number): void {
-    if (now - this.sweepAt < this.opts.windowMs) return;
-    this.sweepAt = now;
-    for (const table of [this.accounts, this.unknown])
-      for (const [k, v] of table) if (!v.some((t) => now - t < this.opts.windowMs)) table.delete(k);
-  }
-
-  private trim<V>(map: Map<string, V>, max: number): void {
-    while (map.size > Math.max(0, max)) map.delete(map.keys().next().value!);
-  }
-
-  private recent(times: number[] | undefined, now: number): number[] {
-    return (times ?? []).filter((t) => now - t < this.opts.windowMs);
-  }
-
-  private waitAfter(times: number[], now: number): number {
-    const over = times.length - this.opts.free;
+  private waitAfter(tally: Tally, recent: number, at: number): number {
+    const over = recent - this.opts.free;
     if (over < 0) return 0;
     const delay = Math.min(this.opts.maxDelayMs, this.opts.baseDelayMs * 2 ** Math.min(over, 30));
-    return Math.max(0, times.at(-1)! + delay - now);
+    return Math.max(0, tally.failures.at(-1)! + delay - at);
   }
 }

@@ -38,7 +38,7 @@ export function sendFile(req: FastifyRequest, reply: FastifyReply, file: string,
   }
   if (!st.isFile()) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
-  reply.header('etag', etag).header('cache-control', cache).header('x-content-type-options', 'nosniff');
+  reply.header('etag', etag).header('cache-control', cache);
   if (req.headers['if-none-match'] === etag) return reply.code(304).send();
   reply.type(type).header('content-length', st.size);
   if (req.method === 'HEAD') return reply.send();
@@ -51,8 +51,9 @@ export async function buildFileServer(ctx: Ctx, switches: TestSwitches): Promise
   const user = ctx.db.prepare('SELECT seed_avatar, avatar_path FROM users WHERE id = ?');
   const drawn = new Map<string, Buffer>();
 
+  // every answer, the 404s too: a browser must not read a file as anything but its declared type
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff');
   });
 
   // The thumbnail query (imageView2/1/w/80/h/80) is taken as given: the pictures are small already.

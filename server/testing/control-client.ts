@@ -59,8 +59,8 @@ export interface ControlClient {
      * their rate limits, so no account stays refused for too many tries.
      */
     clear(): Promise<void>;
-    /** What the wrong-password tables hold: addresses and their made-up names, real accounts, known devices. */
-    size(): Promise<{ clients: number; entries: number; accounts: number; devices: number }>;
+    /** What the wrong-password tables hold: names with failures or checks running (real or made up), trusted device keys. */
+    size(): Promise<{ names: number; devices: number }>;
   };
   /** Takes the whole portal off the network (app, API and file servers drop every connection), or back. */
   outage(down: boolean): Promise<void>;
@@ -128,7 +128,7 @@ export function controlClient(apiUrl: string): ControlClient {
     },
     limits: {
       clear: async () => void (await call('DELETE', '/limits')),
-      size: () => call<{ clients: number; entries: number; accounts: number; devices: number }>('GET', '/limits'),
+      size: () => call<{ names: number; devices: number }>('GET', '/limits'),
     },
     outage: async (down) => void (await call('POST', '/outage', { down })),
     reset: async () => void (await call('POST', '/reset', {})),

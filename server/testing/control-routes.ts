@@ -99,13 +99,14 @@ export function registerControl(app: FastifyInstance, ctx: Ctx, switches: TestSw
   // the sign-in failure limits: a test that locks an account out can lift it again
   app.delete('/__control/limits', open, async () => {
     ctx.attempts.passwords.clear();
+    ctx.devices.forgive();
     ctx.attempts.smsCodes.clear();
     ctx.sms.clearLimits();
     ctx.memberLimits.clear();
     return { ok: true };
   });
 
-  app.get('/__control/limits', open, async () => ctx.attempts.passwords.size());
+  app.get('/__control/limits', open, async () => ({ ...ctx.attempts.passwords.size(), devices: ctx.devices.size() }));
 
   app.get('/__control/picture-codes/:id', open, async (req, reply) => {
     const picture = ctx.pictureCodes.get(String((req.params as Record<string, string>)['id']));
