@@ -114,10 +114,11 @@ const guesserAndOwner: AbuseCase = {
 
 const madeUpNames: AbuseCase = {
   name: 'made-up names',
-  mustShow: "2,001 made-up names from the guesser's address do not lift the wait of the account it guessed at",
+  mustShow: "2,001 made-up names from the guesser's address do not push out the failures of the account it guessed at",
   async run(b) {
+    await b.clearLimits();
     const attacker = b.from('127.0.0.2');
-    for (let i = 0; i < 12; i++) await attacker('/auth/login', b.signed({ username: 'zhangwei', password: `guess-${i}` }));
+    for (let i = 0; i < 10; i++) await attacker('/auth/login', b.signed({ username: 'zhangwei', password: `guess-${i}` }));
     const before = await b.memory();
     let left = 2_001;
     const probes: number[] = [];
@@ -127,9 +128,14 @@ const madeUpNames: AbuseCase = {
           probes.push(await codeOf(attacker('/auth/login', b.signed({ username: `made-up-${left}`, password: 'x' }))));
       }),
     );
-    const after = await codeOf(attacker('/auth/login', b.signed({ username: 'zhangwei', password: 'guess-after' })));
+    // had its failures been pushed out, the account would check ten guesses at once again
+    const after: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const res = await attacker('/auth/login', b.signed({ username: 'zhangwei', password: `guess-after-${i}` }));
+      after.push((JSON.parse(res.text) as { message: string }).message);
+    }
     const table = await (await fetch(`${b.api}/__control/limits`)).text();
-    return `2,001 made-up names: ${tally(probes)}; the guessed account then: code ${after} (429 = still waiting); table ${table}; portal ${before} before, ${await b.memory()} after`;
+    return `2,001 made-up names: ${tally(probes)}; the guessed account then answers ${after.join(' / ')}; table ${table}; portal ${before} before, ${await b.memory()} after`;
   },
 };
 
