@@ -9,13 +9,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { signingKey } from '../../testing/app-signing.js';
 import { startPortal } from '../../portal.js';
+import { BORROWED_KEY } from './borrowed-key-case.js';
 import { DESKTOP_FLOOD } from './desktop-case.js';
 import { type AbuseCase, fmt, makeBench, ms } from './kit.js';
 import { OFFICE, SIGN_IN_CASES } from './sign-in-cases.js';
 import { SMS_CASES } from './sms-cases.js';
 import { STORE_CASES } from './store-cases.js';
 
-const CASES: AbuseCase[] = [...SIGN_IN_CASES, ...SMS_CASES, ...STORE_CASES, OFFICE, DESKTOP_FLOOD];
+const CASES: AbuseCase[] = [...SIGN_IN_CASES, BORROWED_KEY, ...SMS_CASES, ...STORE_CASES, OFFICE, DESKTOP_FLOOD];
 
 interface Ready {
   api: string;
