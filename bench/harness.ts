@@ -7,7 +7,7 @@ import { basename, join } from 'node:path';
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
-import { signInToken, signingKey } from '../server/app-signing';
+import { signInToken, signingKey } from '../server/testing/app-signing';
 import { startPortal, type Portal } from '../server/portal';
 
 export const LIST_ROWS = 500;

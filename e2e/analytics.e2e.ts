@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { AnalyticsEvent } from '../server/control-client';
+import type { AnalyticsEvent } from '../server/testing/control-client';
 import { openedPages, pressBrowser, sendQueued, tab, trackedEvents } from './support/portal-calls';
 import { expect, test } from './support/fixtures';
 import { topScreen } from './support/active-page';

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type {} from '../src/app/device/simulated/orvela-device';
 
-import type { ControlClient, FaultRule } from '../server/control-client';
+import type { ControlClient, FaultRule } from '../server/testing/control-client';
 
 import { plainPortal } from './support/plain-portal';
 import { closeAlert, recordCalls } from './support/portal-calls';

@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 
 import type {} from '../src/app/device/simulated/orvela-device';
 import { closeAlert, openedPages } from './support/portal-calls';
-import type { ControlClient } from '../server/control-client';
+import type { ControlClient } from '../server/testing/control-client';
 import { expect, test } from './support/fixtures';
 import { topScreen } from './support/active-page';
 import { openChat } from './support/opening';

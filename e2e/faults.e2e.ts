@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { FaultRule } from '../server/control-client';
+import type { FaultRule } from '../server/testing/control-client';
 import { closeAlert } from './support/portal-calls';
 import { type App, expect, test } from './support/fixtures';
 import { topScreen } from './support/active-page';

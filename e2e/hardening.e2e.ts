@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { ControlClient } from '../server/control-client';
+import type { ControlClient } from '../server/testing/control-client';
 import { closeAlert } from './support/portal-calls';
 import { type App, expect, test } from './support/fixtures';
 import { expectNoSidewaysScroll } from './support/layout';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { closeAlert, openedPages, recordCalls, tab } from './support/portal-calls';
-import type { ControlClient } from '../server/control-client';
+import type { ControlClient } from '../server/testing/control-client';
 import { expect, test, type App } from './support/fixtures';
 import { DEMO_PASSWORD } from './support/session';
 import { topScreen } from './support/active-page';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { ControlClient } from '../server/control-client';
+import type { ControlClient } from '../server/testing/control-client';
 import type { FingerprintAnswer } from '../src/app/device/simulated/orvela-device';
 import type { Device } from './support/fixtures';
 import { expect, test } from './support/fixtures';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { ControlClient } from '../server/control-client';
+import type { ControlClient } from '../server/testing/control-client';
 import { WEB_OPTION } from '../src/app/device/web-option';
 import { closeAlert, openedPages, pressBrowser, recordCalls, tab, trackedEvents } from './support/portal-calls';
 import { expect, test } from './support/fixtures';

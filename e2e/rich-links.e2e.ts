@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type {} from '../src/app/device/simulated/orvela-device';
 import { closeAlert, openedPages, pressBrowser } from './support/portal-calls';
-import type { ControlClient } from '../server/control-client';
+import type { ControlClient } from '../server/testing/control-client';
 import { type App, expect, test } from './support/fixtures';
 import { XSS_VECTORS } from './support/harm';
 import { showArticle } from './support/article';

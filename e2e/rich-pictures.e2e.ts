@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import type { ControlClient } from '../server/control-client';
+import type { ControlClient } from '../server/testing/control-client';
 import { type App, expect, test } from './support/fixtures';
 import { showArticle } from './support/article';
 

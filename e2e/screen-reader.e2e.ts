@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import type { ControlClient } from '../server/control-client';
+import type { ControlClient } from '../server/testing/control-client';
 import { expect, test, type App } from './support/fixtures';
 import { articleRecord, commentRecord } from './support/article';
 import { DEMO_PASSWORD } from './support/session';

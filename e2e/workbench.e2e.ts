@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { AnalyticsEvent } from '../server/control-client';
+import type { AnalyticsEvent } from '../server/testing/control-client';
 import { closeAlert, openedPages, pressBrowser, recordCalls, tab } from './support/portal-calls';
 import { expect, test, type App } from './support/fixtures';
 import { topScreen } from './support/active-page';

@@ -1,7 +1,7 @@
 // npm run portal [-- --reset] [-- --control] [-- --device=android] [-- --quiet]
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Device } from './context.js';
+import type { Device } from './core/context.js';
 import { DEMO_ACCOUNTS, REPO_ROOT, startPortal } from './portal.js';
 
 const args = process.argv.slice(2);

@@ -4,50 +4,31 @@ import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Analytics } from './analytics.js';
-import { DEFAULT_DEMO_PASSWORD } from './app-signing.js';
+import { Analytics } from './domain/analytics.js';
 import { buildApiServer } from './api/server.js';
-import { appConfig, buildAppServer } from './app-server.js';
-import type { AppConfig, Ctx, Device, PortalOptions, ResolvedOptions } from './context.js';
+import { appConfig, buildAppServer } from './static/app-server.js';
+import type { AppConfig, Ctx, Device, PortalOptions, ResolvedOptions } from './core/context.js';
 import { getMeta, openDatabase, setMeta, type DB } from './core/db.js';
 import { loadOrCreateKeys } from './core/keys.js';
-import { checkPassword, hashPassword } from './core/passwords.js';
+import { DEFAULT_DEMO_PASSWORD, checkPassword, hashPassword } from './core/passwords.js';
 import { machineTimeZone, setTimeZone } from './core/time.js';
 import { DEMO_USERS, fillNewsKind, seedDatabase } from './core/seed.js';
-import { FailureLimit, SignInThrottle } from './attempts.js';
-import { Faults } from './faults.js';
-import { buildFileServer, ensurePackage } from './file-server.js';
-import { Sessions } from './sessions.js';
-import { SmsSteps } from './sms.js';
-import { Tickets } from './tickets.js';
-import { KnownDevices } from './devices.js';
-import { MemberLimits } from './member-limits.js';
+import { SignInThrottle } from './domain/attempts.js';
+import { FailureLimit } from './domain/failure-limit.js';
+import { ResetList } from './core/resets.js';
+import { PictureCodes } from './domain/picture-codes.js';
+import { TestSwitches } from './testing/switches.js';
+import { buildFileServer, ensurePackage } from './static/file-server.js';
+import { Sessions } from './domain/sessions.js';
+import { SmsSteps } from './domain/sms.js';
+import { Tickets } from './domain/tickets.js';
+import { KnownDevices } from './domain/devices.js';
+import { DesktopCodes } from './domain/desktop-codes.js';
+import { MAX_PENDING_PER_CLIENT, TTL_MS as DESKTOP_TTL_MS, WATCH_MS } from './api/desktop-login.js';
+import { MemberLimits } from './domain/member-limits.js';
 
-export type { AppConfig, Device, PortalOptions, VersionInfo } from './context.js';
-export type { FaultRule } from './faults.js';
-
-interface Clearable {
-  clear(): void;
-}
-
-function isClearable(value: unknown): value is Clearable {
-  return typeof value === 'object' && value !== null && typeof (value as Partial<Clearable>).clear === 'function';
-}
-
-/**
- * The parts of the state held in memory (limits, steps, tickets, faults, analytics, picture codes),
- * found in the context and in its plain groups (the sign-in attempts) rather than listed by hand, so
- * that a reseed cannot forget one added later.
- */
-function clearableParts(ctx: Ctx): Clearable[] {
-  return Object.values(ctx).flatMap((value: unknown) => {
-    if (isClearable(value)) return [value];
-    if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
-      return Object.values(value).filter(isClearable);
-    }
-    return [];
-  });
-}
+export type { AppConfig, Device, PortalOptions, VersionInfo } from './core/context.js';
+export type { FaultRule } from './testing/faults.js';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -103,6 +84,7 @@ function resolveOptions(o: PortalOptions): ResolvedOptions {
     signInMaxFailures: o.signInMaxFailures ?? 10,
     signInWindowMs: o.signInWindowMs ?? 15 * 60_000,
     signInMaxDelayMs: o.signInMaxDelayMs ?? 60_000,
+    desktopMaxCodes: o.desktopMaxCodes ?? 10_000,
     analyticsBodyLimitBytes: o.analyticsBodyLimitBytes ?? 256 * 1024,
     analyticsMaxEvents: o.analyticsMaxEvents ?? 5000,
     analyticsMaxBytes: o.analyticsMaxBytes ?? 8 * 1024 * 1024,
@@ -154,9 +136,10 @@ async function listen(app: FastifyInstance, host: string, port: number): Promise
 
 export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
   const opts = resolveOptions(options);
-  let clockOffset = 0;
+  const resets = new ResetList();
+  const switches = new TestSwitches(resets);
   const base = options.clock ?? Date.now;
-  const now = () => base() + clockOffset;
+  const now = () => base() + switches.clockOffsetMs;
   setTimeZone(opts.timeZone);
   const log = opts.quiet ? () => undefined : (options.log ?? ((line: string) => console.log(line)));
   const filesDir = join(opts.dataDir, 'files');
@@ -178,25 +161,23 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     setMeta(db, 'analyticsToken', analyticsToken);
   }
 
-  const faults = new Faults();
-  const analytics = new Analytics({ maxEvents: opts.analyticsMaxEvents, maxBytes: opts.analyticsMaxBytes });
+  const analytics = new Analytics({ maxEvents: opts.analyticsMaxEvents, maxBytes: opts.analyticsMaxBytes }, resets);
+  const devices = new KnownDevices({ maxAgeMs: 180 * 24 * 3600_000 }, resets);
   const attempts = {
-    passwords: new SignInThrottle({
-      free: opts.signInMaxFailures,
-      windowMs: opts.signInWindowMs,
-      baseDelayMs: 1000,
-      maxDelayMs: opts.signInMaxDelayMs,
-      unknownPerClient: 100,
-      maxClients: 10_000,
-      maxDevices: 50_000,
-    }),
-    smsCodes: new FailureLimit({ max: opts.signInMaxFailures, windowMs: opts.signInWindowMs }),
+    passwords: new SignInThrottle(
+      {
+        free: opts.signInMaxFailures,
+        windowMs: opts.signInWindowMs,
+        baseDelayMs: 1000,
+        maxDelayMs: opts.signInMaxDelayMs,
+        deviceFailures: Math.min(3, opts.signInMaxFailures),
+        maxNames: 100_000,
+      },
+      (key) => devices.withdraw(key),
+      resets,
+    ),
+    smsCodes: new FailureLimit({ max: opts.signInMaxFailures, windowMs: opts.signInWindowMs }, resets),
   };
-  let deviceSecret = getMeta(db, 'deviceSecret');
-  if (!deviceSecret) {
-    deviceSecret = randomBytes(32).toString('base64');
-    setMeta(db, 'deviceSecret', deviceSecret);
-  }
   const ctx: Ctx = {
     db,
     now,
@@ -206,45 +187,48 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       db,
       { idleMs: opts.sessionIdleMs, renewAfterMs: opts.renewAfterMs, graceMs: opts.renewGraceMs },
       now(),
+      resets,
     ),
-    sms: new SmsSteps({
-      ttlMs: opts.smsTtlMs,
-      maxWrongTries: opts.smsMaxWrongTries,
-      resendAfterMs: opts.smsResendAfterMs,
-      maxPerHour: opts.smsMaxPerHour,
-      log,
-    }),
+    sms: new SmsSteps(
+      {
+        ttlMs: opts.smsTtlMs,
+        maxWrongTries: opts.smsMaxWrongTries,
+        resendAfterMs: opts.smsResendAfterMs,
+        maxPerHour: opts.smsMaxPerHour,
+        log,
+      },
+      resets,
+    ),
     attempts,
-    devices: new KnownDevices(Buffer.from(deviceSecret, 'base64'), 180 * 24 * 3600_000),
-    tickets: new Tickets({ ttlMs: 30 * 60_000, perMember: 50 }),
-    memberLimits: new MemberLimits(),
-    pictureCodes: new Map(),
-    advanceClock: (ms) => {
-      clockOffset += ms;
-    },
-    faults,
+    devices,
+    desktopCodes: new DesktopCodes(
+      { ttlMs: DESKTOP_TTL_MS, max: opts.desktopMaxCodes, perClient: MAX_PENDING_PER_CLIENT, watchMs: WATCH_MS },
+      resets,
+    ),
+    tickets: new Tickets({ ttlMs: 30 * 60_000, perMember: 50 }, resets),
+    memberLimits: new MemberLimits(resets),
+    pictureCodes: new PictureCodes(resets),
     analytics,
     urls: { app: '', api: '', files: '' },
     filesDir,
     analyticsToken,
-    configOverrides: {},
-    forcedOuterNet: null,
-    outage: false,
+    outside: (stored) => switches.forcedOuterNet ?? stored,
     log,
     reseed: async () => {
       rmSync(join(filesDir, 'uploads'), { recursive: true, force: true });
       seedDatabase(db, filesDir, now());
       demoHash = await ensureDemoPasswords(db, opts.demoPassword, demoHash);
-      for (const part of clearableParts(ctx)) part.clear();
-      ctx.forcedOuterNet = null;
-      ctx.outage = false;
-      ctx.sessions.forgetAll();
+      resets.clearAll();
       ctx.dataVersion++;
     },
     dataVersion: 0,
   };
 
-  const servers = await Promise.all([buildAppServer(ctx), buildApiServer(ctx), buildFileServer(ctx)]);
+  const servers = await Promise.all([
+    buildAppServer(ctx, switches),
+    buildApiServer(ctx, switches),
+    buildFileServer(ctx, switches),
+  ]);
   const [appServer, apiServer, fileServer] = servers;
   try {
     ctx.urls.app = await listen(appServer, opts.host, opts.appPort);
@@ -264,7 +248,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     commUrl: ctx.urls.files,
     analyticsApiHost: `${ctx.urls.api}/analytics`,
     get config() {
-      return appConfig(ctx);
+      return appConfig(ctx, switches.configOverrides);
     },
     dataDir: opts.dataDir,
     timeZone: opts.timeZone,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import type { ControlClient } from '../../server/control-client';
+import type { ControlClient } from '../../server/testing/control-client';
 import { topScreen } from './active-page';
 import { expect, type App } from './fixtures';
 

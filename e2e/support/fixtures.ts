@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startPortal, type Portal } from '../../server/portal';
-import { controlClient, type ControlClient } from '../../server/control-client';
+import { controlClient, type ControlClient } from '../../server/testing/control-client';
 import { activePage } from './active-page';
 import { signInToken } from './session';
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import type { AnalyticsEvent } from '../../server/analytics';
-import type { ControlClient } from '../../server/control-client';
+import type { AnalyticsEvent } from '../../server/domain/analytics';
+import type { ControlClient } from '../../server/testing/control-client';
 import type { Portal } from '../../server/portal';
 import type { OpenedPage } from '../../src/app/device/simulated/orvela-device';
 import { topScreen } from './active-page';

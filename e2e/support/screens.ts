@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import type { ControlClient } from '../../server/control-client';
+import type { ControlClient } from '../../server/testing/control-client';
 import { expect, type App } from './fixtures';
 import { topScreen } from './active-page';
 import { DEMO_PASSWORD } from './session';

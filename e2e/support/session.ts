@@ -1,5 +1,5 @@
 import type { Portal } from '../../server/portal';
-import { DEMO_PASSWORD, signInToken as signIn, signWith, signingKey } from '../../server/app-signing';
+import { DEMO_PASSWORD, signInToken as signIn, signWith, signingKey } from '../../server/testing/app-signing';
 
 export { DEMO_PASSWORD };
 

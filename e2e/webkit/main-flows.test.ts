@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type {} from '../../src/app/device/simulated/orvela-device';
-import { controlClient, type ControlClient } from '../../server/control-client';
+import { controlClient, type ControlClient } from '../../server/testing/control-client';
 import { startTestPortal, type TestPortal } from '../../server/test/helpers';
 import { DEMO_PASSWORD } from '../support/session';
 import { startDriver, type Driver } from './driver';

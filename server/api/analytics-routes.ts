@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parse as parseQuery } from 'node:querystring';
-import type { Ctx } from '../context.js';
+import type { Ctx } from '../core/context.js';
 import { Params, Type, typed } from '../core/schemas.js';
 
 /** mixpanel-browser sends `data=` with Base64 or plain JSON, in the query (GET) or a form body (XHR, sendBeacon). */

@@ -6,9 +6,9 @@ import { pictureCodeSvg, pictureCodeText } from '../core/picture-code.js';
 import { verifySignature } from '../core/keys.js';
 import { Body, Query, Type, typed } from '../core/schemas.js';
 import { checkPassword } from '../core/passwords.js';
-import type { Ctx } from '../context.js';
-import { tokenFromHeader } from '../sessions.js';
-import type { SendRefusal } from '../sms.js';
+import type { Ctx } from '../core/context.js';
+import { tokenFromHeader } from '../domain/sessions.js';
+import type { SendRefusal } from '../domain/sms.js';
 import { outerNetOf } from './reply.js';
 
 const SMS_RESTART = '验证码已失效，请重新登录';
@@ -23,6 +23,7 @@ export const SMS_HEADER = 'x-sms-step';
 /** A browser that signed in to an account before: cookie for the same site, header for another. */
 export const DEVICE_COOKIE = 'orvela_device';
 export const DEVICE_HEADER = 'x-device-key';
+const DEVICE_PATH = '/auth/login';
 const header = (req: FastifyRequest, name: string) => {
   const v = req.headers[name];
   return typeof v === 'string' && v !== '' ? v : undefined;
@@ -62,15 +63,21 @@ export function registerAuth(server: FastifyInstance, ctx: Ctx): void {
     'SELECT id, domain_name, mobile_phone, password_hash, outer_net FROM users WHERE domain_name = ?',
   );
   const account = (username: string) => byName.get(username.toLowerCase()) as Account | undefined;
-  const outside = (a: Account) => (ctx.forcedOuterNet !== null ? ctx.forcedOuterNet : a.outer_net === 1);
+  const outside = (a: Account) => ctx.outside(a.outer_net === 1);
   const { passwords, smsCodes } = ctx.attempts;
 
-  const signIn = (reply: FastifyReply, userId: number, name: string) => {
+  /** The keys a request shows: the cookie for the same site, the header for another; either may be another account's. */
+  const shownKeys = (req: FastifyRequest) => [cookieOf(req, DEVICE_COOKIE), header(req, DEVICE_HEADER)];
+
+  const signIn = (req: FastifyRequest, reply: FastifyReply, userId: number, name: string) => {
     const now = ctx.now();
-    reply.header('x-auth-token', ctx.sessions.create(userId, now));
-    // a fresh device key at each sign-in: the next try of this account from here is counted apart
-    const device = ctx.devices.issue(name, now);
-    setPrivateCookie(reply, DEVICE_COOKIE, device, ctx.devices.maxAgeMs, '/auth/login');
+    const token = ctx.sessions.create(userId, now);
+    reply.header('x-auth-token', token);
+    // the key shown is used up; a fresh one, going with this session, counts this browser's next try apart
+    const shown = ctx.devices.find(shownKeys(req), name, now);
+    if (shown) ctx.devices.withdraw(shown);
+    const device = ctx.devices.issue(name, now, ctx.sessions.originOf(token));
+    setPrivateCookie(reply, DEVICE_COOKIE, device, ctx.devices.maxAgeMs, DEVICE_PATH);
     reply.header(DEVICE_HEADER, device);
     return ok(null, '登录成功');
   };
@@ -102,18 +109,25 @@ export function registerAuth(server: FastifyInstance, ctx: Ctx): void {
       }
       smsCodes.succeed(name);
       setPrivateCookie(reply, SMS_COOKIE, '', 0);
-      return signIn(reply, step!.userId, name);
+      return signIn(req, reply, step!.userId, name);
     }
 
     // Unknown names are slowed and checked like real ones, so neither answer nor time tells them apart.
     const a = account(name);
-    const device = ctx.devices.idOf(cookieOf(req, DEVICE_COOKIE) ?? header(req, DEVICE_HEADER), name, now);
-    const attempt = { account: name, known: a !== undefined, client: req.ip, device };
-    const wait = passwords.take(attempt, now);
-    if (wait > 0) return tooSoon(wait);
-    const good = await checkPassword(password, a?.password_hash);
-    if (!a || !good) return fail(Codes.badCredentials, '用户名或密码错误');
-    passwords.succeed(attempt, now);
+    const pass = await passwords.admit({ account: name, device: ctx.devices.find(shownKeys(req), name, now) }, ctx.now);
+    if (typeof pass === 'number') return tooSoon(pass);
+    let good: boolean;
+    try {
+      good = await checkPassword(password, a?.password_hash);
+    } catch (err) {
+      pass.release();
+      throw err;
+    }
+    if (!a || !good) {
+      pass.fail();
+      return fail(Codes.badCredentials, '用户名或密码错误');
+    }
+    pass.succeed();
     if (outside(a)) {
       if (smsCodes.blocked(name, now)) return fail(Codes.tooManyAttempts, TOO_MANY);
       const started = ctx.sms.start(a.domain_name, a.id, a.mobile_phone, now);
@@ -122,7 +136,7 @@ export function registerAuth(server: FastifyInstance, ctx: Ctx): void {
       reply.header(SMS_HEADER, started.key);
       return ok(started.step.phoneTail, '验证码已发送');
     }
-    return signIn(reply, a.id, name);
+    return signIn(req, reply, a.id, name);
   });
 
   // a new code only for the step that this client opened with a correct password
@@ -176,9 +190,14 @@ export function registerAuth(server: FastifyInstance, ctx: Ctx): void {
     return ok({ outerNet: outerNetOf(ctx, token === undefined ? undefined : ctx.sessions.peek(token, ctx.now())) });
   });
 
-  app.get('/auth/logout', open, async (req) => {
+  app.get('/auth/logout', open, async (req, reply) => {
     const token = tokenFromHeader(req.headers['x-auth-token']);
-    if (token) ctx.sessions.revoke(token);
+    if (token) {
+      // the key handed out with this session goes with it (the app sends no key when signing out)
+      ctx.devices.withdrawSession(ctx.sessions.originOf(token));
+      ctx.sessions.revoke(token);
+    }
+    setPrivateCookie(reply, DEVICE_COOKIE, '', 0, DEVICE_PATH);
     return ok({ redirectUrl: `${ctx.urls.app}/#/login` }, '已退出登录');
   });
 

@@ -1,50 +1,47 @@
 import type { FastifyInstance } from 'fastify';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
 import { ApiError, Codes, notFound, ok } from '../core/envelope.js';
 import { cookieOf, setPrivateCookie } from '../core/cookies.js';
 import { SCRIPTED_PAGE_POLICY } from '../core/page-policy.js';
 import { Params, Query, Type, typed } from '../core/schemas.js';
-import type { Ctx } from '../context.js';
+import type { Ctx } from '../core/context.js';
 
-type State = 'waiting' | 'scanned' | 'confirmed' | 'cancelled';
-
-interface QrLogin {
-  state: State;
-  createdAt: number;
-  /** The browser that asked for the code (its cookie): only it learns who confirmed. */
-  browser: string;
-  userId?: number;
-  name?: string;
-}
-
-const TTL_MS = 5 * 60_000;
-/**
- * Codes kept per asking address, its own oldest going first, and in all: when full, the address
- * holding the most gives up its oldest, so a flood from many addresses evicts its own codes and
- * not the one code a colleague is about to scan.
- */
-export const MAX_PENDING = 10_000;
+/** A code lives this long. */
+export const TTL_MS = 5 * 60_000;
+/** Codes kept per asking address, its own oldest unwatched going first. */
 export const MAX_PENDING_PER_CLIENT = 20;
+/** A page polls four times a second, about once a second in a background tab; ten seconds of silence means nobody is there. */
+export const WATCH_MS = 10_000;
 const BROWSER_COOKIE = 'orvela_desktop';
 const COOKIE_PATH = '/desktop-login';
 
-const PAGE = (svg: string, text: string, uuid: string) => `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><title>Orvela 扫码登录</title>
-<style>
+const STYLE = `<style>
 body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;background:#eef3fb;
 font-family:-apple-system,'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif;color:#222}
 .card{background:#fff;border-radius:14px;box-shadow:0 4px 20px rgba(39,131,247,.15);padding:32px 40px;text-align:center;width:320px}
 h1{font-size:20px;margin:0 0 16px;color:#2783F7}.qr{width:220px;height:220px;margin:0 auto}.qr svg{width:100%;height:100%}
 #status{margin-top:16px;font-size:16px}#status.done{color:#1a9c4b;font-weight:600}#status.bad{color:#d33}
 code{display:block;margin-top:14px;font-size:11px;color:#999;word-break:break-all}
-</style></head><body><main class="card" data-uuid="${uuid}">
+</style>`;
+
+const PAGE = (svg: string, text: string, uuid: string) => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>Orvela 扫码登录</title>
+${STYLE}</head><body><main class="card" data-uuid="${uuid}">
 <h1>Orvela 扫码登录</h1>
 <div class="qr" id="qr" role="img" aria-label="登录二维码">${svg}</div>
 <p id="status" role="status" aria-live="polite">请使用 Orvela App 扫一扫登录</p>
 <code id="code">${text}</code>
 </main>
 <script src="desktop-login/page.js"></script></body></html>`;
+
+/** Every code is being watched: none is pushed out, and this page says to come back. */
+const BUSY_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>Orvela 扫码登录</title>
+${STYLE}</head><body><main class="card">
+<h1>Orvela 扫码登录</h1>
+<p id="status" class="bad" role="alert">服务繁忙，请稍后刷新页面重试</p>
+</main></body></html>`;
 
 // served as a file of its own: the page's policy allows no inline script
 const SCRIPT = `(function () {
@@ -76,26 +73,11 @@ const Uuid = Type.String({ maxLength: 64 });
 
 export function registerDesktopLogin(server: FastifyInstance, ctx: Ctx): void {
   const app = typed(server);
-  const logins = new Map<string, QrLogin>();
-  const perClient = new Map<string, string[]>();
+  const codes = ctx.desktopCodes;
   const realName = ctx.db.prepare('SELECT real_name FROM users WHERE id = ?').pluck();
 
-  const forget = (uuid: string) => logins.delete(uuid);
-  const sweep = (now: number) => {
-    for (const [k, v] of logins) if (now - v.createdAt > 4 * TTL_MS) logins.delete(k);
-    for (const [client, list] of perClient) {
-      const kept = list.filter((uuid) => logins.has(uuid));
-      if (kept.length) perClient.set(client, kept);
-      else perClient.delete(client);
-    }
-  };
-  const busiest = () => {
-    let most: string[] = [];
-    for (const list of perClient.values()) if (list.length > most.length) most = list;
-    return most;
-  };
   // expired codes go on a timer of their own, whether or not anybody asks again
-  const timer = setInterval(() => sweep(ctx.now()), 60_000);
+  const timer = setInterval(() => codes.sweep(ctx.now()), 60_000);
   timer.unref();
   app.addHook('onClose', (_app, done) => {
     clearInterval(timer);
@@ -103,11 +85,11 @@ export function registerDesktopLogin(server: FastifyInstance, ctx: Ctx): void {
   });
 
   const live = (uuid: string, now = ctx.now()) => {
-    const l = logins.get(uuid);
+    const l = codes.get(uuid);
     if (!l) throw notFound('二维码不存在或已失效');
     if (l.state === 'confirmed' || l.state === 'cancelled')
       throw new ApiError(Codes.badRequest, '二维码已使用，请刷新页面后重新扫描');
-    if (now - l.createdAt > TTL_MS) throw new ApiError(Codes.badRequest, '二维码已过期，请刷新页面后重新扫描');
+    if (codes.expired(l, now)) throw new ApiError(Codes.badRequest, '二维码已过期，请刷新页面后重新扫描');
     return l;
   };
 
@@ -117,25 +99,15 @@ export function registerDesktopLogin(server: FastifyInstance, ctx: Ctx): void {
     if (!browser || !/^[\w-]{20,64}$/.test(browser)) browser = randomBytes(18).toString('base64url');
     setPrivateCookie(reply, BROWSER_COOKIE, browser, 24 * 3600_000, COOKIE_PATH);
 
-    const uuid = randomUUID();
-    const mine = (perClient.get(req.ip) ?? []).filter((u) => logins.has(u));
-    while (mine.length >= MAX_PENDING_PER_CLIENT) forget(mine.shift()!);
-    mine.push(uuid);
-    perClient.set(req.ip, mine);
-    if (logins.size >= MAX_PENDING) sweep(now);
-    while (logins.size >= MAX_PENDING) {
-      const oldest = busiest().shift();
-      if (oldest === undefined) break;
-      forget(oldest);
+    reply.header('cache-control', 'no-store').header('content-security-policy', SCRIPTED_PAGE_POLICY);
+    const uuid = codes.open(browser, req.ip, now);
+    if (uuid === undefined) {
+      reply.code(503).header('retry-after', '10').type('text/html; charset=utf-8');
+      return BUSY_PAGE;
     }
-    logins.set(uuid, { state: 'waiting', createdAt: now, browser });
-
     const text = `CASLOGIN_${uuid}`;
     const svg = await QRCode.toString(text, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
-    reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('content-security-policy', SCRIPTED_PAGE_POLICY);
+    reply.type('text/html; charset=utf-8');
     return PAGE(svg, text, uuid);
   });
 
@@ -146,9 +118,9 @@ export function registerDesktopLogin(server: FastifyInstance, ctx: Ctx): void {
 
   app.get('/desktop-login/status', { config: { auth: false }, schema: { querystring: Query({ uuid: Uuid }) } }, async (req) => {
     const { uuid } = req.query;
-    const l = logins.get(uuid);
-    if (!l) return { state: 'expired' };
-    if (l.state !== 'confirmed' && l.state !== 'cancelled' && ctx.now() - l.createdAt > TTL_MS) return { state: 'expired' };
+    const now = ctx.now();
+    const l = codes.watch(uuid, now);
+    if (!l || codes.expired(l, now)) return { state: 'expired' };
     if (l.state !== 'confirmed') return { state: l.state };
     return cookieOf(req, BROWSER_COOKIE) === l.browser ? { state: l.state, name: l.name } : { state: l.state };
   });

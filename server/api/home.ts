@@ -4,7 +4,7 @@ import { ApiError, Codes, badRequest, fail, notFound, ok, tooLongText, tooOften 
 import { paging } from '../core/paging.js';
 import { Body, Id, PageNo, PageSize, Params, Query, Type, typed } from '../core/schemas.js';
 import { formatDateTime } from '../core/time.js';
-import { expand, type Ctx } from '../context.js';
+import { expand, type Ctx } from '../core/context.js';
 
 export interface AppRow {
   id: number;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, ok } from '../core/envelope.js';
 import { paging } from '../core/paging.js';
 import { PageNo, PageSize, Query, Type, typed } from '../core/schemas.js';
-import type { Ctx } from '../context.js';
+import type { Ctx } from '../core/context.js';
 
 export function registerMessageBox(server: FastifyInstance, ctx: Ctx): void {
   const app = typed(server);

@@ -5,7 +5,7 @@ import { badRequest, ok, tooOften } from '../core/envelope.js';
 import { Body, Type, typed } from '../core/schemas.js';
 import { formatDateTime } from '../core/time.js';
 import { ROBOT_FALLBACK } from '../core/seed-content.js';
-import { expand, type Ctx } from '../context.js';
+import { expand, type Ctx } from '../core/context.js';
 
 export interface AnswerRow {
   id: number;

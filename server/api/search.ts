@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import { ok } from '../core/envelope.js';
 import { paging } from '../core/paging.js';
 import { PageNo, PageSize, Query, Type, typed } from '../core/schemas.js';
-import { Memo, expand, type Ctx } from '../context.js';
+import { Memo, expand, type Ctx } from '../core/context.js';
 import { sendJson } from './reply.js';
 import { htmlToText } from '../core/seed.js';
 import { matchAnswer } from './robot.js';

@@ -4,15 +4,16 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { parse as parseQuery } from 'node:querystring';
 import { ApiError, Codes, fail } from '../core/envelope.js';
-import type { Ctx } from '../context.js';
+import type { Ctx } from '../core/context.js';
 import { guardAnswers } from '../core/page-policy.js';
-import { tokenFromHeader } from '../sessions.js';
+import { tokenFromHeader } from '../domain/sessions.js';
 import { registerAnalytics } from './analytics-routes.js';
 import { registerArticles } from './articles.js';
 import { DEVICE_HEADER, SMS_HEADER, registerAuth } from './auth.js';
-import { registerControl } from './control.js';
-import { dropWhileDown } from '../outage.js';
-import { injectFaults } from '../fault-injection.js';
+import { registerControl } from '../testing/control-routes.js';
+import { dropWhileDown } from '../testing/outage.js';
+import type { TestSwitches } from '../testing/switches.js';
+import { injectFaults } from '../testing/fault-injection.js';
 import { registerDesktopLogin } from './desktop-login.js';
 import { registerHome } from './home.js';
 import { registerMessageBox } from './message-box.js';
@@ -108,7 +109,7 @@ function errorEnvelope(ctx: Ctx, err: FastifyError | ApiError | Error) {
   return fail(Codes.serverError, '服务器内部错误，请稍后再试');
 }
 
-export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
+export async function buildApiServer(ctx: Ctx, switches: TestSwitches): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: ctx.opts.bodyLimitBytes,
@@ -164,8 +165,8 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
     limits: { fileSize: ctx.opts.uploadLimitBytes, files: 1, fields: 10, parts: 12 },
   });
 
-  dropWhileDown(app, ctx);
-  injectFaults(app, ctx.faults);
+  dropWhileDown(app, switches);
+  injectFaults(app, switches.faults);
 
   app.addHook('preHandler', (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     if (req.is404 || req.routeOptions.config.auth === false || req.method === 'OPTIONS') return done();
@@ -206,6 +207,6 @@ export async function buildApiServer(ctx: Ctx): Promise<FastifyInstance> {
   registerUpload(app, ctx);
   registerDesktopLogin(app, ctx);
   registerAnalytics(app, ctx);
-  if (ctx.opts.enableControl) registerControl(app, ctx);
+  if (ctx.opts.enableControl) registerControl(app, ctx, switches);
   return app;
 }

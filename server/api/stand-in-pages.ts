@@ -3,8 +3,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { demoPagePolicy } from '../core/page-policy.js';
 import { Id, Params, Query, Type, typed } from '../core/schemas.js';
-import { expand, type Ctx } from '../context.js';
-import { tokenFromHeader } from '../sessions.js';
+import { expand, type Ctx } from '../core/context.js';
+import { tokenFromHeader } from '../domain/sessions.js';
 import type { AppRow } from './home.js';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

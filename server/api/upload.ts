@@ -4,7 +4,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ApiError, Codes, badRequest, fail, ok } from '../core/envelope.js';
 import { sniffImage } from '../core/images.js';
-import type { Ctx } from '../context.js';
+import type { Ctx } from '../core/context.js';
 
 /** Room for the multipart boundaries and part headers around the picture. */
 const MULTIPART_OVERHEAD = 64 * 1024;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, Codes, badRequest, notFound, ok } from '../core/envelope.js';
 import { Body, Params, Type, typed } from '../core/schemas.js';
-import type { Ctx } from '../context.js';
+import type { Ctx } from '../core/context.js';
 import { pruneUploads } from './upload.js';
 
 export interface UserRow {

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { ok } from '../core/envelope.js';
 import { Params, Type, typed } from '../core/schemas.js';
 import { formatDateTime } from '../core/time.js';
-import type { Ctx } from '../context.js';
-import { tokenFromHeader } from '../sessions.js';
-import { packageName, sendFile } from '../file-server.js';
+import type { Ctx } from '../core/context.js';
+import { tokenFromHeader } from '../domain/sessions.js';
+import { packageName, sendFile } from '../static/file-server.js';
 
 export function registerVersion(server: FastifyInstance, ctx: Ctx): void {
   const app = typed(server);

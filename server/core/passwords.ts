@@ -44,3 +44,6 @@ export async function checkPassword(password: string, stored: string | null | un
   const actual = await derive(password, salt, hash.length, options);
   return timingSafeEqual(actual, hash) && real !== undefined;
 }
+
+/** Password of the demo accounts unless ORVELA_DEMO_PASSWORD names another. */
+export const DEFAULT_DEMO_PASSWORD = 'Orvela2026';

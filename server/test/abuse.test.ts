@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Analytics } from '../analytics.js';
-import { SignInThrottle } from '../attempts.js';
-import { controlClient } from '../control-client.js';
+import { Analytics } from '../domain/analytics.js';
+import { SignInThrottle } from '../domain/attempts.js';
+import { controlClient } from '../testing/control-client.js';
 import { startTestPortal, type TestClient, type TestPortal } from './helpers.js';
 
 const TOO_MANY = { code: 429, message: '尝试次数过多，请稍后再试', data: null };
@@ -287,16 +287,6 @@ describe('guessing passwords', () => {
     );
     expect(codes(answers).sort()).toEqual([...Array(3).fill(1), ...Array(9).fill(429)]);
   });
-
-  it('keeps a bounded number of made-up names per address', async () => {
-    const attacker = t.client('127.0.0.2');
-    const probes = [];
-    for (let i = 0; i < 110; i++) probes.push((await attacker.login({ username: `made-up-${i}`, password: 'x' })).env.code);
-    expect(probes.every((c) => c === 1)).toBe(true);
-    const table = await controlClient(t.portal.apiUrl).limits.size();
-    expect(table.entries).toBeLessThanOrEqual(100);
-    expect(table.clients).toBe(1);
-  });
 });
 
 describe('an office behind one address', () => {
@@ -341,35 +331,38 @@ describe('an office behind one address', () => {
 });
 
 describe('the password throttle table', () => {
-  const throttle = () =>
-    new SignInThrottle({
-      free: 2,
-      windowMs: 60_000,
-      baseDelayMs: 1000,
-      maxDelayMs: 60_000,
-      unknownPerClient: 3,
-      maxClients: 100,
-      maxDevices: 100,
-    });
-  const made = (client: string, i: number) => ({ account: `made-up-${i}`, known: false, client });
+  const throttle = (maxNames = 100) =>
+    new SignInThrottle({ free: 2, windowMs: 60_000, baseDelayMs: 1000, maxDelayMs: 60_000, deviceFailures: 2, maxNames });
+  const failOnce = async (th: SignInThrottle, account: string, at: number) => {
+    const pass = await th.admit({ account }, () => at);
+    if (typeof pass !== 'number') pass.fail();
+    return pass;
+  };
 
-  it("drops an address's own oldest made-up names first, never another address's or a real account's", () => {
+  it('forgets names by one rule, real or made up: a flood of fresh names pushes out names that are not slowed, never one that is', async () => {
     const th = throttle();
-    for (let i = 0; i < 2; i++) th.take({ account: 'zhangwei', known: true, client: 'guesser' }, 0);
-    const mistyped = { account: 'zhangwie', known: false, client: 'colleague' };
-    for (let i = 0; i < 2; i++) th.take(mistyped, 0);
-    for (let i = 0; i < 500; i++) th.take(made('guesser', i), 1);
-    expect(th.size()).toMatchObject({ clients: 2, entries: 4, accounts: 1 });
-    expect(th.take(mistyped, 2)).toBeGreaterThan(0);
-    expect(th.take({ account: 'zhangwei', known: true, client: 'elsewhere' }, 2)).toBeGreaterThan(0);
+    for (const name of ['zhangwei', 'zhangwie']) for (let i = 0; i < 2; i++) await failOnce(th, name, 0);
+    await failOnce(th, 'lina', 0);
+    for (let i = 0; i < 10_200; i++) await failOnce(th, `made-up-${i}`, 1);
+    expect(th.size().names).toBeLessThanOrEqual(100);
+    for (const name of ['zhangwei', 'zhangwie']) expect(await th.admit({ account: name }, () => 2)).toBeGreaterThan(0);
   });
 
-  it('remembers at most its number of addresses, and a flood from many keeps real accounts slowed', () => {
+  it('holds a free try for every check still running, and lets the next try in once one has passed', async () => {
     const th = throttle();
-    for (let i = 0; i < 2; i++) th.take({ account: 'zhangwei', known: true, client: 'guesser' }, 0);
-    for (let i = 0; i < 10_200; i++) th.take(made(`10.0.${i >> 8}.${i & 255}`, i), 1);
-    expect(th.size().clients).toBe(100);
-    expect(th.take({ account: 'zhangwei', known: true, client: '10.9.9.9' }, 2)).toBeGreaterThan(0);
+    const first = await th.admit({ account: 'zhangwei' }, () => 0);
+    const second = await th.admit({ account: 'zhangwei' }, () => 0);
+    let third: unknown;
+    const waiting = th.admit({ account: 'zhangwei' }, () => 0).then((p) => (third = p));
+    await Promise.resolve();
+    expect(third).toBeUndefined();
+    if (typeof first === 'number' || typeof second === 'number') throw new Error('expected two passes');
+    first.succeed();
+    await waiting;
+    expect(typeof third).toBe('object');
+    second.fail();
+    (third as { fail(): void }).fail();
+    expect(await th.admit({ account: 'zhangwei' }, () => 0)).toBe(1000);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { controlClient } from '../control-client.js';
+import { controlClient } from '../testing/control-client.js';
 import { startTestPortal, type TestPortal } from './helpers.js';
 
 let t: TestPortal;

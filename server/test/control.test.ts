@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { controlClient, type ControlClient } from '../control-client.js';
+import { controlClient, type ControlClient } from '../testing/control-client.js';
 import { rewriteMockUrl } from '../api/server.js';
 import { startTestPortal, type TestPortal } from './helpers.js';
 
@@ -138,14 +138,15 @@ describe('control switches', () => {
       body: wrong,
       headers: { 'x-sec-version': '1.0', 'x-sec-sign': t.sign(JSON.stringify(wrong)) },
     });
-    expect((await control.limits.size()).accounts).toBeGreaterThan(0);
+    expect((await control.limits.size()).names).toBeGreaterThan(0);
     await control.reset();
     expect((await t.call('/touch', { token })).env.code).toBe(120);
     token = await t.signIn('zhangwei');
     expect((await t.call('/article/1/comment/list?pageNo=1&count=5', { token })).env.data.total).toBe(before);
     // What the portal holds in memory goes too, not only what it stores.
     expect(await control.faults.list()).toEqual([]);
-    expect(await control.limits.size()).toEqual({ clients: 0, entries: 0, accounts: 0, devices: 0 });
+    // the one key left is that of the sign-in just made
+    expect(await control.limits.size()).toEqual({ names: 0, devices: 1 });
   });
 
   it('is absent unless enabled', async () => {

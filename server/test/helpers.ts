@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { signWith, signingKey } from '../app-signing.js';
+import { signWith, signingKey } from '../testing/app-signing.js';
 import { startPortal, type Portal, type PortalOptions } from '../portal.js';
 
 // Tests read answers field by field, as the screens do; a strict type per answer would only restate the code.

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildStatus } from '../not-built.js';
+import { buildStatus } from '../static/not-built.js';
 import { startTestPortal, type TestPortal } from './helpers.js';
 
 let dir: string;

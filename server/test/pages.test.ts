@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { controlClient } from '../control-client.js';
+import { controlClient } from '../testing/control-client.js';
 import { startTestPortal, type TestPortal } from './helpers.js';
 
 let t: TestPortal;

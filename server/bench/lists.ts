@@ -1,5 +1,5 @@
 // Latency of the two busiest list endpoints under 50 concurrent keep-alive connections on loopback.
-// Run: npx tsx server/bench.ts [requests per endpoint, default 10000]
+// Run: npx tsx server/bench/lists.ts [requests per endpoint, default 10000]
 // The portal runs in a child process and the 50 connections are shared by a few client threads:
 // one Node client saturates before the portal does, and would measure itself.
 import { fork } from 'node:child_process';
@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { controlClient } from './control-client.js';
-import { startPortal } from './portal.js';
+import { controlClient } from '../testing/control-client.js';
+import { startPortal } from '../portal.js';
 
 const CONCURRENCY = 50;
 const THREADS = 5;

@@ -1,3 +1,4 @@
+import type { ResetList } from '../core/resets.js';
 import { randomBytes, randomInt } from 'node:crypto';
 
 export interface SmsStep {
@@ -43,7 +44,12 @@ export class SmsSteps {
   private readonly sends = new Map<string, number[]>();
   private readonly last = new Map<string, { code: string; sentAt: number }>();
 
-  constructor(private readonly opts: SmsOptions) {}
+  constructor(
+    private readonly opts: SmsOptions,
+    resets?: ResetList,
+  ) {
+    resets?.add(this);
+  }
 
   /**
    * The password was right: a step for this client. Soon after a code went out, the account's

@@ -4,11 +4,12 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { contentType, resolveInside } from './core/safe-path.js';
-import type { AppConfig, Ctx } from './context.js';
-import { guardAnswers, SCRIPTED_PAGE_POLICY } from './core/page-policy.js';
+import { contentType, resolveInside } from '../core/safe-path.js';
+import type { AppConfig, Ctx } from '../core/context.js';
+import { guardAnswers, SCRIPTED_PAGE_POLICY } from '../core/page-policy.js';
 import { NOT_BUILT_SCRIPT, buildStatus, notBuiltPage } from './not-built.js';
-import { dropWhileDown } from './outage.js';
+import { dropWhileDown } from '../testing/outage.js';
+import type { TestSwitches } from '../testing/switches.js';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
@@ -25,7 +26,7 @@ interface Cached {
   gzip?: Promise<Buffer>;
 }
 
-export function appConfig(ctx: Ctx): AppConfig {
+export function appConfig(ctx: Ctx, overrides: Record<string, unknown> = {}): AppConfig {
   return {
     apiUrl: ctx.urls.api,
     mockApiUrl: `${ctx.urls.api}/mock?path=`,
@@ -36,7 +37,7 @@ export function appConfig(ctx: Ctx): AppConfig {
     shareBaseUrl: `${ctx.urls.app}/`,
     device: ctx.opts.device,
     requestTimeoutMs: 30000,
-    ...ctx.configOverrides,
+    ...overrides,
   };
 }
 
@@ -81,9 +82,9 @@ export function contentSecurityPolicy(config: AppConfig): string {
   ].join('; ');
 }
 
-export async function buildAppServer(ctx: Ctx): Promise<FastifyInstance> {
+export async function buildAppServer(ctx: Ctx, switches: TestSwitches): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  dropWhileDown(app, ctx);
+  dropWhileDown(app, switches);
   guardAnswers(app);
   const root = ctx.opts.appDir;
   const cache = new Map<string, Cached>();
@@ -145,7 +146,7 @@ export async function buildAppServer(ctx: Ctx): Promise<FastifyInstance> {
 
   app.get('/config.json', async (_req, reply) => {
     reply.header('cache-control', 'no-cache, no-store').type('application/json; charset=utf-8');
-    return JSON.stringify(appConfig(ctx), null, 2);
+    return JSON.stringify(appConfig(ctx, switches.configOverrides), null, 2);
   });
 
   // polled by the not-built page, which reloads itself when the state changes
@@ -172,7 +173,7 @@ export async function buildAppServer(ctx: Ctx): Promise<FastifyInstance> {
             .type('text/html; charset=utf-8')
             .send(notBuiltPage(buildStatus(root)));
         }
-        reply.header('content-security-policy', contentSecurityPolicy(appConfig(ctx)));
+        reply.header('content-security-policy', contentSecurityPolicy(appConfig(ctx, switches.configOverrides)));
         return send(req, reply, index, 'no-cache');
       };
       if (path === '/' || path === '/index.html') return serveIndex();

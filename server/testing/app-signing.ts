@@ -2,8 +2,9 @@
 // tests, the benchmarks, the portal's own tests and its abuse bench), so that none keeps a copy.
 import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
 
-/** Password of the demo accounts unless ORVELA_DEMO_PASSWORD names another. */
-export const DEFAULT_DEMO_PASSWORD = 'Orvela2026';
+import { DEFAULT_DEMO_PASSWORD } from '../core/passwords.js';
+
+export { DEFAULT_DEMO_PASSWORD };
 
 /** The demo accounts' password, as the portal sets it when nothing else is given. */
 export const DEMO_PASSWORD = process.env['ORVELA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD;

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { DB } from './core/db.js';
+import type { DB } from '../core/db.js';
+import type { ResetList } from '../core/resets.js';
 
 export interface SessionOptions {
   idleMs: number;
@@ -31,12 +32,16 @@ export class Sessions {
   private readonly cache = new Map<string, Row>();
   /** The token that replaced a renewed one, so what stands for a session follows it. */
   private readonly successors = new Map<string, string>();
+  /** The first token of a renewed session, by the digest of a later one. */
+  private readonly origins = new Map<string, string>();
 
   constructor(
     private readonly db: DB,
     private readonly opts: SessionOptions,
     now: number,
+    resets?: ResetList,
   ) {
+    resets?.add(this);
     this.get = db.prepare('SELECT user_id, created_at, last_seen, grace_until FROM sessions WHERE token_hash = ?');
     this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)');
     this.touch = db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?');
@@ -74,6 +79,8 @@ export class Sessions {
       const renewed = this.create(row.user_id, now);
       this.successors.set(hash, renewed);
       if (this.successors.size > 10_000) this.successors.delete(this.successors.keys().next().value!);
+      this.origins.set(digest(renewed), this.origins.get(hash) ?? hash);
+      if (this.origins.size > 10_000) this.origins.delete(this.origins.keys().next().value!);
       this.retire.run(now + this.opts.graceMs, hash);
       row.grace_until = now + this.opts.graceMs;
       return { ok: true, userId: row.user_id, renewed };
@@ -92,6 +99,12 @@ export class Sessions {
     return row.user_id;
   }
 
+  /** What stands for the session through its renewals: the digest of its first token. */
+  originOf(token: string): string {
+    const hash = digest(token);
+    return this.origins.get(hash) ?? hash;
+  }
+
   revoke(token: string): void {
     const hash = digest(token);
     this.successors.delete(hash);
@@ -104,10 +117,11 @@ export class Sessions {
     for (const row of this.cache.values()) row.last_seen = 0;
   }
 
-  /** After the tables were emptied and seeded again. */
-  forgetAll(): void {
+  /** After the tables were emptied and seeded again: what is kept in memory goes too. */
+  clear(): void {
     this.cache.clear();
     this.successors.clear();
+    this.origins.clear();
   }
 }
 

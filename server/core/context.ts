@@ -1,14 +1,16 @@
-import type { DB } from './core/db.js';
-import type { SigningKeys } from './core/keys.js';
-import { API, APP, FILES } from './core/seed.js';
-import type { Analytics } from './analytics.js';
-import type { FailureLimit, SignInThrottle } from './attempts.js';
-import type { Faults } from './faults.js';
-import type { Sessions } from './sessions.js';
-import type { SmsSteps } from './sms.js';
-import type { Tickets } from './tickets.js';
-import type { KnownDevices } from './devices.js';
-import type { MemberLimits } from './member-limits.js';
+import type { DB } from './db.js';
+import type { SigningKeys } from './keys.js';
+import { API, APP, FILES } from './seed.js';
+import type { Analytics } from '../domain/analytics.js';
+import type { SignInThrottle } from '../domain/attempts.js';
+import type { FailureLimit } from '../domain/failure-limit.js';
+import type { Sessions } from '../domain/sessions.js';
+import type { SmsSteps } from '../domain/sms.js';
+import type { PictureCodes } from '../domain/picture-codes.js';
+import type { DesktopCodes } from '../domain/desktop-codes.js';
+import type { Tickets } from '../domain/tickets.js';
+import type { KnownDevices } from '../domain/devices.js';
+import type { MemberLimits } from '../domain/member-limits.js';
 
 export type Device = 'mobileweb' | 'android' | 'ios';
 
@@ -47,7 +49,7 @@ export interface PortalOptions {
    * Wrong passwords of one account, from all addresses together, within `signInWindowMs` that are
    * answered at once; after them every try of the account must wait, 1 s after the last failure
    * and twice as long after each further one (at most `signInMaxDelayMs`), except from a browser
-   * that signed in to it before, which is counted on its own the same way. Wrong SMS codes of an account,
+   * that signed in to it before with a key still trusted. Wrong SMS codes of an account,
    * across new codes, are limited to as many; then its tries are refused until the oldest leaves
    * the window. Default 10.
    */
@@ -56,6 +58,8 @@ export interface PortalOptions {
   signInWindowMs?: number;
   /** Longest wait between two tries of a slowed account. Default 60 s. */
   signInMaxDelayMs?: number;
+  /** Desktop sign-in codes kept at once; past it the ones whose page stopped asking go first. Default 10,000. */
+  desktopMaxCodes?: number;
   /** Largest body the analytics collector takes. Default 256 KiB. */
   analyticsBodyLimitBytes?: number;
   /** Events the collector keeps, the oldest dropped first. Default 5000. */
@@ -128,22 +132,18 @@ export interface Ctx {
   memberLimits: MemberLimits;
   /** Wrong passwords per account and client; wrong SMS codes per account. */
   attempts: { passwords: SignInThrottle; smsCodes: FailureLimit };
+  /** Codes of desktop sign-in pages waiting for a phone. */
+  desktopCodes: DesktopCodes;
   /** Keys of browsers that signed in to an account before, which its throttle counts apart. */
   devices: KnownDevices;
   /** Picture codes of the older sign-in form by id, oldest first. */
-  pictureCodes: Map<string, { code: string; at: number }>;
-  /** Moves the clock forward (the control endpoint's, for browser tests whose page clock ran ahead). */
-  advanceClock: (ms: number) => void;
-  faults: Faults;
+  pictureCodes: PictureCodes;
   analytics: Analytics;
   urls: Urls;
   filesDir: string;
   analyticsToken: string;
-  configOverrides: Record<string, unknown>;
-  /** Set by the control endpoint: every request counts as outside (true) or inside (false) the network. */
-  forcedOuterNet: boolean | null;
-  /** Set by the control endpoint: the app, API and file servers drop every connection. */
-  outage: boolean;
+  /** Whether an account counts as outside the company network, given what its record says. */
+  outside: (stored: boolean) => boolean;
   log: (line: string) => void;
   reseed: () => Promise<void>;
   /** Bumped whenever content changes in bulk (a reseed); answers cached in memory check it. */

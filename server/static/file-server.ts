@@ -1,10 +1,11 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { identiconPng, sniffImage } from './core/images.js';
-import { contentType, resolveInside } from './core/safe-path.js';
-import type { Ctx } from './context.js';
-import { dropWhileDown } from './outage.js';
+import { identiconPng, sniffImage } from '../core/images.js';
+import { contentType, resolveInside } from '../core/safe-path.js';
+import type { Ctx } from '../core/context.js';
+import { dropWhileDown } from '../testing/outage.js';
+import type { TestSwitches } from '../testing/switches.js';
 
 const SERVED = ['img', 'uploads', 'packages'];
 
@@ -37,21 +38,22 @@ export function sendFile(req: FastifyRequest, reply: FastifyReply, file: string,
   }
   if (!st.isFile()) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
-  reply.header('etag', etag).header('cache-control', cache).header('x-content-type-options', 'nosniff');
+  reply.header('etag', etag).header('cache-control', cache);
   if (req.headers['if-none-match'] === etag) return reply.code(304).send();
   reply.type(type).header('content-length', st.size);
   if (req.method === 'HEAD') return reply.send();
   return reply.send(createReadStream(file));
 }
 
-export async function buildFileServer(ctx: Ctx): Promise<FastifyInstance> {
+export async function buildFileServer(ctx: Ctx, switches: TestSwitches): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  dropWhileDown(app, ctx);
+  dropWhileDown(app, switches);
   const user = ctx.db.prepare('SELECT seed_avatar, avatar_path FROM users WHERE id = ?');
   const drawn = new Map<string, Buffer>();
 
+  // every answer, the 404s too: a browser must not read a file as anything but its declared type
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff');
   });
 
   // The thumbnail query (imageView2/1/w/80/h/80) is taken as given: the pictures are small already.

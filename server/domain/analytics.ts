@@ -1,3 +1,4 @@
+import type { ResetList } from '../core/resets.js';
 export interface AnalyticsEvent {
   /** "track" for events, "engage" / "groups" for profile updates. */
   kind: string;
@@ -20,7 +21,12 @@ export class Analytics {
   private events: AnalyticsEvent[] = [];
   private sizes: number[] = [];
   private bytes = 0;
-  constructor(private readonly limits: AnalyticsLimits = { maxEvents: 5000, maxBytes: 8 * 1024 * 1024 }) {}
+  constructor(
+    private readonly limits: AnalyticsLimits = { maxEvents: 5000, maxBytes: 8 * 1024 * 1024 },
+    resets?: ResetList,
+  ) {
+    resets?.add(this);
+  }
 
   record(kind: string, payload: unknown, now: number): number {
     const items = Array.isArray(payload) ? payload : [payload];

@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import type { FaultRule } from '../faults.js';
-import type { Ctx } from '../context.js';
+import type { FaultRule } from './faults.js';
+import type { TestSwitches } from './switches.js';
+import type { Ctx } from '../core/context.js';
 
 // Test-only switches; registered only when the portal is started with enableControl.
-export function registerControl(app: FastifyInstance, ctx: Ctx): void {
+export function registerControl(app: FastifyInstance, ctx: Ctx, switches: TestSwitches): void {
   const open = { config: { auth: false } };
   const obj = (b: unknown) => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {});
   const userByName = ctx.db.prepare('SELECT id FROM users WHERE domain_name = ?').pluck();
 
   app.get('/__control/health', open, async () => ({ ok: true }));
 
-  app.get('/__control/faults', open, async () => ctx.faults.all());
+  app.get('/__control/faults', open, async () => switches.faults.all());
   app.post('/__control/faults', open, async (req, reply) => {
     const rule = obj(req.body) as unknown as FaultRule;
     if (typeof rule.path !== 'string' || !rule.path.startsWith('/')) {
@@ -28,10 +29,10 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
     if (rule.transport !== undefined && rule.transport !== 'destroy') {
       return reply.code(400).send({ error: 'transport can only be "destroy"' });
     }
-    return ctx.faults.add(rule);
+    return switches.faults.add(rule);
   });
   app.delete('/__control/faults', open, async () => {
-    ctx.faults.clear();
+    switches.faults.clear();
     return { ok: true };
   });
 
@@ -74,37 +75,38 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
   app.post('/__control/outer-net', open, async (req, reply) => {
     const v = obj(req.body)['outerNet'];
     if (typeof v !== 'boolean' && v !== null) return reply.code(400).send({ error: 'outerNet must be true, false or null' });
-    ctx.forcedOuterNet = v;
+    switches.forcedOuterNet = v;
     return { ok: true };
   });
 
   app.post('/__control/outage', open, async (req, reply) => {
     const down = obj(req.body)['down'];
     if (typeof down !== 'boolean') return reply.code(400).send({ error: 'down must be true or false' });
-    ctx.outage = down;
+    switches.outage = down;
     return { ok: true };
   });
 
-  app.get('/__control/config', open, async () => ctx.configOverrides);
+  app.get('/__control/config', open, async () => switches.configOverrides);
   app.post('/__control/config', open, async (req) => {
-    Object.assign(ctx.configOverrides, obj(req.body));
-    return ctx.configOverrides;
+    Object.assign(switches.configOverrides, obj(req.body));
+    return switches.configOverrides;
   });
   app.delete('/__control/config', open, async () => {
-    for (const k of Object.keys(ctx.configOverrides)) delete ctx.configOverrides[k];
+    for (const k of Object.keys(switches.configOverrides)) delete switches.configOverrides[k];
     return { ok: true };
   });
 
   // the sign-in failure limits: a test that locks an account out can lift it again
   app.delete('/__control/limits', open, async () => {
     ctx.attempts.passwords.clear();
+    ctx.devices.forgive();
     ctx.attempts.smsCodes.clear();
     ctx.sms.clearLimits();
     ctx.memberLimits.clear();
     return { ok: true };
   });
 
-  app.get('/__control/limits', open, async () => ctx.attempts.passwords.size());
+  app.get('/__control/limits', open, async () => ({ ...ctx.attempts.passwords.size(), devices: ctx.devices.size() }));
 
   app.get('/__control/picture-codes/:id', open, async (req, reply) => {
     const picture = ctx.pictureCodes.get(String((req.params as Record<string, string>)['id']));
@@ -118,7 +120,7 @@ export function registerControl(app: FastifyInstance, ctx: Ctx): void {
     if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
       return reply.code(400).send({ error: 'advanceMs must be a number of milliseconds, at least 0' });
     }
-    ctx.advanceClock(ms);
+    switches.clockOffsetMs += ms;
     return { ok: true, now: ctx.now() };
   });
 

@@ -1,3 +1,4 @@
+import type { ResetList } from '../core/resets.js';
 import { randomBytes } from 'node:crypto';
 
 interface Ticket {
@@ -19,7 +20,12 @@ export class Tickets {
   /** Each member's tickets, oldest first. */
   private readonly byMember = new Map<number, string[]>();
 
-  constructor(private readonly opts: { ttlMs: number; perMember: number }) {}
+  constructor(
+    private readonly opts: { ttlMs: number; perMember: number },
+    resets?: ResetList,
+  ) {
+    resets?.add(this);
+  }
 
   issue(token: string, member: number, article: number, now: number): string {
     const mine = (this.byMember.get(member) ?? []).filter((k) => {

@@ -1,3 +1,4 @@
+import type { ResetList } from '../core/resets.js';
 /** What a member can send that the portal keeps. */
 export type MemberAction = 'comment' | 'opinion' | 'question' | 'device';
 
@@ -33,7 +34,12 @@ export const MEMBER_RATES: Record<MemberAction, Rate[]> = {
 export class MemberLimits {
   private readonly times = new Map<string, number[]>();
 
-  constructor(private readonly rates: Record<MemberAction, Rate[]> = MEMBER_RATES) {}
+  constructor(
+    resets?: ResetList,
+    private readonly rates: Record<MemberAction, Rate[]> = MEMBER_RATES,
+  ) {
+    resets?.add(this);
+  }
 
   /** True and counted when the member may do it now. */
   take(action: MemberAction, userId: number, now: number): boolean {

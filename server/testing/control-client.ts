@@ -1,47 +1,10 @@
 // Typed client of the portal's test-only control endpoint (start the portal with enableControl,
 // or ORVELA_CONTROL=1). Uses fetch only, so browser tests and Node scripts can import it alike.
 
-export interface FaultRule {
-  /** Path without query, as the app calls it, e.g. "/article/list"; "*" matches any run of characters. */
-  path: string;
-  /** Only this HTTP method; any when left out. */
-  method?: string;
-  /** How many answers it applies to; default 1. */
-  times?: number;
-  /** Answer this envelope code instead of running the endpoint (text such as "0" allowed). */
-  code?: number | string;
-  message?: string;
-  /** Envelope data of the forced answer, e.g. [] for no banners. */
-  data?: unknown;
-  /** Send exactly this JSON value as the body, e.g. an envelope without `data` or with `code` as text. */
-  envelope?: unknown;
-  /** Send this text as the body instead of JSON (with `contentType`, default text/html). */
-  body?: string;
-  contentType?: string;
-  /** HTTP status of the forced answer; default 200. */
-  status?: number;
-  /** "destroy": drop the connection, so the request fails in transport. */
-  transport?: 'destroy';
-  /** Wait this long first (then answer normally, or as forced above). */
-  delayMs?: number;
-  /**
-   * Read the request, then hold it this long before handling it as usual, even when the client has
-   * given up meanwhile: a portal that was paused and resumed.
-   */
-  pauseMs?: number;
-}
+import type { AnalyticsEvent } from '../domain/analytics.js';
+import type { Fault, FaultRule } from './faults.js';
 
-export interface Fault extends FaultRule {
-  id: number;
-  remaining: number;
-}
-
-export interface AnalyticsEvent {
-  kind: 'track' | 'engage' | 'groups' | string;
-  event: string | null;
-  properties: Record<string, unknown>;
-  receivedAt: number;
-}
+export type { AnalyticsEvent, Fault, FaultRule };
 
 export class ControlError extends Error {
   constructor(
@@ -96,8 +59,8 @@ export interface ControlClient {
      * their rate limits, so no account stays refused for too many tries.
      */
     clear(): Promise<void>;
-    /** What the wrong-password tables hold: addresses and their made-up names, real accounts, known devices. */
-    size(): Promise<{ clients: number; entries: number; accounts: number; devices: number }>;
+    /** What the wrong-password tables hold: names with failures or checks running (real or made up), trusted device keys. */
+    size(): Promise<{ names: number; devices: number }>;
   };
   /** Takes the whole portal off the network (app, API and file servers drop every connection), or back. */
   outage(down: boolean): Promise<void>;
@@ -165,7 +128,7 @@ export function controlClient(apiUrl: string): ControlClient {
     },
     limits: {
       clear: async () => void (await call('DELETE', '/limits')),
-      size: () => call<{ clients: number; entries: number; accounts: number; devices: number }>('GET', '/limits'),
+      size: () => call<{ names: number; devices: number }>('GET', '/limits'),
     },
     outage: async (down) => void (await call('POST', '/outage', { down })),
     reset: async () => void (await call('POST', '/reset', {})),
