@@ -127,6 +127,31 @@ for (const form of FORMS) {
   });
 }
 
+for (const form of FORMS) {
+  test.describe(`the home's end, ${form}`, () => {
+    test.use({ device: form });
+    for (const px of [16, ROOT_PX]) {
+      test(`text at ${px} px: at the end of the home's list the assistant button covers no row`, async ({ app, page }) => {
+        await page.addInitScript((size) => document.documentElement?.style.setProperty('font-size', `${size}px`), px);
+        await app.signedIn();
+        await app.open();
+        const home = topScreen(page, 'app-home');
+        await expect(home.locator('.recommend-item')).toHaveCount(20);
+        await home
+          .locator('ion-content')
+          .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+        const assistant = (await home.getByRole('button', { name: '智能机器人' }).boundingBox())!;
+        const last = home.locator('.recommend-item').last();
+        await expect(last).toBeInViewport({ ratio: 1 });
+        for (const part of [last, last.locator('.picture')]) {
+          const box = (await part.boundingBox())!;
+          expect(box.y + box.height, 'the row ends above the button').toBeLessThanOrEqual(assistant.y);
+        }
+      });
+    }
+  });
+}
+
 test('at the usual text size a long header title keeps to one line', async ({ app, page }) => {
   await app.signedIn();
   await app.open('首页/pageDetail/1');
