@@ -5,9 +5,12 @@ import { expect, test, type Device } from './support/fixtures';
 import { snap } from './support/snap';
 import { lowContrast } from './support/contrast';
 import { SCREENS, openNewsKinds } from './support/screens';
+import { MEMBER_STATES } from './support/member-states';
 
 // The page's fixed scale (no pinch zoom) is a requirement of the product, so the rule that asks for zoom is left out.
 const LEFT_OUT = ['meta-viewport'];
+// axe counts "label in name" as experimental, so its tags alone leave it out; a speech user says what is seen.
+const ALSO_RUN = ['label-content-name-mismatch'];
 // The simulated phone's panel is a development tool beside the app, not part of it.
 const NOT_THE_APP = 'app-phone-panel';
 
@@ -19,9 +22,13 @@ interface Finding {
 
 /** axe-core over the whole page (the screen on top, its header and the tab bar): the serious and critical findings. */
 async function grave(page: Page): Promise<Finding[]> {
+  const rules = Object.fromEntries([
+    ...LEFT_OUT.map((rule) => [rule, { enabled: false }]),
+    ...ALSO_RUN.map((rule) => [rule, { enabled: true }]),
+  ]);
   const results = await new AxeBuilder({ page })
+    .options({ rules })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .disableRules(LEFT_OUT)
     .exclude(NOT_THE_APP)
     .analyze();
   return results.violations
@@ -41,7 +48,7 @@ for (const form of FORMS) {
   test.describe(`axe-core, ${form}`, () => {
     test.use({ device: form });
 
-    for (const state of SCREENS) {
+    for (const state of [...SCREENS, ...MEMBER_STATES]) {
       test(`${state.name}: no serious or critical finding, every text readable`, async ({ app, page, control }) => {
         const screen = await state.open(app, control);
         // The screen's title is its heading, so a screen reader can tell where it is.

@@ -139,6 +139,34 @@ test.describe('article', () => {
     await expect(commentLike).toHaveAttribute('aria-pressed', 'false');
   });
 
+  test('a portal that marks a like with its own word ("Y", 2) shows it liked, and the first tap unlikes', async ({
+    app,
+    page,
+    control,
+  }) => {
+    const log = recordCalls(page, app.portal);
+    await control.faults.add({ path: '/article/7', method: 'GET', code: 0, data: article(7, { userLike: 'Y', likeCount: 3 }) });
+    await control.faults.add(commentPage(7, [71], false, 1, { userLike: 2, likeNum: 4 }));
+    await openArticle(app, 7);
+    const screen = detail(page);
+    await expect(screen.like).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen.badge('like')).toHaveText('3');
+    const commentLike = screen.rows.first().locator('.comment-like');
+    await expect(commentLike).toHaveAttribute('aria-pressed', 'true');
+
+    await control.faults.add({ path: '/article/7/unlike', code: 0 });
+    await screen.like.click();
+    await expect(screen.like).toHaveAttribute('aria-pressed', 'false');
+    await expect(screen.badge('like')).toHaveText('2');
+    await control.faults.add({ path: '/article/7/comment/71/unlike', code: 0 });
+    await commentLike.click();
+    await expect(commentLike).toHaveAttribute('aria-pressed', 'false');
+    await expect(commentLike).toHaveText('3');
+    expect(log.requests('/article/7/like')).toHaveLength(0);
+    expect(log.requests('/article/7/comment/71/like')).toHaveLength(0);
+    expect(log.requests('/article/7/unlike')).toHaveLength(1);
+  });
+
   test('deletes the third of five comments after the question, without asking for the list', async ({ app, page, control }) => {
     const log = recordCalls(page, app.portal);
     await control.faults.add({ path: '/article/3', method: 'GET', code: 0, data: article(3) });

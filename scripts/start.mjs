@@ -1,10 +1,13 @@
-// `npm start`: builds the app when its sources are newer than the last build, and starts the
+// `npm start`: builds the app when its sources are newer than the last build or www/ holds the
+// release build (which lacks the simulated phone the device modes need), and starts the
 // development portal that serves it. Both start at once so the first start stays short: the portal's
 // page says the app is being built and opens it when the build is done. The build writes to a log
 // file, so the portal's address and accounts stay on the screen; the log's end is shown on failure.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync, writeFileSync, closeSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, readFileSync, statSync, writeFileSync, closeSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
+import { newestIn, startBuildReason } from './served-build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const built = join(root, 'www', 'index.html');
@@ -13,19 +16,10 @@ const buildLog = join(logDir, 'build.log');
 const buildStatus = join(logDir, 'build.json');
 const TAIL_LINES = 30;
 
-function newestIn(dir) {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestIn(path) : statSync(path).mtimeMs);
-  }
-  return newest;
-}
-
-function needsBuild() {
-  if (!existsSync(built)) return true;
+/** Why the app must be built before it is served, or null when www/ holds an up-to-date development build. */
+function buildReason() {
   const sources = Math.max(newestIn(join(root, 'src')), statSync(join(root, 'angular.json')).mtimeMs);
-  return sources > statSync(built).mtimeMs;
+  return startBuildReason(join(root, 'www'), sources);
 }
 
 function recordBuild(state, pid) {
@@ -79,8 +73,12 @@ function startBuild() {
   });
 }
 
-const building = needsBuild();
-if (building) startBuild();
+const reason = buildReason();
+const building = reason !== null;
+if (building) {
+  console.log(`正在构建 App：${reason}。`);
+  startBuild();
+}
 
 const portal = spawn(
   process.execPath,

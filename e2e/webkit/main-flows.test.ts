@@ -9,6 +9,7 @@ import type {} from '../../src/app/device/simulated/orvela-device';
 import { controlClient, type ControlClient } from '../../server/testing/control-client';
 import { startTestPortal, type TestPortal } from '../../server/test/helpers';
 import { DEMO_PASSWORD } from '../support/session';
+import { testBuildProblem } from '../../scripts/served-build.mjs';
 import { startDriver, type Driver } from './driver';
 import { Screen, type Scope, type Target } from './screen';
 
@@ -23,6 +24,12 @@ const began = Date.now();
 let driver: Driver | undefined;
 
 before(async () => {
+  // The installed-app flows need the simulated phone: with any other build they would fail one by one, unexplained.
+  const problem = testBuildProblem('www');
+  if (problem) {
+    console.error(`\n${problem}\n`);
+    throw new Error(problem);
+  }
   // only this run's failures
   await rm(SHOTS, { recursive: true, force: true });
   driver = await startDriver(TIME_ZONE);

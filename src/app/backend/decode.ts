@@ -56,6 +56,20 @@ export function asFlag(value: unknown): boolean {
   return value === true || value === 1;
 }
 
+/**
+ * A flag that is set unless the portal plainly says no: false, 0, "0", "false", empty text, null
+ * and absent leave it unset; any other value ("Y", 2, "yes") sets it. Used where a portal's own
+ * word for yes is not known in advance and reading it as "no" would send the action twice.
+ */
+export function asFlagUnlessOff(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === 0) return false;
+  if (typeof value === 'string') {
+    const text = value.trim().toLowerCase();
+    return text !== '' && text !== '0' && text !== 'false';
+  }
+  return true;
+}
+
 /** An id, or null when the value cannot identify anything. */
 export function asId(value: unknown): Id | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;

@@ -69,8 +69,6 @@ describe('portal answers', () => {
   // Where each flag is read: the article, its comments, the list rows (news, notices and activities
   // share one reader), and a page's "more".
   const FLAG_READERS: [string, (sent: unknown) => boolean | undefined][] = [
-    ['article userLike', (sent) => readArticle({ userLike: sent })?.userLike],
-    ['comment userLike', (sent) => readCommentPage({ list: [{ id: 1, userLike: sent }] }).list[0]?.userLike],
     ['comment userAdd', (sent) => readCommentPage({ list: [{ id: 1, userAdd: sent }] }).list[0]?.userAdd],
     ['list row istop', (sent) => readArticlePage({ list: [{ id: 1, istop: sent }] }).list[0]?.istop],
     ['page hasNext', (sent) => readArticlePage({ list: [], hasNext: sent }).hasNext],
@@ -79,6 +77,28 @@ describe('portal answers', () => {
 
   it.each(FLAG_READERS)('%s: set by true, 1, "1" and "true" only', (_, read) => {
     expect(FLAGS.map(([sent]) => [sent, read(sent)])).toEqual(FLAGS);
+  });
+
+  // A like mark counts as set unless the portal plainly says no: reading a portal's own "yes" ("Y",
+  // 2) as "not liked" would make the first tap send a second like.
+  const LIKE_MARKS: [unknown, boolean][] = [
+    ...FLAGS,
+    ['Y', true],
+    ['yes', true],
+    [2, true],
+    [-1, true],
+    [' 0 ', false],
+    ['FALSE', false],
+    ['  ', false],
+    [{}, true],
+  ];
+  const LIKE_READERS: [string, (sent: unknown) => boolean | undefined][] = [
+    ['article userLike', (sent) => readArticle({ userLike: sent })?.userLike],
+    ['comment userLike', (sent) => readCommentPage({ list: [{ id: 1, userLike: sent }] }).list[0]?.userLike],
+  ];
+
+  it.each(LIKE_READERS)('%s: set by anything but false, 0, "0", "false", empty, null and absent', (_, read) => {
+    expect(LIKE_MARKS.map(([sent]) => [sent, read(sent)])).toEqual(LIKE_MARKS);
   });
 
   it('keeps an absent count apart from zero', () => {

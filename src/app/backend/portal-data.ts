@@ -4,6 +4,7 @@
  */
 import {
   asFlag,
+  asFlagUnlessOff,
   asId,
   asKind,
   asNumber,
@@ -151,7 +152,7 @@ export const readArticle: Reader<Article | null> = recordOf((row) => ({
   headImgUrl: asText(row['headImgUrl']),
   readCount: asText(row['readCount']),
   likeCount: asOptionalNumber(row['likeCount']),
-  userLike: asFlag(row['userLike']),
+  userLike: asFlagUnlessOff(row['userLike']),
   raw: row,
 }));
 
@@ -180,7 +181,7 @@ export const readCommentPage: Reader<Page<Comment>> = pageOf((row) => {
     created: asText(row['created']),
     content: asText(row['content']),
     likeNum: asOptionalNumber(row['likeNum']),
-    userLike: asFlag(row['userLike']),
+    userLike: asFlagUnlessOff(row['userLike']),
     userAdd: asFlag(row['userAdd']),
   };
 });

@@ -18,7 +18,7 @@ import { PagedListControls } from './paged-list';
   template: `
     <ion-content [class]="contentClass()">
       @if (refreshable()) {
-        <ion-refresher slot="fixed" (ionRefresh)="list().doRefresh($event)">
+        <ion-refresher slot="fixed" (ionRefresh)="nameSpinner($event); list().doRefresh($event)">
           <ion-refresher-content
             [pullingIcon]="pullingIcon"
             pullingText="下拉刷新"
@@ -32,7 +32,11 @@ import { PagedListControls } from './paged-list';
       @if (!list().footShow()) {
         <p class="end-line">-----我是有底线的-----</p>
       }
-      <ion-infinite-scroll threshold="100px" [disabled]="list().infiniteOff()" (ionInfinite)="list().doInfinite($event)">
+      <ion-infinite-scroll
+        threshold="100px"
+        [disabled]="list().infiniteOff()"
+        (ionInfinite)="nameSpinner($event); list().doInfinite($event)"
+      >
         <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="Loading more data..."></ion-infinite-scroll-content>
       </ion-infinite-scroll>
       <ng-content select="[slot=after]" />
@@ -64,4 +68,14 @@ export class PagedListFrame {
   readonly refreshable = input(true);
   readonly contentClass = input('');
   protected readonly pullingIcon = arrowDown;
+
+  /**
+   * Ionic draws its loading spinners as progress bars without a name, which a screen reader reads
+   * as an unnamed control; they are named once they show.
+   */
+  protected nameSpinner(event: Event): void {
+    const host = event.target;
+    if (!(host instanceof Element)) return;
+    for (const spinner of host.querySelectorAll('ion-spinner:not([aria-label])')) spinner.setAttribute('aria-label', '加载中');
+  }
 }

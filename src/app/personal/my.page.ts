@@ -39,17 +39,30 @@ export class MyPage {
   protected readonly jobRows = JOB_ROWS;
   protected readonly avatar = signal(DEFAULT_HEAD);
   protected readonly fallBack = fallBackToDefaultHead;
+  /** No record has arrived and the last try failed: the screen says so in place. */
+  protected readonly failed = signal(false);
 
   constructor() {
     // What an earlier visit left (the avatar kept over an empty one) belongs to that member only.
     forgetOnMemberChange(() => {
       this.record.set(null);
       this.avatar.set(DEFAULT_HEAD);
+      this.failed.set(false);
     });
   }
 
   ionViewWillEnter(): void {
     this.enter();
+  }
+
+  /** The address cut after its "@", where a line may break before breaking anywhere else. */
+  protected emailParts(email: string): [string, string] {
+    const at = email.indexOf('@') + 1;
+    return at > 0 ? [email.slice(0, at), email.slice(at)] : [email, ''];
+  }
+
+  protected reload(): void {
+    this.loadRecord();
   }
 
   protected openSettings(): void {
@@ -68,11 +81,14 @@ export class MyPage {
         if (record === null) void this.navigation.push('LoginPage');
         else this.show(record);
       },
+      refused: () => this.failed.set(this.record() === null),
+      failed: () => this.failed.set(this.record() === null),
     });
   }
 
   private show(data: StaffRecord): void {
     this.record.set(data);
+    this.failed.set(false);
     // A record without a picture leaves the one shown on an earlier visit.
     if (data.imageUrl !== '') this.avatar.set(avatarThumbnail(data.imageUrl));
   }

@@ -42,12 +42,14 @@ export type HeaderTone = 'blue' | 'white';
     <ion-toolbar [color]="tone() === 'blue' ? 'primary' : undefined">
       <div slot="start" class="screen-header-start">
         <button type="button" class="screen-header-back" aria-label="返回" (click)="goBack()">
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false" class="screen-header-arrow">
             <path d="M15.4 4.6 14 3.2 5.2 12l8.8 8.8 1.4-1.4L8 12z" fill="currentColor" />
           </svg>
         </button>
       </div>
-      <ion-title role="heading" aria-level="1">{{ heading() }}</ion-title>
+      <ion-title role="heading" aria-level="1"
+        ><span class="screen-header-title">{{ heading() }}</span></ion-title
+      >
       <div slot="end" class="screen-header-end"><ng-content /></div>
     </ion-toolbar>
   `,
@@ -96,7 +98,51 @@ export type HeaderTone = 'blue' | 'white';
       padding: 0 10px;
     }
     .screen-header-back {
-      width: 44px;
+      width: max(44px, calc(1.5rem + 16px));
+    }
+    /* The arrow, and any icon among the end buttons, grows with the member's text size. */
+    .screen-header-arrow,
+    .screen-header-end > button svg {
+      width: 1.5rem;
+      height: 1.5rem;
+    }
+    .screen-header-back,
+    .screen-header-end > button {
+      height: auto;
+      min-height: 44px;
+    }
+    /*
+     * One line, shortened with an ellipsis, at the usual text sizes; once the member's text size
+     * leaves the header room for only a few characters, the title takes a second line instead.
+     */
+    .screen-header ion-toolbar {
+      container: screen-header / inline-size;
+    }
+    .screen-header-title {
+      display: block;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    @container screen-header (max-width: 20rem) {
+      /*
+       * The title then takes its place in the row instead of lying over the whole bar, so the bar
+       * grows with it; the :has() matches the rule above in weight, and this one comes later.
+       */
+      .screen-header:has(.screen-header-end, .screen-header-end:empty) ion-title {
+        position: relative;
+        height: auto;
+        padding-inline: 4px 8px;
+        text-align: start;
+      }
+      .screen-header-title {
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 2;
+        white-space: normal;
+        overflow-wrap: anywhere;
+        line-height: 1.3;
+        padding-block: 4px;
+      }
     }
     .screen-header-back:active,
     .screen-header-end > button:active {

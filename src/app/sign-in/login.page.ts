@@ -133,6 +133,8 @@ export class LoginPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
       this.showError(envelope.message);
       return;
     }
+    // An earlier refusal no longer holds; left showing, it would greet the member back from the SMS step.
+    this.errorShow.set(false);
     if (Utils.isEmpty(envelope.data)) {
       if (!(await this.flow.finish(response, username))) this.showError('登录失败，未收到登录凭证，请重试');
       return;

@@ -36,12 +36,15 @@ export class WorkbenchPage {
   protected readonly isApp = signal(true);
   /** The first list answer has arrived (an empty grid then means no applications). */
   protected readonly loaded = signal(false);
+  /** No list has arrived and the last try failed: the card says so. */
+  protected readonly failed = signal(false);
   private hold: LoadingHold | null = null;
 
   constructor() {
     forgetOnMemberChange(() => {
       this.applist.set([]);
       this.loaded.set(false);
+      this.failed.set(false);
     });
   }
 
@@ -55,6 +58,10 @@ export class WorkbenchPage {
 
   protected goto(appID: Id, type: Id): void {
     this.launcher.goto(appID, type);
+  }
+
+  protected reload(): void {
+    this.enter();
   }
 
   protected webAddress(app: AppEntry): string {
@@ -72,7 +79,10 @@ export class WorkbenchPage {
       success: (apps) => {
         this.applist.set(apps);
         this.loaded.set(true);
+        this.failed.set(false);
       },
+      refused: () => this.failed.set(!this.loaded()),
+      failed: () => this.failed.set(!this.loaded()),
     });
   }
 
