@@ -148,7 +148,7 @@ test.describe('article', () => {
     await control.faults.add({ path: '/article/7', method: 'GET', code: 0, data: article(7, { userLike: 'Y', likeCount: 3 }) });
     await control.faults.add(commentPage(7, [71], false, 1, { userLike: 2, likeNum: 4 }));
     await openArticle(app, 7);
-    const screen = detail(page);
+    const screen = articleScreen(page);
     await expect(screen.like).toHaveAttribute('aria-pressed', 'true');
     await expect(screen.badge('like')).toHaveText('3');
     const commentLike = screen.rows.first().locator('.comment-like');
