@@ -1,4 +1,5 @@
 // Desktop sign-in pages flooded from as many addresses as the table holds codes, and more.
+import { controlClient } from '../../testing/control-client.js';
 import { type AbuseCase, fmt, ms, sleep } from './kit.js';
 
 export const DESKTOP_FLOOD: AbuseCase = {
@@ -42,15 +43,7 @@ export const DESKTOP_FLOOD: AbuseCase = {
     const took = ms(start);
     flooding = false;
     await watching;
-    const token = (
-      (await (
-        await fetch(`${b.api}/__control/sessions`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: '{"username":"zhangwei"}',
-        })
-      ).json()) as { token: string }
-    ).token;
+    const token = await controlClient(b.api).sessions.create('zhangwei');
     const phone = (path: string) =>
       fetch(`${b.api}${path}`, {
         method: 'POST',

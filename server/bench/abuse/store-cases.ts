@@ -4,6 +4,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { identiconPng } from '../../core/images.js';
+import { controlClient } from '../../testing/control-client.js';
 import { type AbuseCase, fmt, ms, sleep, tally } from './kit.js';
 
 const deviceReports: AbuseCase = {
@@ -79,15 +80,7 @@ const uploads: AbuseCase = {
   name: 'uploads',
   mustShow: 'one member keeps at most an avatar and one upload on disk, and a body declared as 1 GiB is refused unread',
   async run(b) {
-    const token = (
-      (await (
-        await fetch(`${b.api}/__control/sessions`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: '{"username":"zhangwei"}',
-        })
-      ).json()) as { token: string }
-    ).token;
+    const token = await controlClient(b.api).sessions.create('zhangwei');
     const dir = join(b.dataDir, 'files', 'uploads');
     const du = (d: string): number =>
       readdirSync(d, { withFileTypes: true }).reduce(
