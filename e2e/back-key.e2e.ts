@@ -4,6 +4,7 @@ import type {} from '../src/app/device/simulated/orvela-device';
 import { openedPages, tab } from './support/portal-calls';
 import { expect, test, type App } from './support/fixtures';
 import { opened } from './support/opening';
+import { holdRequests } from './support/hold';
 import { topScreen } from './support/active-page';
 
 const pressBack = (page: Page) => page.evaluate(() => window.orvelaDevice!.pressBack());
@@ -188,6 +189,18 @@ test.describe('the Android back key', () => {
       await row.expectAfter(app, page);
     });
   }
+
+  test('answers from the start, while the first rows are still on their way', async ({ app, page }) => {
+    await app.signedIn();
+    const rows = await holdRequests(page, app.portal, '/recommend/list');
+    await app.open();
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => page.evaluate(() => window.orvelaDevice!.splashVisible)).toBe(false);
+    await expect.poll(() => rows.held()).toBeGreaterThan(0);
+    await pressBack(page);
+    await expect.poll(() => phoneState(page)).toEqual({ paused: true, exited: false, minimized: 1 });
+    rows.release();
+  });
 
   test('two presses from an article: the news list, then the home', async ({ app, page }) => {
     await app.signedIn();

@@ -3,6 +3,7 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 import { FirstContent } from '../common/first-content';
+import { DEVICE_PLATFORM } from '../device/platform';
 
 // The root outlet sets up its swipe-back gesture as it starts: the gesture's code comes with the first
 // load, so the swipe-back part is one small fetch after it and not two one after the other.
@@ -24,7 +25,9 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
       // The custom-elements build never marks components hydrated; this class tells Ionic's styles so.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
-      holdAppIdleWork(inject(FirstContent).drawn);
+      // An installed app reads its code from the phone, so no line is shared with the first rows, and
+      // the back key (one of those helpers) has to answer from the first screen on.
+      if (inject(DEVICE_PLATFORM) === 'mobileweb') holdAppIdleWork(inject(FirstContent).drawn);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
