@@ -20,8 +20,8 @@ export function printTable(results: {
   const s = (n: number) => `${(n / 1000).toFixed(2)} s`;
   const int = (n: number) => `${Math.round(n)}`;
   const ms = (n: number) => `${Math.round(n)} ms`;
-  const fast = results.cold['CPU x4'];
-  const slow = results.cold['CPU x4 + Fast 3G'];
+  const fast = results.cold['CPU'];
+  const slow = results.cold['CPU + Fast 3G'];
   const list = results.newsList;
   console.log(
     `\nChromium ${results.chromium}; ${results.emulation}; ${results.runs} cold starts per profile, ` +
@@ -35,8 +35,8 @@ export function printTable(results: {
       `<= ${kb(FIRST_LOAD_GZIP_GOAL)} (bundle check: <= ${kb(FIRST_LOAD_GZIP_BUDGET)}, ${FIRST_LOAD_FILES} file)`,
     ],
     ['requests before content', cell(fast.requestsBeforeContent, int), `<= ${GOAL.requestsBeforeContent}`],
-    ['content visible, CPU x4', cell(fast.contentVisible, s), `<= ${s(GOAL.contentVisibleMs)}`],
-    ['content visible, CPU x4 + Fast 3G', cell(slow.contentVisible, s), `<= ${s(GOAL.contentVisibleFast3gMs)}`],
+    ['content visible, slowed CPU', cell(fast.contentVisible, s), `<= ${s(GOAL.contentVisibleMs)}`],
+    ['content visible, slowed CPU + Fast 3G', cell(slow.contentVisible, s), `<= ${s(GOAL.contentVisibleFast3gMs)}`],
     [
       `long tasks, first paint to content + ${SETTLE_MS / 1000} s: count; longest; over 50 ms`,
       `${cell(fast.longTasks, int)}; ${cell(fast.longestTask, ms)}; ${cell(fast.blockingMs, ms)}`,
@@ -57,8 +57,8 @@ export function printTable(results: {
   ];
   for (const [label, value, goal] of rows) console.log(`| ${label} | ${value} | ${goal} |`);
   console.log('\nmore figures');
-  console.log(`| first paint, CPU x4 | ${cell(fast.fcp, s)} |`);
-  console.log(`| first paint, CPU x4 + Fast 3G | ${cell(slow.fcp, s)} |`);
+  console.log(`| first paint, slowed CPU | ${cell(fast.fcp, s)} |`);
+  console.log(`| first paint, slowed CPU + Fast 3G | ${cell(slow.fcp, s)} |`);
   console.log(
     `| scripts before content, Fast 3G | ${cell(slow.scriptsBeforeContentGzip, kb)}, ${cell(slow.scriptsBeforeContent, int)} files |`,
   );
