@@ -4,7 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
-import { reportFirstPage } from '../common/first-content';
+import { FirstContent, reportFirstPage } from '../common/first-content';
 import { Utils } from '../common/utils';
 import { StorageKeys } from '../backend/storage-keys';
 import { AnalyticsService } from '../common/analytics.service';
@@ -46,8 +46,8 @@ export class MyApp {
   private readonly native = inject(NativeService);
   private readonly statusBar = inject(StatusBarPort);
   private readonly splash = inject(SplashScreenPort);
-  private readonly versionCheck = inject(VersionCheck);
   private readonly injector = inject(Injector);
+  private readonly firstContent = inject(FirstContent);
 
   /** Last move to the background and last return, in ms; null until they happen. */
   private pauseTime: number | null = null;
@@ -90,10 +90,14 @@ export class MyApp {
     void this.jpush.resetBadge();
   }
 
-  /** A cold start asks for the fingerprint when the re-check is on, and checks the version otherwise. */
+  /**
+   * A cold start asks for the fingerprint when the re-check is on, and checks the version otherwise.
+   * The version check waits for the first screen's content and a quiet moment: its prompt can come
+   * a moment later, and on a slow phone it would lengthen the task that builds the root.
+   */
   private firstCheck(): void {
     const touchId = Utils.getTouchidStatus();
-    if (touchId === null || touchId === 'false') this.checkVersion();
+    if (touchId === null || touchId === 'false') void this.firstContent.idleAfterDrawn().then(() => this.checkVersion());
     else this.checkTouchId();
   }
 
@@ -161,6 +165,6 @@ export class MyApp {
   }
 
   checkVersion(): void {
-    this.versionCheck.checkVersion();
+    this.injector.get(VersionCheck).checkVersion();
   }
 }
