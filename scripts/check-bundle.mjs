@@ -1,12 +1,12 @@
 // Fails the build check when the first load grows past its budgets or pulls in what must load later,
 // or when the build carries the simulated phone: it checks the release build (npm run build:release).
 // Computed from the build output alone, so the figures cannot drift with the machine: the whole
-// static graph from index.html's scripts, plus the chunks the home loads before its first content.
+// static graph from index.html's scripts (the home loads no chunk of its own before its first rows).
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chunksExporting, firstLoadFiles } from './first-load.mjs';
+import { firstLoadFiles } from './first-load.mjs';
 import { FIRST_LOAD_FILES, FIRST_LOAD_GZIP_BUDGET } from './goals.mjs';
 import { SIMULATED_PHONE_MARK, simulatedPhoneFiles } from './release-build.mjs';
 
@@ -16,8 +16,6 @@ import { SIMULATED_PHONE_MARK, simulatedPhoneFiles } from './release-build.mjs';
 // fast one (nothing released by a timer or an idle moment) is a browser test: e2e/start-up.e2e.ts.
 const GZIP_BUDGET = FIRST_LOAD_GZIP_BUDGET;
 const FILE_BUDGET = FIRST_LOAD_FILES;
-/** What the home loads on purpose before its first rows (names its lazy chunks export). */
-const HOME_BEFORE_CONTENT = [];
 const MAIN_BODY = new Set(['home.page.ts', 'tabs.page.ts']);
 /** Strings from inside libraries that must never be in the first load (not their names, which app code may use). */
 const LATER_LIBRARIES = {
@@ -44,7 +42,7 @@ function pageSelectors(dir) {
 }
 
 const initial = firstLoadFiles(www);
-const beforeContent = [...new Set([...initial, ...chunksExporting(www, initial, HOME_BEFORE_CONTENT)])];
+const beforeContent = initial;
 const code = new Map(beforeContent.map((file) => [file, readFileSync(join(www, file), 'utf8')]));
 const gzip = [...code.values()].reduce((sum, text) => sum + gzipSync(text, { level: 9 }).length, 0);
 const raw = [...code.values()].reduce((sum, text) => sum + Buffer.byteLength(text), 0);

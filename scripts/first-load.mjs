@@ -34,22 +34,6 @@ export function staticGraph(www, roots) {
   return [...seen];
 }
 
-/**
- * The chunks behind the dynamic imports of `files` that export one of `names` (what the home
- * loads on purpose before its first content), with their static imports, less `files` themselves.
- */
-export function chunksExporting(www, files, names) {
-  const found = new Set();
-  for (const file of files) {
-    for (const lazy of importsOf(readFileSync(join(www, file), 'utf8'), 'dynamic')) {
-      const exported = /export\s*\{([^}]*)\}/.exec(readFileSync(join(www, lazy), 'utf8'))?.[1] ?? '';
-      if (!names.some((name) => new RegExp(`\\b${name}\\b`).test(exported))) continue;
-      for (const part of staticGraph(www, [lazy])) if (!files.includes(part)) found.add(part);
-    }
-  }
-  return [...found];
-}
-
 /** The static first-load graph of the build in `www`. */
 export function firstLoadFiles(www) {
   return staticGraph(www, indexFiles(readFileSync(join(www, 'index.html'), 'utf8')));
