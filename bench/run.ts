@@ -84,7 +84,7 @@ async function main(): Promise<void> {
     await writeFile(join(root, 'bench/results/latest.json'), JSON.stringify(results, null, 2));
     for (const result of results) {
       if (apps.length > 1) console.log(`\n## ${result.app}`);
-      printTable(result);
+      printTable({ ...result, tier: calibration.tier });
     }
   } finally {
     await shared?.close();
