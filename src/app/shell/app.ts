@@ -4,7 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { HomeService } from '../backend/home.service';
 import { Answers } from '../common/answers';
-import { FirstContent, reportFirstPage } from '../common/first-content';
+import { reportFirstPage } from '../common/first-content';
 import { Utils } from '../common/utils';
 import { StorageKeys } from '../backend/storage-keys';
 import { AnalyticsService } from '../common/analytics.service';
@@ -47,7 +47,6 @@ export class MyApp {
   private readonly statusBar = inject(StatusBarPort);
   private readonly splash = inject(SplashScreenPort);
   private readonly injector = inject(Injector);
-  private readonly firstContent = inject(FirstContent);
 
   /** Last move to the background and last return, in ms; null until they happen. */
   private pauseTime: number | null = null;
@@ -90,14 +89,10 @@ export class MyApp {
     void this.jpush.resetBadge();
   }
 
-  /**
-   * A cold start asks for the fingerprint when the re-check is on, and checks the version otherwise.
-   * The version check waits for the first screen's content and a quiet moment: its prompt can come
-   * a moment later, and on a slow phone it would lengthen the task that builds the root.
-   */
+  /** A cold start asks for the fingerprint when the re-check is on, and checks the version otherwise. */
   private firstCheck(): void {
     const touchId = Utils.getTouchidStatus();
-    if (touchId === null || touchId === 'false') void this.firstContent.idleAfterDrawn().then(() => this.checkVersion());
+    if (touchId === null || touchId === 'false') this.checkVersion();
     else this.checkTouchId();
   }
 
