@@ -190,8 +190,11 @@ export class HomePage {
       success: (banners) => {
         this.bannerList.set(banners);
         this.loadRecommend();
-        this.loadToolbar();
-        this.loadMessageCount();
+        // A task later, so the three requests and the banners' drawing are not one long task.
+        void nextTask().then(() => {
+          this.loadToolbar();
+          this.loadMessageCount();
+        });
       },
       refused: nothingBelow,
       // The login screen opens over the home, which says nothing itself.
