@@ -11,7 +11,8 @@ import { signInToken, signingKey } from '../server/testing/app-signing';
 import { startPortal, type Portal } from '../server/portal';
 
 export const LIST_ROWS = 500;
-export const CPU_SLOWDOWN = 4;
+/** The CPU slowdown of every start; bench/calibration.ts sets it from CPU_TIER before the first. */
+export const cpu = { rate: 4 };
 
 export interface NetworkProfile {
   name: string;
@@ -19,9 +20,9 @@ export interface NetworkProfile {
 }
 
 export const PROFILES: NetworkProfile[] = [
-  { name: 'CPU x4', conditions: null },
+  { name: 'CPU', conditions: null },
   // DevTools' own "Fast 3G" preset.
-  { name: 'CPU x4 + Fast 3G', conditions: { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 } },
+  { name: 'CPU + Fast 3G', conditions: { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 } },
 ];
 
 const ANDROID_UA =
@@ -109,7 +110,7 @@ export async function phone(app: App, shared: Browser | null, signedIn: boolean)
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu.rate });
   const close = async () => {
     await context.close();
     if (!shared) await browser.close();

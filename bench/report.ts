@@ -1,5 +1,5 @@
 // The benchmark's table: each figure beside the goal it is held to (scripts/goals.mjs).
-import { FIRST_LOAD_FILES, FIRST_LOAD_GZIP_BUDGET, FIRST_LOAD_GZIP_GOAL, START_GOALS as GOAL } from '../scripts/goals.mjs';
+import { FIRST_LOAD_FILES, FIRST_LOAD_GZIP_BUDGET, FIRST_LOAD_GZIP_GOAL, START_GOALS } from '../scripts/goals.mjs';
 import type { ColdRun } from './cold-start';
 import { SETTLE_MS } from './cold-start';
 import { LIST_ROWS } from './harness';
@@ -13,15 +13,21 @@ export function printTable(results: {
   emulation: string;
   cold: Record<string, Record<keyof ColdRun, Stats | null>>;
   newsList: Record<keyof ListRun, Stats | null>;
+  /** The phone the CPU was slowed to; a fixed rate is held to the mid tier's goals. */
+  tier: 'mid' | 'low' | null;
 }): void {
+  const GOAL = START_GOALS[results.tier ?? 'mid'];
+  /** "<= 400 ms", or "-" where this phone has no such goal. */
+  const atMost = (goal: number | null, format: (n: number) => string = String) => (goal === null ? '-' : `<= ${format(goal)}`);
+  const atLeast = (goal: number | null) => (goal === null ? '-' : `>= ${goal}`);
   const cell = (value: Stats | null, format: (n: number) => string) =>
     value ? `${format(value.median)} (${format(value.min)}–${format(value.max)})` : 'n/a';
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   const s = (n: number) => `${(n / 1000).toFixed(2)} s`;
   const int = (n: number) => `${Math.round(n)}`;
   const ms = (n: number) => `${Math.round(n)} ms`;
-  const fast = results.cold['CPU x4'];
-  const slow = results.cold['CPU x4 + Fast 3G'];
+  const fast = results.cold['CPU'];
+  const slow = results.cold['CPU + Fast 3G'];
   const list = results.newsList;
   console.log(
     `\nChromium ${results.chromium}; ${results.emulation}; ${results.runs} cold starts per profile, ` +
@@ -35,12 +41,12 @@ export function printTable(results: {
       `<= ${kb(FIRST_LOAD_GZIP_GOAL)} (bundle check: <= ${kb(FIRST_LOAD_GZIP_BUDGET)}, ${FIRST_LOAD_FILES} file)`,
     ],
     ['requests before content', cell(fast.requestsBeforeContent, int), `<= ${GOAL.requestsBeforeContent}`],
-    ['content visible, CPU x4', cell(fast.contentVisible, s), `<= ${s(GOAL.contentVisibleMs)}`],
-    ['content visible, CPU x4 + Fast 3G', cell(slow.contentVisible, s), `<= ${s(GOAL.contentVisibleFast3gMs)}`],
+    ['content visible, slowed CPU', cell(fast.contentVisible, s), `vs the empty tabs starter: ../shared/perf`],
+    ['content visible, slowed CPU + Fast 3G', cell(slow.contentVisible, s), atMost(GOAL.contentVisibleFast3gMs, s)],
     [
       `long tasks, first paint to content + ${SETTLE_MS / 1000} s: count; longest; over 50 ms`,
       `${cell(fast.longTasks, int)}; ${cell(fast.longestTask, ms)}; ${cell(fast.blockingMs, ms)}`,
-      `<= ${GOAL.longTasks}; <= ${ms(GOAL.longestTaskMs)}; <= ${ms(GOAL.blockingMs)}`,
+      `${atMost(GOAL.longTasks)}; ${atMost(GOAL.longestTaskMs, ms)}; ${atMost(GOAL.blockingMs, ms)}`,
     ],
     [
       '  of the time over 50 ms: before content / in the 2 s after',
@@ -51,14 +57,14 @@ export function printTable(results: {
     [
       `news list of ${LIST_ROWS} rows, ${SCROLL_MS / 1000} s touch scroll: frames drawn / dropped (> 25 ms)`,
       `${cell(list.framesDrawn, int)} / ${cell(list.framesDropped, int)}`,
-      `>= ${GOAL.listFramesDrawn} / <= ${GOAL.listFramesDropped}`,
+      `${atLeast(GOAL.listFramesDrawn)} / ${atMost(GOAL.listFramesDropped)}`,
     ],
     [`list: JS heap with ${LIST_ROWS} rows`, cell(list.heapMB, (n) => n.toFixed(1)) + ' MB', `<= ${GOAL.listHeapMB} MB`],
   ];
   for (const [label, value, goal] of rows) console.log(`| ${label} | ${value} | ${goal} |`);
   console.log('\nmore figures');
-  console.log(`| first paint, CPU x4 | ${cell(fast.fcp, s)} |`);
-  console.log(`| first paint, CPU x4 + Fast 3G | ${cell(slow.fcp, s)} |`);
+  console.log(`| first paint, slowed CPU | ${cell(fast.fcp, s)} |`);
+  console.log(`| first paint, slowed CPU + Fast 3G | ${cell(slow.fcp, s)} |`);
   console.log(
     `| scripts before content, Fast 3G | ${cell(slow.scriptsBeforeContentGzip, kb)}, ${cell(slow.scriptsBeforeContent, int)} files |`,
   );

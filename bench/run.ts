@@ -1,7 +1,8 @@
-// Start-up and list benchmark: `npm run bench`. Builds the production web build, serves it with the
-// development portal (in a process of its own, as `npm run portal` runs) on 127.0.0.1 and measures
-// cold starts and a long news list in Debian's Chromium with phone emulation, the CPU slowed 4x for
-// every run, a new browser for every run. Not a test: it reports figures and asserts nothing, except
+// Start-up and list benchmark: `npm run bench`. Builds the release web build (as members get it),
+// serves it with the development portal (in a process of its own, as `npm run portal` runs) on
+// 127.0.0.1 and measures cold starts and a long news list in Debian's Chromium with phone emulation,
+// the CPU slowed to a calibrated phone (CPU_TIER=mid, the default, or low; CPU_RATE=N fixes it), as
+// ../shared/perf does, a new browser for every run. Not a test: it reports figures and asserts nothing, except
 // that the scrolled list really moved (a gesture that moves nothing measures nothing).
 //
 // BENCH_RUNS (default 7) cold starts per network profile, interleaved; BENCH_LIST_RUNS (default 3)
@@ -15,7 +16,8 @@ import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { coldRun, type ColdRun } from './cold-start';
-import { CPU_SLOWDOWN, PROFILES, startApp, type App } from './harness';
+import { calibrate, describe } from './calibration';
+import { cpu, PROFILES, startApp, type App } from './harness';
 import { ScrollTooShort, listRun, type ListRun } from './news-list';
 import { printTable } from './report';
 import { summarise } from './stats';
@@ -29,9 +31,12 @@ async function main(): Promise<void> {
   const root = new URL('..', import.meta.url).pathname;
   const dirs = process.env['BENCH_APP_DIR']?.split(',') ?? [join(root, 'www')];
   if (process.env['BENCH_APP_DIR'] === undefined) {
-    console.log('building the production web build …');
-    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    console.log('building the release web build …');
+    execFileSync('npm', ['run', 'build:release'], { cwd: root, stdio: 'inherit' });
   }
+  const calibration = await calibrate();
+  cpu.rate = calibration.rate;
+  console.log(describe(calibration));
   const apps: App[] = [];
   const shared = SHARED_BROWSER ? await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS }) : null;
   try {
@@ -66,8 +71,9 @@ async function main(): Promise<void> {
       chromium: version,
       runs: RUNS,
       listRuns: lists[i].length,
+      calibration,
       emulation:
-        `390x844 @3x, touch, Android UA, CPU x${CPU_SLOWDOWN}, ` +
+        `390x844 @3x, touch, Android UA, ${describe(calibration)}, ` +
         `${shared ? 'one browser, new context' : 'new browser'} per run, cache cleared, ` +
         `portal ${PORTAL_IN_PROCESS ? 'in the bench process' : 'in its own process'}`,
       cold: Object.fromEntries(Object.entries(coldRuns[i]).map(([name, runs]) => [name, summarise(runs)])),
@@ -78,7 +84,7 @@ async function main(): Promise<void> {
     await writeFile(join(root, 'bench/results/latest.json'), JSON.stringify(results, null, 2));
     for (const result of results) {
       if (apps.length > 1) console.log(`\n## ${result.app}`);
-      printTable(result);
+      printTable({ ...result, tier: calibration.tier });
     }
   } finally {
     await shared?.close();

@@ -1,5 +1,6 @@
-// `npm run bench:trace [-- runs]`: cold starts at CPU x4 (no network throttling) recorded with a
-// Chromium trace, then the five longest main-thread tasks up to the first visible home row, each
+// `npm run bench:trace [-- runs]`: cold starts on the low-tier phone (CPU_TIER=low unless CPU_TIER or
+// CPU_RATE says otherwise; no network throttling) recorded with a Chromium trace, then the ten longest
+// main-thread tasks up to 2 s after the first visible home row (the span the long tasks are counted in), each
 // with what ran in it: the top-level steps (script evaluation, timers, frames, style and layout) and,
 // from the CPU samples, the source modules and functions that took the time. With a build made with
 // source maps (BENCH_APP_DIR=<dir> of `ng build --source-map`) the samples are named by their
@@ -9,10 +10,13 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
-import { startApp, phone, pageProbe, type App } from './harness';
+import { calibrate, describe } from './calibration';
+import { cpu, startApp, phone, pageProbe, type App } from './harness';
 import { ROW_SELECTORS } from './selectors';
 
 const LONG_TASK_US = 50_000;
+const SETTLE_US = 2_000_000;
+const SHOWN = 10;
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -61,7 +65,7 @@ async function tracedStart(app: App): Promise<{ events: TraceEvent[]; visible: n
         polling: 100,
       },
     );
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(SETTLE_US / 1000 + 500);
     const buffer = await browser.stopTracing();
     const visible = await page.evaluate(() => (window as unknown as { __bench: { visible: number } }).__bench.visible);
     return { events: (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents, visible };
@@ -111,15 +115,22 @@ function summarise({ events, visible }: { events: TraceEvent[]; visible: number 
   const origin = mark.ts - visible * 1000;
   const at = (us: number) => `${((us - origin) / 1000).toFixed(0)} ms`;
   const tasks = onMain
-    .filter((event) => event.ph === 'X' && event.name === 'RunTask' && (event.dur ?? 0) >= LONG_TASK_US && event.ts < mark.ts)
+    .filter(
+      (event) =>
+        event.ph === 'X' && event.name === 'RunTask' && (event.dur ?? 0) >= LONG_TASK_US && event.ts < mark.ts + SETTLE_US,
+    )
     .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
   const samples = cpuSamples(events, main.pid);
+  const over = (list: TraceEvent[]) => (list.reduce((sum, task) => sum + (task.dur ?? 0) - LONG_TASK_US, 0) / 1000).toFixed(0);
+  const before = tasks.filter((task) => task.ts < mark.ts);
   const lines = [
-    `content visible at ${at(mark.ts)}; ${tasks.length} tasks over 50 ms before it, ${(tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0) / 1000).toFixed(0)} ms in all`,
+    `content visible at ${at(mark.ts)}; ${tasks.length} tasks over 50 ms up to 2 s after it (${before.length} before), ` +
+      `longest ${((tasks[0]?.dur ?? 0) / 1000).toFixed(0)} ms, blocking ${over(tasks)} ms (${over(before)} before content)`,
   ];
-  for (const task of tasks.slice(0, 5).sort((a, b) => a.ts - b.ts)) {
+  for (const task of tasks.slice(0, SHOWN).sort((a, b) => a.ts - b.ts)) {
     const end = task.ts + (task.dur ?? 0);
-    lines.push(`\n- task at ${at(task.ts)}, ${((task.dur ?? 0) / 1000).toFixed(0)} ms`);
+    const when = task.ts < mark.ts ? 'before content' : 'after content';
+    lines.push(`\n- task at ${at(task.ts)} (${when}), ${((task.dur ?? 0) / 1000).toFixed(0)} ms`);
     const children = topLevelChildren(onMain, task);
     lines.push(`  steps: ${children.slice(0, 6).map(describeStep).join('; ')}`);
     const inside = samples.filter((sample) => sample.ts >= task.ts && sample.ts < end);
@@ -220,11 +231,13 @@ async function main(): Promise<void> {
   const root = new URL('..', import.meta.url).pathname;
   const www = process.env['BENCH_APP_DIR'] ?? join(root, 'www');
   const runs = Number(process.argv[2] ?? 1);
+  const calibration = await calibrate({ CPU_TIER: 'low', ...process.env });
+  cpu.rate = calibration.rate;
   const app = await startApp(root, www, false);
   try {
     await tracedStart(app); // warms the portal's compressed files; not reported
     for (let run = 0; run < runs; run++) {
-      console.log(`\n## cold start ${run + 1}, CPU x4\n`);
+      console.log(`\n## cold start ${run + 1}, ${describe(calibration)}\n`);
       console.log(summarise(await tracedStart(app), new Namer(www)).join('\n'));
     }
   } finally {

@@ -44,7 +44,7 @@ function spilledTexts(root: Locator): Promise<string[]> {
 
 /** Every tab is a finger-sized target with its whole label inside, and the tab bar still switches tabs. */
 async function expectUsableTabBar(page: Page): Promise<void> {
-  const tabs = page.locator('ion-tab-bar ion-tab-button');
+  const tabs = page.locator('ion-tab-bar [role=tab]');
   await expect(tabs).toHaveCount(4);
   const screenHeight = page.viewportSize()!.height;
   for (const tab of await tabs.all()) {

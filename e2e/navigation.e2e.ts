@@ -29,7 +29,7 @@ test.describe('navigation', () => {
     await expect(app.topPage().getByRole('button', { name: '返回' })).toBeVisible();
 
     // The shell switches to the home tab while the news tab still holds the article …
-    await bar.locator('ion-tab-button').first().dispatchEvent('click');
+    await bar.locator('[role=tab]').first().dispatchEvent('click');
     await expect.poll(() => app.location()).toBe('首页');
     await expect(bar).toBeVisible();
     // … and the home screen's "更多" finds the news stack as it was left.

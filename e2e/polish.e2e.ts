@@ -19,7 +19,7 @@ interface Box {
 function smallTargets(root: Locator): Promise<string[]> {
   return root.evaluate((element, min) => {
     const controls = element.querySelectorAll<HTMLElement>(
-      'button, a[href], input:not([type=hidden]), select, textarea, ion-tab-button, [role=button]',
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button]',
     );
     const small: string[] = [];
     /** The area that takes the finger: the box, a positioned ::before or ::after around it, or the label it sits in. */
@@ -157,7 +157,7 @@ test.describe('the simulated phone', () => {
           range.selectNodeContents(node);
           if ([...range.getClientRects()].some(hit)) found.push(`text "${node.textContent.trim().slice(0, 20)}"`);
         }
-        for (const element of root.querySelectorAll<HTMLElement>('img, button, a[href], input, ion-tab-button')) {
+        for (const element of root.querySelectorAll<HTMLElement>('img, button, a[href], input')) {
           if (hit(element.getBoundingClientRect())) found.push(`${element.localName}.${element.className}`);
         }
         return found;

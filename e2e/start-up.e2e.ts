@@ -93,6 +93,30 @@ test.describe('start-up', () => {
     expect(indicatorAskedAt).toBeGreaterThanOrEqual(rowsAnsweredAt);
   });
 
+  test('the settings are asked for once, by the page beside its script, not after the script has run', async ({ app, page }) => {
+    await app.signedIn();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/config.json')) asked.push(request.url());
+    });
+    await app.open();
+    await expect(firstRow(page)).toBeVisible();
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const settings = entries.filter((entry) => new URL(entry.name).pathname.endsWith('/config.json'));
+      const script = entries.find((entry) => entry.initiatorType === 'script' || /\/main-[\w-]+\.js$/.test(entry.name));
+      return {
+        settings: settings.map((entry) => ({ by: entry.initiatorType, at: entry.startTime })),
+        scriptAt: script?.startTime,
+      };
+    });
+    expect(asked).toHaveLength(1);
+    expect(timing.settings).toHaveLength(1);
+    // The preload link: it leaves with the script, so the banners go one round trip earlier on a slow line.
+    expect(timing.settings[0].by).toBe('link');
+    expect(timing.settings[0].at).toBeLessThanOrEqual((timing.scriptAt ?? Infinity) + 50);
+  });
+
   test('a slow line asks for nothing more before the first rows than a fast one, and the rest follows them', async ({
     app,
     page,

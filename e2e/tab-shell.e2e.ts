@@ -74,14 +74,14 @@ test.describe('the tab shell', () => {
     await expect.poll(() => app.location()).toMatch(/^新闻\/pageDetail\/\d+$/);
     const article = await app.location();
     await expect(page.locator('ion-tab-bar')).toBeHidden();
-    await page.locator('ion-tab-button').first().dispatchEvent('click');
+    await page.locator('ion-tab-bar [role=tab]').first().dispatchEvent('click');
     await expect.poll(() => app.location()).toBe('首页');
     await tabButton(page, '新闻').click();
     await expect.poll(() => app.location()).toBe(article);
     await expect(topScreen(page, 'app-page-detail')).toBeVisible();
 
     // The selected tab's button, shown again on its root, pops the stack to that root.
-    await page.locator('ion-tab-button').nth(2).dispatchEvent('click');
+    await page.locator('ion-tab-bar [role=tab]').nth(2).dispatchEvent('click');
     await expect.poll(() => app.location()).toBe('新闻');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });

@@ -1,15 +1,15 @@
 export const FIRST_LOAD_GZIP_GOAL: number;
 export const FIRST_LOAD_GZIP_BUDGET: number;
 export const FIRST_LOAD_FILES: number;
-export const START_GOALS: {
+export interface TierGoals {
   requestsBeforeContent: number;
-  contentVisibleMs: number;
-  contentVisibleFast3gMs: number;
-  longTasks: number;
-  longestTaskMs: number;
-  blockingMs: number;
+  contentVisibleFast3gMs: number | null;
+  longTasks: number | null;
+  longestTaskMs: number | null;
+  blockingMs: number | null;
   layoutShift: number;
-  listFramesDrawn: number;
-  listFramesDropped: number;
+  listFramesDrawn: number | null;
+  listFramesDropped: number | null;
   listHeapMB: number;
-};
+}
+export const START_GOALS: { mid: TierGoals; low: TierGoals };

@@ -43,7 +43,7 @@ after(async () => {
 
 const on = (screen: string): Scope => ({ screen });
 const within = (part: string): Scope => ({ within: part });
-const tab = (name: string): Target => ({ scope: within('ion-tab-bar'), css: 'ion-tab-button', name });
+const tab = (name: string): Target => ({ scope: within('ion-tab-bar'), css: 'button[role=tab]', name });
 
 for (const form of ['mobileweb', 'ios'] as const satisfies Form[]) {
   void describe(`WebKitGTK, ${form} form`, () => {

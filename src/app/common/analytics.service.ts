@@ -102,6 +102,9 @@ export class AnalyticsService {
       if (analyticsToken === '') throw new Error('no analytics token is set');
       await this.firstContent.idleAfterDrawn();
       const library = await this.loadLibrary();
+      // Evaluating the library, setting it up and the first send are each a task of their own: on a
+      // slow phone the three together hold the page for a quarter of a second.
+      await quietMoment();
       this.client = library.init(
         analyticsToken,
         {
@@ -123,6 +126,7 @@ export class AnalyticsService {
       this.waiting = [];
       return false;
     }
+    await quietMoment();
     // In one go, so that nothing reported from now on can pass what was waiting.
     this.state = 'ready';
     if (startEvent !== undefined) this.dispatch({ name: startEvent, props: {}, token: this.jwt.getToken() });
@@ -162,6 +166,14 @@ export class AnalyticsService {
       return null;
     }
   }
+}
+
+/** A later task in which the browser has nothing more urgent to do (or a short while, at most). */
+function quietMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 /** The library's event batcher, which its public typings do not name. */

@@ -205,6 +205,8 @@ export class BannerCarousel implements OnDestroy {
       console.warn('Could not load the carousel', error);
       return;
     }
+    // Evaluating the slider's code and setting it up are two tasks, each short enough on a slow phone.
+    await this.firstContent.idleAfterDrawn();
     if (this.destroyed) return;
     this.swiper.set(create(this.root().nativeElement, this.dots().nativeElement, this.banners().length > 1));
   }

@@ -6,6 +6,7 @@ import { Answer } from '../backend/envelope';
 import { HomeService } from '../backend/home.service';
 import { JWT } from '../backend/jwt';
 import { Answers } from '../common/answers';
+import { nextTask } from '../common/next-task';
 import { AppEntry, Banner, RecommendItem } from '../backend/portal-data';
 import { TABS, pageEntry } from '../shell/page-registry';
 
@@ -33,6 +34,8 @@ export class HomeStart {
   private readonly jwt = inject(JWT);
   private readonly answers = inject(Answers);
   private early: EarlyAnswers | null = null;
+  /** Areas the home found nothing early for and so asked for itself. */
+  private readonly askedByHome = new Set<keyof EarlyAnswers>();
   private begun = false;
 
   begin(hash: string = window.location.hash): void {
@@ -47,8 +50,13 @@ export class HomeStart {
       success: () => {
         if (this.early !== early) return;
         early.recommend = connect(this.home.getRecommend(RECOMMEND_QUERY));
-        early.toolbar = connect(this.home.gettoolbar());
-        early.count = connect(this.home.GetMessageBoxCount());
+        // The shortcuts and the count leave a task later, as the home asks for them: sending all three
+        // at once was one long task on a slow phone. What the home has asked for itself is not sent.
+        void nextTask().then(() => {
+          if (this.early !== early) return;
+          if (!this.askedByHome.has('toolbar')) early.toolbar = connect(this.home.gettoolbar());
+          if (!this.askedByHome.has('count')) early.count = connect(this.home.GetMessageBoxCount());
+        });
       },
     });
     setTimeout(() => {
@@ -61,6 +69,7 @@ export class HomeStart {
     const early = this.early;
     if (!early) return null;
     const answer = early[area];
+    if (answer === null) this.askedByHome.add(area);
     early[area] = null;
     return answer;
   }

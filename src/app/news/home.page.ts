@@ -4,8 +4,10 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,12 +35,15 @@ import { HomeStart, RECOMMEND_QUERY } from './home-start';
 import { isNoticeRow, recommendRowKey } from './row-labels';
 import { ItemOpener } from '../shell/item-opener.service';
 import { Answers } from '../common/answers';
+import { nextTask } from '../common/next-task';
 
 /** The pause of pull-to-refresh, and before the carousel starts after the screen is shown. */
 const DELAY_MS = 1000;
 const SHORTCUTS = 4;
 /** Rows enough to fill the screen, drawn with the first content; the others follow it. */
 const FIRST_ROWS = 6;
+/** Rows added per task once the first content is up, so that no one task draws the whole list. */
+const ROWS_PER_TASK = 5;
 /** Should the first rows never come (a request that hangs), the rest of the home follows after this long. */
 const EXTRAS_LATEST_MS = 8000;
 
@@ -80,10 +85,15 @@ export class HomePage {
    * on a slow line or phone.
    */
   protected readonly contentShown = signal(false);
-  protected readonly rows = computed(() => {
-    const list = this.newsList();
-    return list && !this.contentShown() ? list.slice(0, FIRST_ROWS) : list;
-  });
+  /** How many rows are drawn: the first screen's, then a few more per task after the first content. */
+  private readonly rowLimit = signal(FIRST_ROWS);
+  protected readonly rows = computed(() => this.newsList()?.slice(0, this.rowLimit()));
+  /** The first content is drawn and the phone is idle: the pull-to-refresh control may come. */
+  protected readonly settled = signal(false);
+  /** The shortcuts' web addresses, worked out once per answer instead of at every check. */
+  protected readonly shortcutAddresses = computed(
+    () => new Map(this.toolbar().map((app) => [app, this.launcher.webAddress(app.appID, app.type)])),
+  );
   protected readonly isApp = signal(true);
   protected readonly advancing = signal(false);
   protected readonly pullingIcon = arrowDown;
@@ -136,7 +146,7 @@ export class HomePage {
   }
 
   protected webAddress(app: AppEntry): string {
-    return this.launcher.webAddress(app.appID, app.type);
+    return this.shortcutAddresses().get(app) ?? this.launcher.webAddress(app.appID, app.type);
   }
 
   protected pushPageDetail(id: Id, type: Id): void {
@@ -180,8 +190,11 @@ export class HomePage {
       success: (banners) => {
         this.bannerList.set(banners);
         this.loadRecommend();
-        this.loadToolbar();
-        this.loadMessageCount();
+        // A task later, so the three requests and the banners' drawing are not one long task.
+        void nextTask().then(() => {
+          this.loadToolbar();
+          this.loadMessageCount();
+        });
       },
       refused: nothingBelow,
       // The login screen opens over the home, which says nothing itself.
@@ -206,10 +219,29 @@ export class HomePage {
    * stopped waiting for them; a home created after the first content shows them at once.
    */
   private completeOnceShown(): void {
-    if (this.firstContent.hasShown()) this.contentShown.set(true);
-    else setTimeout(() => this.contentShown.set(true), EXTRAS_LATEST_MS);
+    if (this.firstContent.hasShown()) {
+      this.contentShown.set(true);
+      this.rowLimit.set(Infinity);
+    } else {
+      setTimeout(() => this.contentShown.set(true), EXTRAS_LATEST_MS);
+    }
+    effect(() => {
+      if (this.contentShown()) untracked(() => void this.growRows());
+    });
     // The search screen is ready before anyone taps the field, without delaying the first rows.
-    void this.firstContent.idleAfterDrawn().then(() => this.navigation.prefetch('SearchPage'));
+    void this.firstContent.idleAfterDrawn().then(() => {
+      this.settled.set(true);
+      return this.navigation.prefetch('SearchPage');
+    });
+  }
+
+  /** The rows below the screen, a few per task, so that drawing them never holds a tap for long. */
+  private async growRows(): Promise<void> {
+    while (this.rowLimit() < (this.newsList()?.length ?? 0)) {
+      await nextTask();
+      this.rowLimit.update((limit) => limit + ROWS_PER_TASK);
+    }
+    this.rowLimit.set(Infinity);
   }
 
   /** Once the recommendations (or their failure) are drawn, what waited for the first content may start. */

@@ -18,12 +18,15 @@ export const NEWS_AREA = {
     SendMsg: () => import('./send-msg.page').then((m) => m.SendMsg),
     MsgboxPage: () => import('./msgbox.page').then((m) => m.MsgboxPage),
   },
-  // The home's first requests leave while the first screen is being built; the screen is built in
-  // the next task, so sending them and building it are not one long task.
+  // The home's first requests leave while the first screen is being built. Sending them is a task
+  // of its own, between the framework's set-up and building the screen, so none of the three is one
+  // long task with another.
   providers: makeEnvironmentProviders([
     provideAppInitializer(() => {
-      inject(HomeStart).begin();
-      return nextTask();
+      const start = inject(HomeStart);
+      return nextTask()
+        .then(() => start.begin())
+        .then(() => nextTask());
     }),
   ]),
 } satisfies PageArea;

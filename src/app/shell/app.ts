@@ -46,7 +46,6 @@ export class MyApp {
   private readonly native = inject(NativeService);
   private readonly statusBar = inject(StatusBarPort);
   private readonly splash = inject(SplashScreenPort);
-  private readonly versionCheck = inject(VersionCheck);
   private readonly injector = inject(Injector);
 
   /** Last move to the background and last return, in ms; null until they happen. */
@@ -161,6 +160,6 @@ export class MyApp {
   }
 
   checkVersion(): void {
-    this.versionCheck.checkVersion();
+    this.injector.get(VersionCheck).checkVersion();
   }
 }

@@ -15,8 +15,9 @@ export { createGesture } from '@ionic/core/components';
  * provides the controller itself.
  *
  * A copy of `provideIonicAngular` in @ionic/angular 9.0.5 (dist/standalone/providers/ionic-angular.js).
- * Compare it again when Ionic is updated; e2e/tab-shell.e2e.ts ("Ionic is set up as the app
- * expects") fails when the copy no longer sets Ionic up as Ionic does.
+ * scripts/ionic-copies.test.mjs holds it against the installed original (its providers, its
+ * initializer's steps and the file's digest), so an Ionic upgrade fails `npm test` until it is
+ * compared again.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -43,7 +44,8 @@ interface IdleScheduling {
  * `ion-app` fetches its tap, keyboard, focus and back-key helpers (five chunks) at the first idle
  * moment; on a slow line that moment comes while the first rows are still on their way, and the
  * helpers would share the line with them. They wait for the first screen's content instead, then
- * for an idle moment as before. Checked by the slow-line start test (e2e/start-up.e2e.ts).
+ * for an idle moment as before. Checked by the slow-line start test (e2e/start-up.e2e.ts); that
+ * `ion-app` still starts them through `rIC`, by scripts/ionic-copies.test.mjs.
  */
 export function holdAppIdleWork(until: Promise<void>): void {
   const prototype = customElements.get('ion-app')?.prototype as Partial<IdleScheduling> | undefined;

@@ -22,8 +22,9 @@ import { nextTask } from '../common/next-task';
  * kept (the outlet, no `ion-tab` content).
  *
  * A copy of `IonTabs` in @ionic/angular 9.0.5 (dist/standalone/navigation/tabs.js: its template,
- * styles and queries). Compare it again when Ionic is updated; e2e/tab-shell.e2e.ts fails when the
- * copy no longer fits (Ionic's own elements, one outlet per tab, the page events of the top page).
+ * styles and queries). scripts/ionic-copies.test.mjs holds it against the installed original and
+ * the base class's file, so an Ionic upgrade fails `npm test` until it is compared again;
+ * e2e/tab-shell.e2e.ts checks how it behaves (one outlet per tab, the page events of the top page).
  */
 @Component({
   // Ionic's styles and components look for this element by its name.

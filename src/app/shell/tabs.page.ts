@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, viewChild } from '@angular/core';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 
@@ -13,12 +12,22 @@ import { TabFrame } from './tab-frame';
   selector: 'app-tabs',
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom" [class.hidden]="!showBar()" (ionTabButtonClick)="onTabButton($event)">
+      <ion-tab-bar slot="bottom" [class.hidden]="!showBar()">
+        <!-- Plain buttons in Ionic's bar: the bar keeps the safe area, the keyboard hiding and the look,
+             and the start builds no four components of their own. -->
         @for (tab of tabs; track tab.index) {
-          <ion-tab-button [tab]="stackId(tab)" [attr.aria-label]="tab.title">
+          <button
+            type="button"
+            role="tab"
+            class="tab-button"
+            [class.tab-selected]="selected()?.index === tab.index"
+            [attr.aria-selected]="selected()?.index === tab.index"
+            [attr.aria-label]="tab.title"
+            (click)="onTabButton(tab)"
+          >
             <img class="tab-icon" alt="" width="24" height="24" [src]="iconOf(tab)" />
             <span class="tab-label">{{ tab.title }}</span>
-          </ion-tab-button>
+          </button>
         }
       </ion-tab-bar>
     </ion-tabs>
@@ -35,17 +44,40 @@ import { TabFrame } from './tab-frame';
     ion-tab-bar.hidden {
       display: none;
     }
-    /* Each tab takes the height of its icon and label, so the bar grows with the text; never below a tap target. */
-    ion-tab-button {
+    /* As Ionic's own tab button in its iOS look. Each tab takes the height of its icon and label, so
+       the bar grows with the text; never below a tap target. */
+    .tab-button {
+      display: flex;
+      flex: 1;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      max-width: 240px;
       height: auto;
       min-height: 52px;
+      margin: 0;
+      padding: 0 2px;
+      border: 0;
+      background: transparent;
+      color: var(--color);
+      font-family: inherit;
+      font-size: 10px;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .tab-button.tab-selected {
+      color: var(--color-selected);
+    }
+    .tab-button:focus-visible {
+      outline: 2px solid var(--color-selected);
+      outline-offset: -4px;
     }
     .tab-icon {
       width: 24px;
       height: 24px;
       margin-bottom: 2px;
     }
-    /* A plain label as Ionic sets its own in a tab button, without loading Ionic's label component. */
+    /* A plain label as Ionic sets its own in a tab button. */
     .tab-label {
       display: block;
       align-self: center;
@@ -61,7 +93,7 @@ import { TabFrame } from './tab-frame';
       white-space: nowrap;
     }
   `,
-  imports: [TabFrame, IonTabBar, IonTabButton],
+  imports: [TabFrame, IonTabBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave {
@@ -71,7 +103,7 @@ export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnte
 
   protected readonly tabs = TABS;
   protected readonly showBar = computed(() => this.navigation.isTabRoot(this.navigation.url()));
-  private readonly selected = computed(() => this.navigation.activeTabOf(this.navigation.url()));
+  protected readonly selected = computed(() => this.navigation.activeTabOf(this.navigation.url()));
   /** A page of the root stack (the login screen, an article from a notification) covers the shell. */
   private covered = false;
 
@@ -135,12 +167,8 @@ export class TabsPage implements TabShell, OnDestroy, ViewWillEnter, ViewDidEnte
     return outlet.getRootView(id)?.url === this.navigation.tabRootUrl(tab) && outlet.getLastRouteView(id)?.url === url;
   }
 
-  protected onTabButton(event: Event): void {
-    // The shell sits at the root address, which Ionic's own tab routing does not handle.
-    event.stopPropagation();
-    const id = (event as CustomEvent<{ tab: string }>).detail.tab;
-    const tab = TABS.find((entry) => this.stackId(entry) === id);
-    if (!tab) return;
+  /** The shell sits at the root address, which Ionic's own tab routing does not handle: it selects itself. */
+  protected onTabButton(tab: TabEntry): void {
     if (this.selected()?.index === tab.index) {
       void this.navCtrl.navigateBack(this.navigation.tabRootUrl(tab));
     } else {
