@@ -73,6 +73,38 @@ test.describe('home', () => {
     await expect(screen.screen.getByText('-----点击更多查看新闻-----')).toBeVisible();
   });
 
+  test('the header keeps clear of the safe areas, its colour reaching under the status bar', async ({ app, page }) => {
+    await app.signedIn();
+    await app.open();
+    const screen = home(page);
+    await expect(screen.rows.first()).toBeVisible();
+    const header = screen.screen.locator('.home-header');
+    const search = screen.screen.getByRole('searchbox', { name: '搜索应用、联系人、文档、新闻' });
+    const before = (await search.boundingBox())!;
+    // As a notched phone reports them.
+    await page.addStyleTag({
+      content: 'html { --ion-safe-area-top: 47px; --ion-safe-area-left: 20px; --ion-safe-area-right: 20px; }',
+    });
+    await expect.poll(async () => (await search.boundingBox())!.y).toBe(before.y + 47);
+    const box = (await header.boundingBox())!;
+    expect(box.y).toBe(0);
+    expect(await header.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+      await page.evaluate(() => {
+        const probe = document.body.appendChild(document.createElement('div'));
+        probe.style.background = 'var(--ion-color-primary)';
+        const colour = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return colour;
+      }),
+    );
+    for (const control of [search, ...(await screen.screen.locator('.home-header button').all())]) {
+      const controlBox = (await control.boundingBox())!;
+      expect(controlBox.x).toBeGreaterThanOrEqual(20);
+      expect(controlBox.x + controlBox.width).toBeLessThanOrEqual(page.viewportSize()!.width - 20);
+    }
+    await expect(screen.screen.getByRole('button', { name: '扫一扫' })).toBeVisible();
+  });
+
   test('a start at the home asks for each area once; a start elsewhere asks nothing until the home shows', async ({
     app,
     page,

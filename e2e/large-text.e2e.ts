@@ -85,7 +85,7 @@ test.describe('text at 200%', () => {
       expect(await spilledTexts(page.locator('ion-app'))).toEqual([]);
       await expectNoSidewaysScroll(page);
       // Every control of the header stays on the screen.
-      const header = screen.locator('ion-header button:visible, ion-header input:visible');
+      const header = screen.locator(':is(ion-header, header) button:visible, :is(ion-header, header) input:visible');
       for (const control of await header.all()) {
         const box = (await control.boundingBox())!;
         expect(box.x + box.width, await control.evaluate((e) => e.outerHTML.slice(0, 60))).toBeLessThanOrEqual(

@@ -11,10 +11,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { arrowDown } from 'ionicons/icons';
@@ -52,7 +50,7 @@ const EXTRAS_LATEST_MS = 8000;
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonHeader, IonToolbar, IonContent, IonRefresher, IonRefresherContent, BannerCarousel, RelativeTime],
+  imports: [IonContent, IonRefresher, IonRefresherContent, BannerCarousel, RelativeTime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
