@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type {} from '../src/app/device/simulated/orvela-device';
 import { openedPages, tab } from './support/portal-calls';
 import { expect, test, type App } from './support/fixtures';
-import { opened } from './support/opening';
+import { listensForBackKey, opened } from './support/opening';
 import { holdRequests } from './support/hold';
 import { topScreen } from './support/active-page';
 
@@ -197,6 +197,8 @@ test.describe('the Android back key', () => {
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => page.evaluate(() => window.orvelaDevice!.splashVisible)).toBe(false);
     await expect.poll(() => rows.held()).toBeGreaterThan(0);
+    // Ionic listens from the first quiet moment after start; the rows are still held then.
+    await expect.poll(() => listensForBackKey(page)).toBe(true);
     await pressBack(page);
     await expect.poll(() => phoneState(page)).toEqual({ paused: true, exited: false, minimized: 1 });
     rows.release();

@@ -16,7 +16,7 @@ export async function opened(app: App, location: string): Promise<void> {
 }
 
 /** Whether the page listens for the "backbutton" event the phone sends (Chromium only: read over CDP). */
-async function listensForBackKey(page: Page): Promise<boolean> {
+export async function listensForBackKey(page: Page): Promise<boolean> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
