@@ -155,12 +155,13 @@ const ROWS: Row[] = [
       await expect(page.locator('ion-loading')).toBeVisible();
     },
     expectAfter: async (app, page) => {
-      // Long enough for a key that went past the indicator to have switched to the home.
-      await page.waitForTimeout(500);
-      expect(await app.location()).toBe('工作台');
       await expect(page.locator('ion-loading')).toBeVisible();
       heldLaunch.get(page)!();
+      // The window opens only after the key was handled: a key that went past the indicator would
+      // have switched to the home by then.
       await expect.poll(() => page.evaluate(() => window.orvelaDevice!.browser.current !== null)).toBe(true);
+      expect(await app.location()).toBe('工作台');
+      await expect(tab(page, '工作台')).toHaveAttribute('aria-selected', 'true');
       await stayedAt(app, '工作台');
     },
   },
